@@ -1,0 +1,28 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { frameSize, frameVariables, type FrameSize } from '../mics/design';
+import styles from './phone_frame.module.css';
+
+function windowFrame(): FrameSize {
+  return frameSize(window.innerWidth, window.innerHeight);
+}
+
+/** The portrait frame the whole app renders into. */
+export function PhoneFrame({ children }: { children?: ReactNode }) {
+  const [size, setSize] = useState<FrameSize>(windowFrame);
+  useLayoutEffect(() => {
+    const onResize = () => setSize(windowFrame());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return (
+    <div className={styles.backdrop}>
+      <div
+        className={styles.frame}
+        data-testid="phone-frame"
+        style={{ ...frameVariables(size), width: size.width, height: size.height }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['./src/test-setup.ts'],
+    // Gives Node 20 the JSON.parse source-text path the browsers have, so both decoders are tested.
+    execArgv: ['--harmony-json-parse-with-source'],
+    pool: 'forks',
+  },
+});
