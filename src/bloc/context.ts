@@ -1,0 +1,66 @@
+import type { ReactNode } from 'react';
+import type { Hidden } from '../model/random_box/display_main_models';
+
+/*
+ * What a state machine or a shared component may hold of its page: the navigator, the
+ * application-wide state, and whether the page is still on the stack. Machines never hold
+ * React objects; the app shell implements these interfaces.
+ */
+
+/** A route entry as the stack operations see it. */
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside (or the system back) closes it; default true. */
+  dismissible?: boolean;
+}
+
+export interface AppNavigator {
+  /** Opens a named route; completes with the value it is popped with (`undefined` when removed). */
+  push<R = unknown>(name: string, arg?: unknown): Promise<R | undefined>;
+  /** Replaces the top page; the replaced page's push completes with `result`. */
+  pushReplacement<R = unknown>(name: string, arg?: unknown, result?: unknown): Promise<R | undefined>;
+  /** Opens a route after removing every entry above the topmost one that `keep` accepts. */
+  pushAndRemoveUntil<R = unknown>(name: string, arg: unknown, keep: (route: RouteSettings) => boolean): Promise<R | undefined>;
+  popUntil(keep: (route: RouteSettings) => boolean): void;
+  /** Closes the top entry (page, dialog or sheet) with a result. */
+  pop(result?: unknown): void;
+  canPop(): boolean;
+  /** A dialog as a stack entry; `build` gets the dialog's own context. */
+  showDialog<R = unknown>(build: (ctx: ScreenContext) => ReactNode, options?: DialogOptions): Promise<R | undefined>;
+  /** A bottom sheet as a stack entry. */
+  showBottomSheet<R = unknown>(build: (ctx: ScreenContext) => ReactNode, options?: DialogOptions): Promise<R | undefined>;
+}
+
+export interface SnackBarOptions {
+  /** A tap closes the toast; default true. */
+  cancelable?: boolean;
+  /** Default 2750 ms. */
+  duration?: number;
+  /** Switch the busy cover off first; default false. */
+  withCoverOff?: boolean;
+}
+
+/** The aids of the choose-one-box page, for the white toast. */
+export type AidItemType = '10' | '20' | '30';
+
+/** The application-wide state every screen reaches (`AppBloc`). */
+export interface AppShell {
+  readonly isCovered: boolean;
+  cover(on: boolean): void;
+  showSnackBar(message: string, ctx: ScreenContext, options?: SnackBarOptions): void;
+  showSnackBarWhite(name: string, ctx: ScreenContext, type: AidItemType): void;
+  /** The hidden-feature flags; both "Y" (hidden) until the first home reply. */
+  readonly hidden: Hidden;
+  setHidden(hidden: Hidden): void;
+}
+
+export interface ScreenContext {
+  readonly navigator: AppNavigator;
+  readonly app: AppShell;
+  /** False once the page (or dialog) has left the stack. */
+  readonly mounted: boolean;
+}
