@@ -32,7 +32,8 @@ export interface StandIn {
 
 /** The stand-in server with the built app, on a free loopback port. */
 export async function startStandIn(): Promise<StandIn> {
-  const dist = join(root, 'dist');
+  // DIST_DIR lets several builds be tested side by side.
+  const dist = process.env.DIST_DIR ?? join(root, 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('dist/ is missing: run "npm run build" first');
   const app = await createApp({ distDir: relative(process.cwd(), dist) || '.' });
