@@ -1,0 +1,50 @@
+import { randomBytes } from 'node:crypto';
+
+/**
+ * The stand-in's in-memory state. Sessions map access tokens to users; a refresh token renews
+ * a session once (rotating), as the operator's server does.
+ */
+
+export interface Session {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+  accessTokenExpireDate: string;
+}
+
+const byAccess = new Map<string, Session>();
+const byRefresh = new Map<string, Session>();
+
+const token = (prefix: string) => `${prefix}-${randomBytes(12).toString('hex')}`;
+
+function expiry(): string {
+  // UTC+8, the server's zone, in the form the server sends.
+  const d = new Date(Date.now() + 8 * 3600_000 + 3600_000);
+  return d.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+export function openSession(userId: string): Session {
+  const s: Session = { userId, accessToken: token('at'), refreshToken: token('rt'), accessTokenExpireDate: expiry() };
+  byAccess.set(s.accessToken, s);
+  byRefresh.set(s.refreshToken, s);
+  return s;
+}
+
+/** The user of an access token, or undefined. */
+export function userOf(accessToken: string | undefined | null): string | undefined {
+  return accessToken ? byAccess.get(accessToken)?.userId : undefined;
+}
+
+/** Renews a session; the old refresh and access tokens stop working. */
+export function renewSession(accessToken: string, refreshToken: string): Session | undefined {
+  const old = byRefresh.get(refreshToken);
+  if (!old || old.accessToken !== accessToken) return undefined;
+  byRefresh.delete(refreshToken);
+  byAccess.delete(old.accessToken);
+  return openSession(old.userId);
+}
+
+export function closeSessions(): void {
+  byAccess.clear();
+  byRefresh.clear();
+}
