@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addDays, format, startOfDay } from 'date-fns';
+import {
+  CategoryId,
+  CategoryIdExtension,
+  Currency,
+  FilterType,
+  FilterTypeExtension,
+  ItemType,
+  ItemTypeExtension,
+  ProductType,
+  ProductTypeExtension,
+  assemble,
+  currentTime,
+  mileageUseTypeImg,
+  notificationNavigator,
+  price,
+  shippingStatusTypeName,
+  subsTract,
+} from './constants';
+
+describe('price', () => {
+  it.each([
+    [1234, Currency.china, '¥1,234'],
+    [1234.5, Currency.china, '¥1,234.50'],
+    [0.05, undefined, '0.05'],
+    [1234567, undefined, '1,234,567'],
+    [7.5, undefined, '7.50'],
+    [0.5, undefined, '0.50'],
+    [0, Currency.china, '¥0'],
+    [1234567890123.25, undefined, '1,234,567,890,123.25'],
+    // a fraction that rounds up carries into the whole part
+    [12.999, undefined, '13.00'],
+    [999.995, Currency.china, '¥1,000.00'],
+    // a fraction that rounds away keeps its two zeros: the amount was not whole
+    [12.001, undefined, '12.00'],
+    // rounding uses the amount's decimal text, not the binary value below it
+    [1.005, undefined, '1.01'],
+    [-12.5, undefined, '-12.50'],
+    [-1234.5, Currency.china, '¥-1,234.50'],
+    [-0.5, undefined, '-0.50'],
+    [-7, undefined, '-7'],
+    [-0.001, undefined, '0.00'],
+  ])('%s (%s) gives %s', (amount, currency, text) => {
+    expect(price(amount, { currency })).toBe(text);
+  });
+
+  it('gives nothing without an amount', () => {
+    expect(price(undefined, { currency: Currency.china })).toBeUndefined();
+    expect(price(null)).toBeUndefined();
+  });
+});
+
+describe('subsTract', () => {
+  it.each([
+    [0.3, 0.1, 0.2],
+    [1.1, 0.9, 0.2],
+    [100, 99.99, 0.01],
+    [0.1, 0.3, -0.2],
+    [5, 5, 0],
+  ])('%s - %s = %s exactly', (a, b, d) => {
+    expect(subsTract(a, b)).toBe(d);
+  });
+});
+
+describe('assemble', () => {
+  it.each([
+    [[undefined, 'Room 5'], 'Room 5'],
+    [['', ''], ' '],
+    [['Road 1', null, 'Room 5'], 'Road 1 Room 5'],
+    [['a', '', 'b'], 'a  b'],
+    [[], ''],
+  ])('%j gives %j', (parts, text) => {
+    expect(assemble(parts)).toBe(text);
+  });
+});
+
+describe('currentTime', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['2024-03-01T23:30:00Z', '2024-03-02 07:30:00'],
+    ['2024-03-02T06:05:09Z', '2024-03-02 14:05:09'],
+    ['2023-12-31T16:00:00Z', '2024-01-01 00:00:00'],
+    // the test zone changes its clocks at 2024-03-10 05:30 UTC; China's does not
+    ['2024-03-10T05:45:00Z', '2024-03-10 13:45:00'],
+  ])('at %s reads %s in China whatever the local zone', (utc, china) => {
+    vi.useFakeTimers({ now: new Date(utc) });
+    expect(format(currentTime(), 'yyyy-MM-dd HH:mm:ss')).toBe(china);
+  });
+
+  it('keeps the China calendar through date arithmetic', () => {
+    vi.useFakeTimers({ now: new Date('2024-03-09T18:00:00Z') });
+    const day = startOfDay(addDays(currentTime(), 1));
+    expect(format(day, 'yyyyMMddHHmm')).toBe('202403110000');
+  });
+
+  it('is computed at each read', () => {
+    vi.useFakeTimers({ now: new Date('2024-03-02T06:05:00Z') });
+    const first = currentTime();
+    vi.advanceTimersByTime(60_000);
+    expect(currentTime().getTime() - first.getTime()).toBe(60_000);
+  });
+});
+
+describe('enumerations', () => {
+  it('name their members as Enumeration.member, in order', () => {
+    expect(Object.values(ProductType)).toEqual([
+      'ProductType.rorodaVud',
+      'ProductType.ichiban',
+      'ProductType.sale',
+    ]);
+    expect(Object.values(FilterType).map(FilterTypeExtension.code)).toEqual([
+      '10',
+      '20',
+      '30',
+      '40',
+    ]);
+    expect(Object.values(ItemType).map(ItemTypeExtension.code)).toEqual(['10', '20', '30']);
+    expect(Object.values(CategoryId).map(CategoryIdExtension.value)).toEqual([10000, 10004, 10005]);
+  });
+
+  it.each([
+    ['B', ProductType.rorodaVud, 'random_box', CategoryId.rorodaVud],
+    ['T', ProductType.ichiban, 'ichiban_main', CategoryId.ichiban],
+    ['S', ProductType.sale, 'sale_main', CategoryId.sale],
+    ['X', ProductType.sale, 'sale_main', CategoryId.sale],
+    ['b', ProductType.sale, 'sale_main', CategoryId.sale],
+    ['', ProductType.sale, 'sale_main', CategoryId.sale],
+  ])('product letter %j is %s, opened on %s', (letter, type, route, category) => {
+    const parsed = ProductTypeExtension.parse(letter);
+    expect(parsed).toBe(type);
+    expect(ProductTypeExtension.route(parsed)).toBe(route);
+    expect(ProductTypeExtension.category(parsed)).toBe(category);
+  });
+
+  it('writes a product kind back as its letter', () => {
+    expect(Object.values(ProductType).map(ProductTypeExtension.letter)).toEqual(['B', 'T', 'S']);
+  });
+});
+
+describe('lookup tables', () => {
+  it.each([
+    ['CS', 'my_page_custom_service'],
+    ['MyPage', 'my_page'],
+    ['Lottery', 'product_list_ichiban'],
+    ['Inventory', 'inventory'],
+    ['MileageHistory', 'my_page_mileage'],
+    ['Payment', 'my_page_charge'],
+    ['Attendance', 'my_page_attendance'],
+    ['Main', 'main'],
+    ['BlindBox', 'Unknown'],
+    ['main', 'Unknown'],
+    ['toString', 'Unknown'],
+  ])('notification link %j opens %j', (link, route) => {
+    expect(notificationNavigator(link)).toBe(route);
+  });
+
+  it.each([
+    ['A1', '下单申请'],
+    ['A2', '等待发货'],
+    ['A3', '申请取消'],
+    ['A4', '发送完成'],
+    ['A5', '배송완료-고객확정'],
+    ['B1', '교환입고대기'],
+    ['B2', '교환입고철회'],
+    ['B3', '교환입고완료'],
+    ['C1', 'Unknown'],
+    ['constructor', 'Unknown'],
+  ])('shipping status %j is shown as %j', (code, name) => {
+    expect(shippingStatusTypeName(code)).toBe(name);
+  });
+
+  it.each([
+    ['A1', 'wechat'],
+    ['A2', 'ani'],
+    ['A3', 'mileage'],
+    ['A4', 'deliver'],
+    ['A5', 'service'],
+    ['A6', 'gift'],
+    ['A7', 'alipay'],
+    ['B1', 'shopping'],
+    ['B2', 'deliver'],
+    ['B3', 'ani'],
+    ['B4', 'ani'],
+    ['Z9', 'ani'],
+  ])('ledger type %j has the %s icon', (type, icon) => {
+    expect(mileageUseTypeImg(type)).toBe(`assets/icon/png/icon_72_pay_${icon}.png`);
+  });
+});

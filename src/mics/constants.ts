@@ -1,0 +1,277 @@
+import Decimal from 'decimal.js';
+
+/*
+ * The app's small shared vocabulary: enumerations, the price text, the clock, exact money
+ * subtraction and the lookup tables of link types, shipping states and ledger icons.
+ *
+ * An enumeration member is its own text form ("ProductType.sale"), so it prints and compares
+ * as a plain string; codes sent to the server come from the lookups beside each enumeration.
+ */
+
+type Members<T> = T[keyof T];
+
+export const Currency = { china: 'Currency.china' } as const;
+export type Currency = Members<typeof Currency>;
+
+export const ProductType = {
+  rorodaVud: 'ProductType.rorodaVud',
+  ichiban: 'ProductType.ichiban',
+  sale: 'ProductType.sale',
+} as const;
+export type ProductType = Members<typeof ProductType>;
+
+export const CategoryId = {
+  rorodaVud: 'CategoryId.rorodaVud',
+  ichiban: 'CategoryId.ichiban',
+  sale: 'CategoryId.sale',
+} as const;
+export type CategoryId = Members<typeof CategoryId>;
+
+export const FilterType = {
+  favorite: 'FilterType.favorite',
+  saleBeginDate: 'FilterType.saleBeginDate',
+  saleAmount: 'FilterType.saleAmount',
+  lowPrice: 'FilterType.lowPrice',
+} as const;
+export type FilterType = Members<typeof FilterType>;
+
+export const ItemType = {
+  shake: 'ItemType.shake',
+  hint: 'ItemType.hint',
+  see: 'ItemType.see',
+} as const;
+export type ItemType = Members<typeof ItemType>;
+
+const productLetters: Record<ProductType, 'B' | 'T' | 'S'> = {
+  [ProductType.rorodaVud]: 'B',
+  [ProductType.ichiban]: 'T',
+  [ProductType.sale]: 'S',
+};
+
+/** The page a product of each kind opens on. */
+const productRoutes: Record<ProductType, 'random_box' | 'ichiban_main' | 'sale_main'> = {
+  [ProductType.rorodaVud]: 'random_box',
+  [ProductType.ichiban]: 'ichiban_main',
+  [ProductType.sale]: 'sale_main',
+};
+
+const productCategories: Record<ProductType, CategoryId> = {
+  [ProductType.rorodaVud]: CategoryId.rorodaVud,
+  [ProductType.ichiban]: CategoryId.ichiban,
+  [ProductType.sale]: CategoryId.sale,
+};
+
+export const ProductTypeExtension = {
+  /** "B" a box, "T" an ichiban draw; every other letter, "S" included, direct sale. */
+  parse(letter: string | null | undefined): ProductType {
+    if (letter === 'B') return ProductType.rorodaVud;
+    if (letter === 'T') return ProductType.ichiban;
+    return ProductType.sale;
+  },
+  letter(type: ProductType): 'B' | 'T' | 'S' {
+    return productLetters[type];
+  },
+  /** The route that shows a product of this kind. */
+  route(type: ProductType): 'random_box' | 'ichiban_main' | 'sale_main' {
+    return productRoutes[type];
+  },
+  /** A product kind lists under the category of the same name. */
+  category(type: ProductType): CategoryId {
+    return productCategories[type];
+  },
+};
+
+const categoryCodes: Record<CategoryId, number> = {
+  [CategoryId.rorodaVud]: 10000,
+  [CategoryId.ichiban]: 10004,
+  [CategoryId.sale]: 10005,
+};
+
+export const CategoryIdExtension = {
+  /** The code sent as `categoryId`. */
+  value(id: CategoryId): number {
+    return categoryCodes[id];
+  },
+};
+
+const filterCodes: Record<FilterType, '10' | '20' | '30' | '40'> = {
+  [FilterType.favorite]: '10',
+  [FilterType.saleBeginDate]: '20',
+  [FilterType.saleAmount]: '30',
+  [FilterType.lowPrice]: '40',
+};
+
+export const FilterTypeExtension = {
+  /** The code sent as `sortType`. */
+  code(filter: FilterType): '10' | '20' | '30' | '40' {
+    return filterCodes[filter];
+  },
+};
+
+const itemCodes: Record<ItemType, '10' | '20' | '30'> = {
+  [ItemType.shake]: '10',
+  [ItemType.hint]: '20',
+  [ItemType.see]: '30',
+};
+
+export const ItemTypeExtension = {
+  /** The item type code of a box aid. */
+  code(item: ItemType): '10' | '20' | '30' {
+    return itemCodes[item];
+  },
+};
+
+const groupThousands = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/**
+ * An amount as shown: thousands grouped, two decimals only when it has a fraction, "¥" first
+ * for the china currency; nothing when there is no amount.
+ *
+ * The amount is rounded to two decimals before it is split, so a fraction that rounds up
+ * carries into the whole part (12.999 shows 13.00), and a negative amount keeps its sign.
+ */
+export function price(
+  amount: number | null | undefined,
+  options: { currency?: Currency } = {},
+): string | undefined {
+  if (amount === null || amount === undefined || !Number.isFinite(amount)) return undefined;
+  const exact = new Decimal(amount);
+  const rounded = exact.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+  const size = rounded.abs();
+  const whole = size.trunc();
+  let text = groupThousands(whole.toFixed(0));
+  if (!exact.isInteger()) text += '.' + size.minus(whole).toFixed(2).slice(2);
+  if (rounded.isNegative() && !rounded.isZero()) text = '-' + text;
+  return options.currency === Currency.china ? '¥' + text : text;
+}
+
+/** The exact decimal difference a - b of two amounts, read from their shortest decimal texts. */
+export function subsTract(a: number, b: number): number {
+  return new Decimal(a).minus(new Decimal(b)).toNumber();
+}
+
+/** The parts that are present, joined by single blanks; empty parts are joined like others. */
+export function assemble(parts: readonly (string | null | undefined)[]): string {
+  return parts.filter((p): p is string => p !== null && p !== undefined).join(' ');
+}
+
+/**
+ * A date whose calendar fields are read and written in UTC, whatever the machine's zone.
+ * date-fns builds its results with the constructor of the date it is given, so formatting and
+ * date arithmetic on one of these never see the local zone.
+ */
+export class UtcDate extends Date {
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+  override setFullYear(year: number, month?: number, date?: number): number {
+    return this.setUTCFullYear(year, month ?? this.getUTCMonth(), date ?? this.getUTCDate());
+  }
+  override setMonth(month: number, date?: number): number {
+    return this.setUTCMonth(month, date ?? this.getUTCDate());
+  }
+  override setDate(date: number): number {
+    return this.setUTCDate(date);
+  }
+  override setHours(hours: number, min?: number, sec?: number, ms?: number): number {
+    return this.setUTCHours(
+      hours,
+      min ?? this.getUTCMinutes(),
+      sec ?? this.getUTCSeconds(),
+      ms ?? this.getUTCMilliseconds(),
+    );
+  }
+  override setMinutes(min: number, sec?: number, ms?: number): number {
+    return this.setUTCMinutes(min, sec ?? this.getUTCSeconds(), ms ?? this.getUTCMilliseconds());
+  }
+  override setSeconds(sec: number, ms?: number): number {
+    return this.setUTCSeconds(sec, ms ?? this.getUTCMilliseconds());
+  }
+  override setMilliseconds(ms: number): number {
+    return this.setUTCMilliseconds(ms);
+  }
+}
+
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/**
+ * The present time in China (UTC+8): the current instant moved forward by eight hours and read
+ * as UTC, so its date, hour and minute are China's on a phone in any zone.
+ */
+export function currentTime(): UtcDate {
+  return new UtcDate(Date.now() + CHINA_OFFSET_MS);
+}
+
+const notificationRoutes: Record<string, string> = {
+  CS: 'my_page_custom_service',
+  MyPage: 'my_page',
+  Lottery: 'product_list_ichiban',
+  Inventory: 'inventory',
+  MileageHistory: 'my_page_mileage',
+  Payment: 'my_page_charge',
+  Attendance: 'my_page_attendance',
+  Main: 'main',
+};
+
+/** The route a notification's link type opens; "Unknown" (which opens nothing) for any other. */
+export function notificationNavigator(linkType: string): string {
+  return Object.hasOwn(notificationRoutes, linkType) ? notificationRoutes[linkType] : 'Unknown';
+}
+
+const shippingStatusNames: Record<string, string> = {
+  A1: '下单申请',
+  A2: '等待发货',
+  A3: '申请取消',
+  A4: '发送完成',
+  A5: '배송완료-고객확정',
+  B1: '교환입고대기',
+  B2: '교환입고철회',
+  B3: '교환입고완료',
+};
+
+export function shippingStatusTypeName(code: string): string {
+  return Object.hasOwn(shippingStatusNames, code) ? shippingStatusNames[code] : 'Unknown';
+}
+
+const ledgerIcon = (name: string) => `assets/icon/png/icon_72_pay_${name}.png`;
+
+const mileageIcons: Record<string, string> = {
+  A1: ledgerIcon('wechat'),
+  A2: ledgerIcon('ani'),
+  A3: ledgerIcon('mileage'),
+  A4: ledgerIcon('deliver'),
+  A5: ledgerIcon('service'),
+  A6: ledgerIcon('gift'),
+  A7: ledgerIcon('alipay'),
+  B1: ledgerIcon('shopping'),
+  B2: ledgerIcon('deliver'),
+};
+
+/** The icon of a currency-ledger entry; unknown types share the icon of "A2". */
+export function mileageUseTypeImg(type: string): string {
+  return Object.hasOwn(mileageIcons, type) ? mileageIcons[type] : ledgerIcon('ani');
+}
