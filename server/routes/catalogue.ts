@@ -1,0 +1,158 @@
+import type { Context } from 'hono';
+import { decodeJson, encodeJson, isJsonObject } from '../../src/model/record';
+import type { ServerContext } from '../context';
+import { userOf } from '../state';
+import { allFixtures, fixtureText } from '../fixtures';
+
+/**
+ * Catalogue, product page, purchase previews, direct sale and draws. Replies come from the
+ * fixtures; where a reply has a fixture filed under the requested id, that one answers, otherwise
+ * the record's default does (any id reads, and the app sees a coherent product).
+ */
+export function register({ app, fixture }: ServerContext): void {
+  const variants = new Map<string, Set<string>>();
+  for (const [record, variant] of allFixtures()) {
+    if (!variants.has(record)) variants.set(record, new Set());
+    variants.get(record)!.add(variant);
+  }
+  const byId = (c: Context, record: string, id: string | undefined, fallback: string) =>
+    fixture(c, record, id !== undefined && variants.get(record)?.has(id) ? id : fallback);
+
+  // Paths whose placeholder is sent literally, braces and all (percent-encoded by most clients).
+  const literal =
+    (placeholder: string, answer: (c: Context) => Response) =>
+    (c: Context): Response | Promise<Response> =>
+      c.req.param('literal') === placeholder ? answer(c) : c.notFound();
+
+  // Lists of products.
+  const listOf: Record<string, string> = { '10004': 'lottery', '10005': 'sale' };
+  app.get('/v1/display/products', (c) =>
+    fixture(c, 'DisplayProducts_Response', listOf[c.req.query('categoryId') ?? ''] ?? 'boxes'),
+  );
+  app.get('/v1/display/brand/product/list', (c) =>
+    fixture(c, 'DisplayBrandProductList_Response', 'brand1'),
+  );
+  app.get('/v1/display/ip/product/list', (c) => fixture(c, 'DisplayIpProductList_Response', 'ip2'));
+  app.get('/v1/display/hot', (c) => fixture(c, 'DisplayHot_Response', 'hot'));
+  app.get('/v1/display/recommand', (c) => fixture(c, 'DisplayRecommand_Response', 'recommand'));
+  app.get(
+    '/v1/display/special/:literal/product',
+    literal('{specialId}', (c) =>
+      fixture(c, 'DisplaySpecialSpecialIdProduct_Response', 'special1'),
+    ),
+  );
+  app.get('/v1/mypage/wishlist/list', (c) => fixture(c, 'MyPageWishlistList_Response', 'page1'));
+
+  // The wish toggle answers where the product stands afterwards, per user.
+  const wishes = new Map<string, Set<string>>();
+  app.post('/v1/display/wishlist/:productId{[0-9]+}', (c) => {
+    const user = userOf(c.req.header('X-AUTH-TOKEN')) ?? '';
+    const mine = wishes.get(user) ?? new Set<string>();
+    wishes.set(user, mine);
+    const id = c.req.param('productId');
+    const added = !mine.delete(id);
+    if (added) mine.add(id);
+    return fixture(c, 'DisplayWishListProductId_Response', added ? 'added' : 'removed');
+  });
+
+  // Draw lists.
+  app.get('/v1/display/products/lottery', (c) =>
+    fixture(c, 'DisplayProductsLottery_Response', 'page1'),
+  );
+  app.get(
+    '/v1/display/brand/:literal/lottery',
+    literal('{brandId}', (c) => fixture(c, 'DisplayBrandBrandIdLottery_Response', 'brand1')),
+  );
+  app.get(
+    '/v1/display/ip/:literal/lottery',
+    literal('{ipId}', (c) => fixture(c, 'DisplayIpIpIdLottery_Response', 'ip5')),
+  );
+
+  // Brands and IPs.
+  app.get('/v1/display/brand', (c) => fixture(c, 'DisplayBrand_Response', 'all'));
+  app.get('/v1/display/ip', (c) => fixture(c, 'DisplayIp_Response', 'all'));
+  app.get('/v1/display/brand/:categoryId{[0-9]+}', (c) =>
+    fixture(c, 'DisplayBrandCategoryId_Response', 'lottery'),
+  );
+  app.get('/v1/display/ip/:categoryId{[0-9]+}', (c) =>
+    fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
+  );
+
+  // Search: the echo carries the word and user asked for, since the screen pages with them.
+  app.get('/v1/display/search/data', (c) => fixture(c, 'DisplaySearchData_Response', 'words'));
+  app.get(
+    '/v1/display/search/:literal',
+    literal('{searchWord}', (c) => {
+      const reply = decodeJson(fixtureText('DisplaySearchSearchWord_Response', 'results'));
+      const search = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data.search : null;
+      if (isJsonObject(search)) {
+        search.searchWord = c.req.query('searchWord') ?? '';
+        search.userId = c.req.query('userId') ?? '';
+      }
+      return c.body(encodeJson(reply), 200, {
+        'content-type': 'application/json; charset=utf-8',
+      });
+    }),
+  );
+
+  // Box product page and its purchase previews.
+  app.get('/v1/product', (c) => byId(c, 'Product_Response', c.req.query('productId'), '101'));
+  app.get('/v1/product/package', (c) =>
+    byId(c, 'ProductPackage_Response', `set${c.req.query('productSetId')}`, 'set11'),
+  );
+  app.get('/v1/product/package/:productId{[0-9]+}', (c) =>
+    byId(c, 'ProductPackageProductId_Response', c.req.param('productId'), '101'),
+  );
+  app.post('/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}', (c) =>
+    byId(c, 'ProductPrizeProductSetIdQty_Response', c.req.param('qty'), '5'),
+  );
+  app.get('/v1/product/:productId{[0-9]+}/practice', (c) =>
+    byId(c, 'ProductProductIdPractice_Response', c.req.param('productId'), '101'),
+  );
+  app.get('/v1/product/collection/:productId{[0-9]+}', (c) =>
+    byId(c, 'ProductCollectionProductId_Response', c.req.param('productId'), '101'),
+  );
+  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one', (c) =>
+    byId(
+      c,
+      'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
+      c.req.param('productSetPrizeId'),
+      '1101',
+    ),
+  );
+  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit', (c) =>
+    fixture(c, 'ProductExit_Response', 'released'),
+  );
+  const aid = '/v1/product/:productId{[0-9]+}/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}';
+  app.post(`${aid}/shake`, (c) => fixture(c, 'ProductShake_Response', 'shake'));
+  app.post(`${aid}/see`, (c) => fixture(c, 'ProductSee_Response', 'see'));
+  app.post(`${aid}/hint`, (c) => fixture(c, 'ProductHint_Response', 'hint'));
+
+  // Direct sale: 301 lets the buyer pick goods, 303 is sold at random.
+  app.get('/v1/product/sale', (c) =>
+    byId(c, 'ProductSale_Response', c.req.query('productId'), '301'),
+  );
+  app.get('/v1/product/sale/:productId{[0-9]+}/random', (c) =>
+    byId(c, 'ProductSaleProductIdRandom_Response', c.req.param('productId'), '303'),
+  );
+  app.get('/v1/product/sale/:productId{[0-9]+}/prize', (c) =>
+    byId(c, 'ProductSaleProductIdPrize_Response', c.req.param('productId'), '301'),
+  );
+  app.get('/v1/product/sale/:productId{[0-9]+}/prize/random', (c) =>
+    byId(c, 'ProductSaleProductIdPrizeRandom_Response', c.req.param('productId'), '303'),
+  );
+
+  // Draws.
+  const draw = (c: Context) => byId(c, 'ProductLottery_Response', c.req.query('productId'), '201');
+  app.get('/v1/product/lottery', draw);
+  app.get('/v1/product/lottery/refresh', draw);
+  app.get('/v1/product/lottery/:productId{[0-9]+}/winner', (c) =>
+    byId(c, 'ProductLotteryProductIdWinner_Response', c.req.param('productId'), '201'),
+  );
+  app.get('/v1/product/lottery/:productId{[0-9]+}/remainder', (c) =>
+    byId(c, 'ProductLotteryProductIdRemainder_Response', c.req.param('productId'), '201'),
+  );
+  app.get('/v1/product/lottery/:productId{[0-9]+}/:qty{[0-9]+}', (c) =>
+    byId(c, 'ProductLotteryProductIdQty_Response', c.req.param('qty'), '5'),
+  );
+}
