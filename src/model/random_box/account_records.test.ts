@@ -352,11 +352,30 @@ describe('account, inventory and history replies: values and written form', () =
 // These records' fixtures are written in writer order, every key present: read and written
 // back, each gives its own JSON text.
 const mine = new Set([
-  ...[...allRecords().keys()].filter((n) => /^(MyPage|Mypage|UserInventoryList_)/.test(n)),
-  'OAuth_Response',
   'ExpReceSearchRoutes_RawResponse',
   'ExpReceSearchRoutes_Response',
   'GetRouteInfo_Response',
+  'MyPageAddressList_Response',
+  'MyPageAddressPost_Response',
+  'MyPageAddressPut_Response',
+  'MyPageCouponInValidList_Response',
+  'MyPageCouponValidList_Response',
+  'MyPageEventAttendanceGet_Response',
+  'MyPageEventAttendancePost_Response',
+  'MyPageInQueryList_Response',
+  'MyPageInQuery_Response',
+  'MyPageItemList_Response',
+  'MyPageMileageList_Response',
+  'MyPageOrderList_Response',
+  'MyPageOrderOrderNoDetail_Response',
+  'MyPagePushYn_Response',
+  'MyPageShippingGroupShippingNoDetail_Response',
+  'MyPageShippingList_Response',
+  'MyPageUserInventoryRefundList_Response',
+  'MypageGift_Response',
+  'Mypage_Response',
+  'OAuth_Response',
+  'UserInventoryList_Response',
 ]);
 const records = allRecords();
 
