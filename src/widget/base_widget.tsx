@@ -1,0 +1,91 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useBoxSize, type Constraints } from './box_size';
+import { InkWell } from './ink_well';
+import { elevationShadow, rectangle, shapeStyle, type Shape } from './shape';
+
+export interface BaseWidgetProps {
+  color?: string;
+  ripple?: boolean;
+  visible?: boolean;
+  elevation?: number;
+  shape?: Shape;
+  /** Outer margin in pixels. */
+  margin?: number;
+  ignorePointer?: boolean;
+  /** Drawn by a box around the card. */
+  decoration?: CSSProperties;
+  onTap?: () => void;
+  /** Builds the content from the room the card gives it. */
+  builder?: (constraints: Constraints) => ReactNode;
+  testId?: string;
+}
+
+function Content({ builder }: { builder?: (c: Constraints) => ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(ref);
+  return (
+    <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {size && builder?.(size)}
+    </div>
+  );
+}
+
+/** A card filling its box: colour, shape, elevation, clipping, and an optional tap. */
+export function BaseWidget({
+  color = 'transparent',
+  ripple = true,
+  visible = true,
+  elevation = 0,
+  shape = rectangle,
+  margin = 0,
+  ignorePointer = false,
+  decoration,
+  onTap,
+  builder,
+  testId,
+}: BaseWidgetProps) {
+  const inert = !visible || ignorePointer;
+  const content = <Content builder={builder} />;
+  const card = (
+    <div
+      data-testid={testId}
+      style={{
+        ...shapeStyle(shape),
+        width: '100%',
+        height: '100%',
+        background: color,
+        boxShadow: elevationShadow(elevation),
+        overflow: 'hidden',
+      }}
+    >
+      {onTap ? (
+        <InkWell
+          onTap={onTap}
+          ripple={ripple}
+          disabled={inert}
+          style={{ width: '100%', height: '100%' }}
+        >
+          {content}
+        </InkWell>
+      ) : (
+        content
+      )}
+    </div>
+  );
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        padding: margin,
+        pointerEvents: inert ? 'none' : undefined,
+      }}
+    >
+      {decoration ? (
+        <div style={{ ...decoration, width: '100%', height: '100%' }}>{card}</div>
+      ) : (
+        card
+      )}
+    </div>
+  );
+}

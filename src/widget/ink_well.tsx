@@ -1,0 +1,76 @@
+import { useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import styles from './ink_well.module.css';
+
+interface Ripple {
+  id: number;
+  x: number;
+  y: number;
+  size: number;
+}
+
+let nextRipple = 0;
+
+/**
+ * A tap area. With `ripple` a press shows a highlight and a spreading ripple from the touch
+ * point; without it a tap shows nothing at all.
+ */
+export function InkWell({
+  onTap,
+  ripple = true,
+  disabled = false,
+  style,
+  className,
+  children,
+  testId,
+}: {
+  onTap: () => void;
+  ripple?: boolean;
+  disabled?: boolean;
+  style?: CSSProperties;
+  className?: string;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const [ripples, setRipples] = useState<Ripple[]>([]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (disabled || !ripple) return;
+    const rect = e.currentTarget.getBoundingClientRect();
+    const x = e.clientX - rect.left;
+    const y = e.clientY - rect.top;
+    // Big enough to reach the farthest corner from the touch point.
+    const size = 2 * Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+    const id = nextRipple++;
+    setPressed(true);
+    setRipples((list) => [...list, { id, x, y, size }]);
+    setTimeout(() => setRipples((list) => list.filter((r) => r.id !== id)), 500);
+  };
+  const release = () => setPressed(false);
+
+  return (
+    <div
+      className={className ? `${styles.well} ${className}` : styles.well}
+      style={style}
+      role="button"
+      data-testid={testId}
+      onPointerDown={onPointerDown}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={() => {
+        if (!disabled) onTap();
+      }}
+    >
+      {children}
+      {pressed && <span className={styles.highlight} />}
+      {ripples.map((r) => (
+        <span
+          key={r.id}
+          className={styles.ripple}
+          style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+        />
+      ))}
+    </div>
+  );
+}
