@@ -25,27 +25,23 @@ export interface RorodaVudClientOptions {
 }
 
 class Client {
-  readonly #env: CallEnv;
-
   constructor(
     readonly apiRoot: string = settings.apiRoot,
     transport: HttpTransport = fetchTransport(settings.httpTimeoutMs),
     options: RorodaVudClientOptions = {},
   ) {
-    this.#env = { apiRoot, transport, timeoutMs: options.timeoutMs ?? settings.httpTimeoutMs };
+    const env: CallEnv = {
+      apiRoot,
+      transport,
+      timeoutMs: options.timeoutMs ?? settings.httpTimeoutMs,
+    };
+    // Own properties, so an operation handed on as a function still works.
+    const self = this as unknown as Record<string, (args?: CallArgs) => Promise<unknown>>;
+    for (const name of Object.keys(restTable) as (keyof RestTable)[]) {
+      const row = restTable[name];
+      self[name] = (args) => callRow(env, name, row, args);
+    }
   }
-
-  call(name: keyof RestTable, args?: CallArgs): Promise<unknown> {
-    return callRow(this.#env, name, restTable[name], args);
-  }
-}
-
-for (const name of Object.keys(restTable) as (keyof RestTable)[]) {
-  Object.defineProperty(Client.prototype, name, {
-    value(this: Client, args?: CallArgs) {
-      return this.call(name, args);
-    },
-  });
 }
 
 export const RorodaVudClient = Client as unknown as new (
