@@ -4,12 +4,28 @@ import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
 import '@fontsource/noto-sans-kr/400.css';
 import './index.css';
+import { setBlocObserver } from './bloc/bloc';
+import { AppBlocObserver } from './route/app/app_bloc_observer';
+import { AppView } from './route/app/app_view';
+import { initLocale } from './route/app/locale';
+import { lockPortrait } from './route/app/orientation';
+import { createShell } from './route/app/shell';
+import { exposeTestHook } from './route/app/test_hook';
 import { PhoneFrame } from './widget/phone_frame';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PhoneFrame>
-      <div data-testid="first-page" />
-    </PhoneFrame>
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  void lockPortrait();
+  await initLocale();
+  setBlocObserver(new AppBlocObserver());
+  const shell = createShell();
+  if (import.meta.env.MODE === 'standin') exposeTestHook(shell);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <PhoneFrame>
+        <AppView shell={shell} />
+      </PhoneFrame>
+    </StrictMode>,
+  );
+}
+
+void main();

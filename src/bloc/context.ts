@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ItemType } from '../mics/constants';
 import type { Hidden } from '../model/random_box/display_main_models';
 
 /*
@@ -22,17 +23,31 @@ export interface AppNavigator {
   /** Opens a named route; completes with the value it is popped with (`undefined` when removed). */
   push<R = unknown>(name: string, arg?: unknown): Promise<R | undefined>;
   /** Replaces the top page; the replaced page's push completes with `result`. */
-  pushReplacement<R = unknown>(name: string, arg?: unknown, result?: unknown): Promise<R | undefined>;
+  pushReplacement<R = unknown>(
+    name: string,
+    arg?: unknown,
+    result?: unknown,
+  ): Promise<R | undefined>;
   /** Opens a route after removing every entry above the topmost one that `keep` accepts. */
-  pushAndRemoveUntil<R = unknown>(name: string, arg: unknown, keep: (route: RouteSettings) => boolean): Promise<R | undefined>;
+  pushAndRemoveUntil<R = unknown>(
+    name: string,
+    arg: unknown,
+    keep: (route: RouteSettings) => boolean,
+  ): Promise<R | undefined>;
   popUntil(keep: (route: RouteSettings) => boolean): void;
   /** Closes the top entry (page, dialog or sheet) with a result. */
   pop(result?: unknown): void;
   canPop(): boolean;
   /** A dialog as a stack entry; `build` gets the dialog's own context. */
-  showDialog<R = unknown>(build: (ctx: ScreenContext) => ReactNode, options?: DialogOptions): Promise<R | undefined>;
+  showDialog<R = unknown>(
+    build: (ctx: ScreenContext) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<R | undefined>;
   /** A bottom sheet as a stack entry. */
-  showBottomSheet<R = unknown>(build: (ctx: ScreenContext) => ReactNode, options?: DialogOptions): Promise<R | undefined>;
+  showBottomSheet<R = unknown>(
+    build: (ctx: ScreenContext) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<R | undefined>;
 }
 
 export interface SnackBarOptions {
@@ -52,7 +67,8 @@ export interface AppShell {
   readonly isCovered: boolean;
   cover(on: boolean): void;
   showSnackBar(message: string, ctx: ScreenContext, options?: SnackBarOptions): void;
-  showSnackBarWhite(name: string, ctx: ScreenContext, type: AidItemType): void;
+  /** `type` is the aid's code or its `ItemType` member. */
+  showSnackBarWhite(name: string, ctx: ScreenContext, type: AidItemType | ItemType): void;
   /** The hidden-feature flags; both "Y" (hidden) until the first home reply. */
   readonly hidden: Hidden;
   setHidden(hidden: Hidden): void;
@@ -63,4 +79,18 @@ export interface ScreenContext {
   readonly app: AppShell;
   /** False once the page (or dialog) has left the stack. */
   readonly mounted: boolean;
+}
+
+/** Asked before the system back (or the edge swipe) closes a page: true lets it close. */
+export type WillPop = () => boolean | Promise<boolean>;
+
+/** What a page's view may tell the entry that holds it. */
+export interface PageHandle {
+  readonly context: ScreenContext;
+  readonly settings: RouteSettings;
+  /**
+   * Replaces the page's answer to the system back; while one is set, the edge swipe is off
+   * (the page decides). `undefined` removes it.
+   */
+  setWillPop(willPop: WillPop | undefined): void;
 }

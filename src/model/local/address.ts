@@ -1,0 +1,2 @@
+/** The address editor's input; its fields come with the address screens. */
+export class Address {}

@@ -1,0 +1,13 @@
+/*
+ * The product list's argument and its cards. Declared here so that the route table can check
+ * its arguments; the members come with the product list.
+ */
+
+/** Decides the product list's title, the server list it reads and whether pages follow. */
+export abstract class ProductListInput {}
+
+/** One product card of the product lists. */
+export abstract class ProductListItem {}
+
+/** A card of the recommendations, also handed to the direct-sale page. */
+export class ProductListItemRecommend extends ProductListItem {}

@@ -1,0 +1,2 @@
+/** One line chosen in the direct-sale selection sheet; its fields come with the sheet. */
+export class SaleMainOrderSelection {}

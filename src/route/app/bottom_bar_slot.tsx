@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+import type { ScreenContext } from '../../bloc/context';
+import type { Destination } from './route_def';
+
+export interface BottomBarProps {
+  /** The context of the page the bar is drawn for (the top page). */
+  ctx: ScreenContext;
+  shown: boolean;
+  destination?: Destination;
+}
+
+/**
+ * The bottom bar the shell draws for the pages that declare one (the `bar` of their route).
+ * Undefined until the bar is built: then no bar is drawn and no room is kept for it.
+ */
+export const BottomBar: ComponentType<BottomBarProps> | undefined = undefined;

@@ -1,0 +1,183 @@
+import type { DisplayMain_Response } from '../../model/random_box/display_main_models';
+import type { MyPageOrderOrderNoDetail_Response } from '../../model/random_box/mypage_order_orderno_detail_models';
+import type { MyPageShippingGroupShippingNoDetail_Response } from '../../model/random_box/mypage_shipping_groupshippingno_detail_models';
+import type { Product_Response } from '../../model/random_box/product_models';
+import type { ProductLottery_Response } from '../../model/random_box/product_lottery_models';
+import type {
+  ProductPackage_PrizeList,
+  ProductPackage_Response,
+} from '../../model/random_box/product_package_models';
+import type {
+  ProductProductIdPractice_PrizeImageList,
+  ProductProductIdPractice_Response,
+} from '../../model/random_box/product_productid_practice_models';
+import type { ProductProductSetIdProductSetPrizeIdInitYnOne_Response } from '../../model/random_box/product_productsetid_productsetprizeid_inityn_one_models';
+import type { ProductSale_Response } from '../../model/random_box/product_sale_models';
+import type { ProductSaleProductIdPrize_Response } from '../../model/random_box/product_sale_productid_prize_models';
+import type { ProductSaleProductIdPrizeRandom_Response } from '../../model/random_box/product_sale_productid_prize_random_models';
+import type { UserInventoryShipping_Response } from '../../model/random_box/userinventory_shipping_models';
+import { Address } from '../../model/local/address';
+import { ImageBucket } from '../../model/local/image_bucket';
+import { InventoryProduct } from '../../model/local/inventory_product';
+import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
+import { OpenInput, OpenPrize } from '../../model/local/open_input';
+import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
+import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
+import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
+import { ShippingRequest } from '../../model/local/shipping_request';
+import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
+import { Placeholder, SeeThroughPlaceholder } from './placeholder';
+import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
+import {
+  boolean,
+  double,
+  instanceOf,
+  integer,
+  listOf,
+  map,
+  none,
+  oneOf,
+  optional,
+  record,
+  text,
+} from './route_args';
+
+/*
+ * The 44 named routes. Each entry: page kind, page component, argument check, bottom bar.
+ * A screen replaces its `Placeholder` here when it is built.
+ */
+export const routeTable = {
+  '/': slide(Placeholder, none, bar.hidden),
+  main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
+  search: slide(Placeholder, none, bar.main),
+  notification: slide(Placeholder, none, bar.main),
+  zofra_browser: slide(Placeholder, instanceOf(ZofraBrowserInput), bar.hidden),
+  sign_in: slide(Placeholder, none, bar.hidden),
+  product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
+  random_box: slide(
+    Placeholder,
+    map(
+      { Product: record<Product_Response>(), ProductPackage: record<ProductPackage_Response>() },
+      ['simulate'],
+    ),
+    bar.hidden,
+  ),
+  random_select_box: slide(
+    Placeholder,
+    map({
+      PrizeList: listOf(record<ProductPackage_PrizeList>()),
+      ImageBucketProduct: instanceOf(ImageBucket),
+      ProductProductSetIdProductSetPrizeIdInitYnOne_Response:
+        record<ProductProductSetIdProductSetPrizeIdInitYnOne_Response>(),
+    }),
+    bar.hidden,
+  ),
+  random_box_simulator: slide(
+    Placeholder,
+    map({
+      Product: record<Product_Response>(),
+      ProductPractice: record<ProductProductIdPractice_Response>(),
+    }),
+    bar.hidden,
+  ),
+  random_select_box_simulator: slide(
+    Placeholder,
+    map({
+      PrizeList: listOf(record<ProductProductIdPractice_PrizeImageList>()),
+      Product: record<Product_Response>(),
+      ImageBucketProduct: instanceOf(ImageBucket),
+    }),
+    bar.hidden,
+  ),
+  sale_main: slide(
+    Placeholder,
+    map({
+      product: record<ProductSale_Response>(),
+      recommands: listOf(instanceOf(ProductListItemRecommend)),
+    }),
+    bar.hidden,
+  ),
+  sale_main_buy: slide(
+    Placeholder,
+    map({
+      selections: listOf(instanceOf(SaleMainOrderSelection)),
+      productName: text,
+      normalPrice: double,
+      salePrice: double,
+      product: oneOf(
+        record<ProductSaleProductIdPrize_Response>(),
+        record<ProductSaleProductIdPrizeRandom_Response>(),
+      ),
+    }),
+    bar.hidden,
+  ),
+  product_list_ichiban: slide(Placeholder, instanceOf(ProductListIchibanInput), bar.main),
+  ichiban_main: slide(Placeholder, record<ProductLottery_Response>(), bar.hidden),
+  open_ichiban: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
+  open_ichiban_one_by_one: seeThrough(
+    SeeThroughPlaceholder,
+    map({ openPrize: instanceOf(OpenPrize), endLottery: boolean }),
+  ),
+  open_ichiban_all: seeThrough(
+    SeeThroughPlaceholder,
+    map({ openInput: instanceOf(OpenInput), openInputAction: instanceOf(OpenInput) }),
+  ),
+  open_all: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
+  open_one_by_one: seeThrough(
+    SeeThroughPlaceholder,
+    map({ autoStart: boolean, input: instanceOf(OpenInput) }),
+  ),
+  brand_ip: slide(Placeholder, integer, bar.main),
+  inventory: slide(Placeholder, none, bar.inventory),
+  inventory_refund: slide(Placeholder, listOf(instanceOf(InventoryProduct)), bar.inventory),
+  inventory_shipping: slide(Placeholder, instanceOf(ShippingRequest), bar.inventory),
+  inventory_shipping_result: slide(
+    Placeholder,
+    record<UserInventoryShipping_Response>(),
+    bar.inventory,
+  ),
+  collection: slide(Placeholder, integer, bar.main),
+  customer_service: slide(Placeholder, none, bar.hidden),
+  my_page: slide(Placeholder, none, bar.myPage),
+  my_page_info: slide(Placeholder, none, bar.myPage),
+  my_page_address: slide(Placeholder, none, bar.myPage),
+  my_page_address_edit: slide(Placeholder, instanceOf(Address), bar.myPage),
+  my_page_charge: slide(Placeholder, none, bar.myPage),
+  my_page_item: slide(Placeholder, none, bar.myPage),
+  my_page_coupon: slide(Placeholder, none),
+  my_page_attendance: slide(Placeholder, none),
+  my_page_shipping_history: slide(Placeholder, none, bar.myPage),
+  my_page_shipping_history_detail: slide(
+    Placeholder,
+    map({
+      barrel: instanceOf(MyPageShippingHistoryDetailBarrel),
+      response: record<MyPageShippingGroupShippingNoDetail_Response>(),
+    }),
+    bar.myPage,
+  ),
+  my_page_buying_history: slide(Placeholder, none, bar.myPage),
+  my_page_buying_history_detail: slide(
+    Placeholder,
+    map({
+      MyPageOrderOrderNoDetail_Response: record<MyPageOrderOrderNoDetail_Response>(),
+      orderDateString: text,
+    }),
+    bar.myPage,
+  ),
+  my_page_mileage: slide(Placeholder, none, bar.myPage),
+  my_page_refund_history: slide(Placeholder, none, bar.myPage),
+  my_page_custom_service: slide(Placeholder, none, bar.hiddenMyPage),
+  my_page_one_by_one: slide(Placeholder, none, bar.myPage),
+  my_page_one_by_one_write: slide(Placeholder, none, bar.myPage),
+} satisfies Record<string, AnyRouteDef>;
+
+export type RouteName = keyof typeof routeTable;
+
+const byName = new Map<string, AnyRouteDef>(Object.entries(routeTable));
+
+/** The route of a name, compared exactly; `undefined` for a name outside the table. */
+export function lookupRoute(name: string): AnyRouteDef | undefined {
+  return byName.get(name);
+}
+
+export const routeNames = [...byName.keys()] as RouteName[];

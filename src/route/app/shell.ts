@@ -1,0 +1,21 @@
+import { AppBloc, type AppBlocOptions } from './app_bloc';
+import { StackNavigator, type NavigatorOptions } from './navigator';
+import { lookupRoute } from './routes';
+
+export interface Shell {
+  readonly app: AppBloc;
+  readonly navigator: StackNavigator;
+}
+
+/** The application-wide machine and the navigator over the route table, on the splash "/". */
+export function createShell(app: AppBlocOptions = {}, navigator: NavigatorOptions = {}): Shell {
+  const bloc = new AppBloc(app);
+  const nav = new StackNavigator(bloc, lookupRoute, {
+    onRefused: (name, reason) => {
+      if (import.meta.env.DEV) console.warn(`route "${name}" not opened (${reason})`);
+    },
+    ...navigator,
+  });
+  void nav.start('/');
+  return { app: bloc, navigator: nav };
+}
