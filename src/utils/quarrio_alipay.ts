@@ -1,0 +1,65 @@
+import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
+import { debugLog } from './debug_log';
+
+/** The Alipay SDK as the app uses it; a phone build implements it with a platform plugin. */
+export interface AlipaySdk {
+  version(): Promise<string>;
+  isInstalled(): Promise<boolean>;
+  /** Opens the Alipay app; completes when the user returns, with Alipay's result map. */
+  pay(orderStr: string, options: { sandbox: boolean }): Promise<Record<string, unknown>>;
+}
+
+/** The Alipay bridge: installed check and app payments; callers judge "resultStatus". */
+export class QuarrioAlipay {
+  private static single?: QuarrioAlipay;
+
+  static get instance(): QuarrioAlipay {
+    QuarrioAlipay.single ??= new QuarrioAlipay(new StandInAlipaySdk());
+    return QuarrioAlipay.single;
+  }
+
+  static resetInstance(instance?: QuarrioAlipay): void {
+    QuarrioAlipay.single = instance;
+  }
+
+  /** Unset until the set-up has asked Alipay. */
+  isInstalledAlipay?: boolean;
+  readonly ready: Promise<void>;
+
+  constructor(private readonly sdk: AlipaySdk) {
+    this.ready = this.configureAlipay();
+  }
+
+  async configureAlipay(): Promise<void> {
+    try {
+      debugLog('alipay version', await this.sdk.version());
+      this.isInstalledAlipay = await this.sdk.isInstalled();
+      debugLog('alipay installed', this.isInstalledAlipay);
+    } catch (e) {
+      debugLog('alipay set-up failed', e);
+    }
+  }
+
+  /** Hands the order string of a "ready" reply to Alipay (production) and returns its result map. */
+  callAlipay(orderStr: string): Promise<Record<string, unknown>> {
+    return this.sdk.pay(orderStr, { sandbox: false });
+  }
+}
+
+/** The browser's stand-in: "not installed" unless simulated; simulated, it pays with the status named. */
+export class StandInAlipaySdk implements AlipaySdk {
+  async version(): Promise<string> {
+    return 'stand-in';
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return bridgeSimulation().alipay;
+  }
+
+  async pay(): Promise<Record<string, unknown>> {
+    const sim = bridgeSimulation();
+    if (!sim.alipay) return { resultStatus: '4000', memo: 'Alipay is not installed', result: '' };
+    await simulatedDelay();
+    return { resultStatus: bridgeSimulation().alipayPay, memo: '', result: '' };
+  }
+}
