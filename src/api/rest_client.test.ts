@@ -299,7 +299,7 @@ describe('the profile form', () => {
 describe('the reply', () => {
   const myPage = (reply: Reply) => recording(reply).client.myPage({ token: 't' });
 
-  it.each([
+  it.each<[string, Reply, ApiError['failure']]>([
     ['status 500 with a JSON object', { status: 500 }, 'status'],
     ['status 204 with no body', { status: 204, text: '' }, 'notJson'],
     ['an HTML content type', { type: 'text/html' }, 'notJson'],
@@ -310,7 +310,7 @@ describe('the reply', () => {
     ['null', { text: 'null' }, 'notJson'],
     ['broken JSON', { text: '{"success":' }, 'notJson'],
     ['a field of another type', { text: '{"code":"200"}' }, 'unreadable'],
-  ] as const)('fails on %s', async (_name, reply, kind) => {
+  ])('fails on %s', async (_name, reply, kind) => {
     const e = await failure(myPage(reply));
     expect(e.failure).toBe(kind);
     expect(e.status).toBe(reply.status ?? 200);
