@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { createApp } from '../app';
 import { allFixtures, fixtureText } from '../fixtures';
+import { openSession } from '../state';
 import { allRecords } from '../../src/model/all_records';
 import { decodeJson, encodeJson } from '../../src/model/record';
 import { DisplaySearchSearchWord_Response } from '../../src/model/random_box/display_search_searchword_models';
@@ -14,8 +15,12 @@ beforeAll(async () => {
 });
 const records = allRecords();
 
-async function call(method: string, path: string) {
-  const res = await app.request(`http://localhost${path}`, { method });
+// A live session; the endpoints sent with the token refuse calls without one.
+const { accessToken } = openSession('10001');
+
+async function call(method: string, path: string, token: string | null = accessToken) {
+  const headers: Record<string, string> = token ? { 'X-AUTH-TOKEN': token } : {};
+  const res = await app.request(`http://localhost${path}`, { method, headers });
   return { status: res.status, text: await res.text() };
 }
 
@@ -97,6 +102,16 @@ describe('catalogue endpoints of the stand-in', () => {
     }
     expect((await call('GET', '/v1/display/search/abc?searchWord=abc')).status).toBe(404);
     expect((await call('GET', '/v1/display/special/1/product')).status).toBe(404);
+  });
+
+  it.each([
+    ['POST', '/v1/display/wishlist/104'],
+    ['GET', '/v1/product/package/101'],
+    ['POST', '/v1/product/101/11/1101/see'],
+    ['GET', '/v1/product/lottery/201/remainder'],
+  ])('refuses %s %s without a live token', async (method, path) => {
+    expect((await call(method, path, null)).status).toBe(401);
+    expect((await call(method, path, 'at-unknown')).status).toBe(401);
   });
 
   it('echoes the searched word and user, which the screen pages with', async () => {

@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, Next } from 'hono';
 import { decodeJson, encodeJson, isJsonObject } from '../../src/model/record';
 import type { ServerContext } from '../context';
 import { userOf } from '../state';
@@ -18,11 +18,33 @@ export function register({ app, fixture }: ServerContext): void {
   const byId = (c: Context, record: string, id: string | undefined, fallback: string) =>
     fixture(c, record, id !== undefined && variants.get(record)?.has(id) ? id : fallback);
 
+  // The operator's token filter: endpoints sent with the token refuse a call without a live one.
+  const aid = '/v1/product/:productId{[0-9]+}/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}';
+  for (const path of [
+    '/v1/display/wishlist/:productId{[0-9]+}',
+    '/v1/mypage/wishlist/list',
+    '/v1/product/package/:productId{[0-9]+}',
+    '/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}',
+    '/v1/product/collection/:productId{[0-9]+}',
+    '/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one',
+    '/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit',
+    `${aid}/:aid{shake|see|hint}`,
+    '/v1/product/sale/:productId{[0-9]+}/prize',
+    '/v1/product/sale/:productId{[0-9]+}/prize/random',
+    '/v1/product/lottery/:productId{[0-9]+}/remainder',
+    '/v1/product/lottery/:productId{[0-9]+}/:qty{[0-9]+}',
+  ]) {
+    app.use(path, async (c, next) => {
+      if (userOf(c.req.header('X-AUTH-TOKEN'))) return next();
+      return c.json({ success: false, code: 401, msg: '登录已失效' }, 401);
+    });
+  }
+
   // Paths whose placeholder is sent literally, braces and all (percent-encoded by most clients).
   const literal =
     (placeholder: string, answer: (c: Context) => Response) =>
-    (c: Context): Response | Promise<Response> =>
-      c.req.param('literal') === placeholder ? answer(c) : c.notFound();
+    async (c: Context, next: Next): Promise<Response | void> =>
+      c.req.param('literal') === placeholder ? answer(c) : next();
 
   // Lists of products.
   const listOf: Record<string, string> = { '10004': 'lottery', '10005': 'sale' };
@@ -46,7 +68,7 @@ export function register({ app, fixture }: ServerContext): void {
   // The wish toggle answers where the product stands afterwards, per user.
   const wishes = new Map<string, Set<string>>();
   app.post('/v1/display/wishlist/:productId{[0-9]+}', (c) => {
-    const user = userOf(c.req.header('X-AUTH-TOKEN')) ?? '';
+    const user = userOf(c.req.header('X-AUTH-TOKEN'))!;
     const mine = wishes.get(user) ?? new Set<string>();
     wishes.set(user, mine);
     const id = c.req.param('productId');
@@ -123,7 +145,6 @@ export function register({ app, fixture }: ServerContext): void {
   app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit', (c) =>
     fixture(c, 'ProductExit_Response', 'released'),
   );
-  const aid = '/v1/product/:productId{[0-9]+}/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}';
   app.post(`${aid}/shake`, (c) => fixture(c, 'ProductShake_Response', 'shake'));
   app.post(`${aid}/see`, (c) => fixture(c, 'ProductSee_Response', 'see'));
   app.post(`${aid}/hint`, (c) => fixture(c, 'ProductHint_Response', 'hint'));
