@@ -39,7 +39,10 @@ export class TransportError extends Error {
 }
 
 /** A transport over `fetch`, ending every call after `timeoutMs` as a `TransportError`. */
-export function fetchTransport(timeoutMs: number, fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpTransport {
+export function fetchTransport(
+  timeoutMs: number,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): HttpTransport {
   return async (request) => {
     const controller = new AbortController();
     const limit = request.timeoutMs ?? timeoutMs;
