@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppShell } from '../../bloc/context';
+import { Bloc } from '../../bloc/bloc';
+import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
+import { OpenInput } from '../../model/local/open_input';
+import { StackNavigator } from './navigator';
+import { lookupRoute } from './routes';
+
+function fakeApp() {
+  return {
+    isCovered: true,
+    cover: vi.fn<(on: boolean) => void>(),
+    showSnackBar: vi.fn(),
+    showSnackBarWhite: vi.fn(),
+    hidden: { rorodaVud: 'Y', lottery: 'Y' },
+    setHidden: vi.fn(),
+  } satisfies AppShell;
+}
+
+function make(transitionMs = 0) {
+  const app = fakeApp();
+  const refused = vi.fn();
+  const nav = new StackNavigator(app, lookupRoute, { transitionMs, onRefused: refused });
+  void nav.start('/');
+  return { app, nav, refused };
+}
+
+const names = (nav: StackNavigator) => nav.entries.map((e) => e.settings.name);
+const browser = new ZofraBrowserInput('https://example.com/app/a.htm', 'A');
+
+describe('StackNavigator', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('completes a push with the value it is popped with', async () => {
+    const { nav } = make();
+    const result = nav.push<boolean>('sign_in');
+    expect(names(nav)).toEqual(['/', 'sign_in']);
+    expect(nav.canPop()).toBe(true);
+    nav.pop(true);
+    await expect(result).resolves.toBe(true);
+    expect(names(nav)).toEqual(['/']);
+    expect(nav.canPop()).toBe(false);
+    nav.pop('ignored');
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it('replaces the top page; the replaced push completes with the given result', async () => {
+    const { nav } = make();
+    const first = nav.push('main');
+    const second = nav.pushReplacement('search', undefined, 'replaced');
+    expect(names(nav)).toEqual(['/', 'search']);
+    await expect(first).resolves.toBe('replaced');
+    const third = nav.push('notification');
+    void nav.pushReplacement('zofra_browser', browser);
+    await expect(third).resolves.toBeUndefined();
+    nav.pop();
+    nav.pop('done');
+    await expect(second).resolves.toBe('done');
+  });
+
+  it.each([
+    ['down to "main"', (r: { name: string }) => r.name === 'main', ['/', 'main', 'my_page']],
+    ['everything', () => false, ['my_page']],
+  ])('clears %s before pushing; removed pushes complete with undefined', async (_, keep, after) => {
+    const { nav } = make();
+    void nav.push('main');
+    const inventory = nav.push('inventory');
+    const search = nav.push('search');
+    void nav.pushAndRemoveUntil('my_page', undefined, keep);
+    expect(names(nav)).toEqual(after);
+    await expect(inventory).resolves.toBeUndefined();
+    await expect(search).resolves.toBeUndefined();
+  });
+
+  it('pops until a page is accepted, but never the last page', async () => {
+    const { nav } = make();
+    void nav.push('main');
+    const a = nav.push('search');
+    void nav.push('notification');
+    nav.popUntil((r) => r.name === 'main');
+    expect(names(nav)).toEqual(['/', 'main']);
+    await expect(a).resolves.toBeUndefined();
+    nav.popUntil(() => false);
+    expect(names(nav)).toEqual(['/']);
+  });
+
+  it.each([
+    ['an unknown name', 'Unknown', undefined],
+    ['a name of another case', 'Main', undefined],
+    ['an object property', 'constructor', undefined],
+    ['a missing argument', 'collection', undefined],
+    ['an argument of another type', 'collection', '12'],
+    ['a plain object for a class argument', 'zofra_browser', { url: 'x', title: 'y' }],
+  ])('opens nothing for %s and switches the cover off', async (_, name, arg) => {
+    const { nav, app, refused } = make();
+    void nav.push('main');
+    await expect(nav.push(name, arg)).resolves.toBeUndefined();
+    await expect(nav.pushReplacement(name, arg)).resolves.toBeUndefined();
+    await expect(nav.pushAndRemoveUntil(name, arg, () => false)).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['/', 'main']);
+    expect(app.cover).toHaveBeenCalledWith(false);
+    expect(app.cover).not.toHaveBeenCalledWith(true);
+    expect(refused).toHaveBeenCalledTimes(3);
+  });
+
+  it('ends a page: its context is unmounted and its machines are closed', async () => {
+    const { nav } = make();
+    const done = nav.push('search');
+    const entry = nav.top!;
+    class M extends Bloc<object, number> {}
+    const machine = entry.blocs.holder('k', () => new M(0)).get();
+    expect(entry.mounted).toBe(true);
+    nav.pop();
+    await done;
+    expect(entry.mounted).toBe(false);
+    expect(machine.isClosed).toBe(true);
+  });
+
+  describe('the system back', () => {
+    it('pops an ordinary page and reports the root', async () => {
+      const { nav } = make();
+      void nav.push('search');
+      await expect(nav.maybePop()).resolves.toBe('popped');
+      await expect(nav.maybePop()).resolves.toBe('root');
+      expect(names(nav)).toEqual(['/']);
+    });
+
+    it('asks the page: a refusal keeps it and turns the edge swipe off', async () => {
+      const { nav } = make();
+      const done = nav.push('search');
+      const page = nav.top!;
+      expect(nav.canSwipeBack(page)).toBe(true);
+      let allow = false;
+      page.setWillPop(() => Promise.resolve(allow));
+      expect(nav.canSwipeBack(page)).toBe(false);
+      await expect(nav.maybePop()).resolves.toBe('refused');
+      expect(names(nav)).toEqual(['/', 'search']);
+      allow = true;
+      await expect(nav.maybePop()).resolves.toBe('popped');
+      await expect(done).resolves.toBeUndefined();
+    });
+
+    it('closes a dismissible dialog first and leaves one that is not', async () => {
+      const { nav } = make();
+      void nav.push('search');
+      const sheet = nav.showBottomSheet(() => null);
+      await expect(nav.maybePop()).resolves.toBe('popped');
+      await expect(sheet).resolves.toBeUndefined();
+      const dialog = nav.showDialog<boolean>(() => null, { dismissible: false });
+      await expect(nav.maybePop()).resolves.toBe('refused');
+      expect(nav.top?.kind).toBe('dialog');
+      nav.pop(true);
+      await expect(dialog).resolves.toBe(true);
+      expect(names(nav)).toEqual(['/', 'search']);
+    });
+  });
+
+  it('keeps a replaced page painted under the new one until it has slid in', () => {
+    vi.useFakeTimers();
+    const { nav } = make(300);
+    void nav.push('main');
+    vi.advanceTimersByTime(300);
+    void nav.pushReplacement('search');
+    const phases = () => nav.getSnapshot().layers.map((l) => `${l.entry.settings.name}:${l.phase}`);
+    expect(phases()).toEqual(['/:idle', 'main:removed', 'search:entering']);
+    vi.advanceTimersByTime(300);
+    expect(phases()).toEqual(['/:idle', 'search:idle']);
+    nav.pop();
+    expect(phases()).toEqual(['/:idle', 'search:leaving']);
+    expect(names(nav)).toEqual(['/']);
+    vi.advanceTimersByTime(300);
+    expect(phases()).toEqual(['/:idle']);
+  });
+
+  it('opens see-through pages and dialogs without a transition', () => {
+    const { nav } = make(300);
+    void nav.push('open_all', new OpenInput());
+    void nav.showDialog(() => null);
+    const phases = nav.getSnapshot().layers.map((l) => `${l.entry.kind}:${l.phase}`);
+    expect(phases).toEqual(['slide:idle', 'seeThrough:idle', 'dialog:idle']);
+    expect(nav.canSwipeBack(nav.entries[1])).toBe(false);
+    nav.dispose();
+  });
+});

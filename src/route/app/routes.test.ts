@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { Address } from '../../model/local/address';
+import { ImageBucket } from '../../model/local/image_bucket';
+import { InventoryProduct } from '../../model/local/inventory_product';
+import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
+import { OpenInput, OpenPrize } from '../../model/local/open_input';
+import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
+import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
+import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
+import { ShippingRequest } from '../../model/local/shipping_request';
+import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
+import { lookupRoute, routeNames } from './routes';
+
+const noArgument = [
+  '/',
+  'search',
+  'notification',
+  'sign_in',
+  'inventory',
+  'customer_service',
+  'my_page',
+  'my_page_info',
+  'my_page_address',
+  'my_page_charge',
+  'my_page_item',
+  'my_page_coupon',
+  'my_page_attendance',
+  'my_page_shipping_history',
+  'my_page_buying_history',
+  'my_page_mileage',
+  'my_page_refund_history',
+  'my_page_custom_service',
+  'my_page_one_by_one',
+  'my_page_one_by_one_write',
+];
+
+class ForProduct extends ProductListInput {}
+class Ichiban extends ProductListIchibanInput {}
+const rec = {};
+const input = new OpenInput();
+
+// Route, an argument it takes, one it refuses.
+const withArgument: [string, unknown, unknown][] = [
+  ['main', rec, 'reply'],
+  ['zofra_browser', new ZofraBrowserInput('u', 't'), { url: 'u', title: 't' }],
+  ['product_list', new ForProduct(), rec],
+  [
+    'random_box',
+    { Product: rec, ProductPackage: rec, simulate: true },
+    { Product: rec, ProductPackage: rec, other: 1 },
+  ],
+  [
+    'random_select_box',
+    {
+      PrizeList: [rec, rec],
+      ImageBucketProduct: new ImageBucket(),
+      ProductProductSetIdProductSetPrizeIdInitYnOne_Response: rec,
+    },
+    {
+      PrizeList: [rec, 'x'],
+      ImageBucketProduct: new ImageBucket(),
+      ProductProductSetIdProductSetPrizeIdInitYnOne_Response: rec,
+    },
+  ],
+  ['random_box_simulator', { Product: rec, ProductPractice: rec }, { Product: rec }],
+  [
+    'random_select_box_simulator',
+    { PrizeList: [], Product: rec, ImageBucketProduct: new ImageBucket() },
+    { PrizeList: [], Product: rec, ImageBucketProduct: rec },
+  ],
+  [
+    'sale_main',
+    { product: rec, recommands: [new ProductListItemRecommend()] },
+    { product: rec, recommands: [rec] },
+  ],
+  [
+    'sale_main_buy',
+    {
+      selections: [new SaleMainOrderSelection()],
+      productName: 'n',
+      normalPrice: 19.9,
+      salePrice: 9,
+      product: rec,
+    },
+    {
+      selections: [new SaleMainOrderSelection()],
+      productName: 'n',
+      normalPrice: '19.9',
+      salePrice: 9,
+      product: rec,
+    },
+  ],
+  ['product_list_ichiban', new Ichiban(), new ForProduct()],
+  ['ichiban_main', rec, [rec]],
+  ['open_ichiban', input, rec],
+  [
+    'open_ichiban_one_by_one',
+    { openPrize: new OpenPrize(), endLottery: false },
+    { openPrize: new OpenPrize(), endLottery: 'N' },
+  ],
+  ['open_ichiban_all', { openInput: input, openInputAction: input }, { openInput: input }],
+  ['open_all', input, new OpenPrize()],
+  [
+    'open_one_by_one',
+    { autoStart: true, input },
+    new Map([
+      ['autoStart', true],
+      ['input', input],
+    ]),
+  ],
+  ['brand_ip', 1, 1.5],
+  ['inventory_refund', [new InventoryProduct()], new InventoryProduct()],
+  ['inventory_shipping', new ShippingRequest(), rec],
+  ['inventory_shipping_result', rec, null],
+  ['collection', 1024, Number.MAX_SAFE_INTEGER + 1],
+  ['my_page_address_edit', new Address(), rec],
+  [
+    'my_page_shipping_history_detail',
+    { barrel: new MyPageShippingHistoryDetailBarrel(), response: rec },
+    { barrel: rec, response: rec },
+  ],
+  [
+    'my_page_buying_history_detail',
+    { MyPageOrderOrderNoDetail_Response: rec, orderDateString: '2024-01-01' },
+    { MyPageOrderOrderNoDetail_Response: rec, orderDateString: 20240101 },
+  ],
+];
+
+describe('the route table', () => {
+  it('holds the 44 routes, five of them see-through', () => {
+    expect(routeNames).toHaveLength(44);
+    expect(new Set([...noArgument, ...withArgument.map(([n]) => n)])).toEqual(new Set(routeNames));
+    expect(routeNames.filter((n) => lookupRoute(n)!.kind === 'seeThrough').sort()).toEqual([
+      'open_all',
+      'open_ichiban',
+      'open_ichiban_all',
+      'open_ichiban_one_by_one',
+      'open_one_by_one',
+    ]);
+  });
+
+  it.each(noArgument)('"%s" takes no argument and ignores one', (name) => {
+    const check = lookupRoute(name)!.arg;
+    expect([check(undefined), check({ any: 1 })]).toEqual([true, true]);
+  });
+
+  it.each(withArgument)('"%s" takes its own argument type only', (name, good, bad) => {
+    const check = lookupRoute(name)!.arg;
+    expect(check(good)).toBe(true);
+    expect(check(bad)).toBe(false);
+    // Only "main" is also built without one.
+    expect(check(undefined)).toBe(name === 'main');
+  });
+});
