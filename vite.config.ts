@@ -1,12 +1,34 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
 
-export default defineConfig({
-  plugins: [react()],
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    // Only the picture cache's worker (src/sw.ts): no precache, no web manifest; the app
+    // registers the worker itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The stand-in build also carries the page the browser tests render shared widgets on.
+    rolldownOptions:
+      mode === 'standin'
+        ? { input: { main: here('index.html'), widgets: here('test-pages/widgets.html') } }
+        : undefined,
   },
   worker: { format: 'es' },
   server: { port: 5173 },
-});
+}));

@@ -118,7 +118,12 @@ export function AutoText({
       return lineCount(probe) <= maxLine;
     };
     let fontSize = start;
-    while (!fits(fontSize) && fontSize - 1 >= min && fontSize - 1 > 0) fontSize -= 1;
+    while (!fits(fontSize)) {
+      // One pixel down each time; the last step lands on the smallest size itself.
+      const next = Math.max(min, fontSize - 1);
+      if (next >= fontSize || next <= 0) break;
+      fontSize = next;
+    }
     const next = { fontSize, overflow: !fits(fontSize) };
     setFit((prev) =>
       prev && prev.fontSize === next.fontSize && prev.overflow === next.overflow ? prev : next,
