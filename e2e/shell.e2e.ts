@@ -11,7 +11,12 @@ type Hooked = Window & {
         push(name: string, arg?: unknown): Promise<unknown>;
         entries: { settings: { name: string } }[];
       };
-      app: { cover(on: boolean): void; showSnackBar(m: string, ctx: unknown): void };
+      app: {
+        cover(on: boolean): void;
+        showSnackBar(m: string, ctx: unknown): void;
+        loadAddresses(): Promise<boolean>;
+        addresses?: { name?: string; childs?: unknown[] }[];
+      };
     };
     OpenInput: new () => object;
   };
@@ -47,10 +52,18 @@ describe('the app shell', () => {
     return page;
   }
 
-  it('starts on the splash route', async () => {
+  it('starts on the splash route and decodes the region list in a worker', async () => {
     const page = await open();
     await page.locator('[data-testid=placeholder][data-route="/"]').waitFor();
     assert.deepEqual(await stack(page), ['/']);
+    const regions = await page.evaluate(async () => {
+      const { app } = (window as unknown as Hooked).__app.shell;
+      const ok = await app.loadAddresses();
+      return { ok, first: app.addresses?.[0]?.name, count: app.addresses?.length };
+    });
+    assert.equal(regions.ok, true);
+    assert.equal(regions.first, '北京市');
+    assert.ok((regions.count ?? 0) > 30);
     await page.context().close();
   });
 
