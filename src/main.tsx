@@ -12,8 +12,10 @@ import { lockPortrait } from './route/app/orientation';
 import { createShell } from './route/app/shell';
 import { exposeTestHook } from './route/app/test_hook';
 import { PhoneFrame } from './widget/phone_frame';
+import { registerPictureCache } from './mics/picture_cache';
 
 async function main(): Promise<void> {
+  registerPictureCache();
   void lockPortrait();
   await initLocale();
   setBlocObserver(new AppBlocObserver());
