@@ -12,6 +12,10 @@ import { lockPortrait } from './route/app/orientation';
 import { createShell } from './route/app/shell';
 import { exposeTestHook } from './route/app/test_hook';
 import { PhoneFrame } from './widget/phone_frame';
+import { openAppBoxes } from './utils/app_boxes';
+import { setUpPush } from './utils/push';
+import { QuarrioAlipay } from './utils/quarrio_alipay';
+import { QuarrioWechat } from './utils/quarrio_wechat';
 import { registerPictureCache } from './mics/picture_cache';
 
 async function main(): Promise<void> {
@@ -19,7 +23,15 @@ async function main(): Promise<void> {
   void lockPortrait();
   await initLocale();
   setBlocObserver(new AppBlocObserver());
-  const shell = createShell();
+  // The bridges set themselves up in the background; nobody waits for them.
+  void QuarrioWechat.instance;
+  void QuarrioAlipay.instance;
+  await openAppBoxes();
+  const shell = createShell({
+    pushSetUp: (app) => {
+      setUpPush((id) => app.setRegistrationId(id));
+    },
+  });
   if (import.meta.env.MODE === 'standin') exposeTestHook(shell);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

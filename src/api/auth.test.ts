@@ -43,7 +43,7 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-class FakeShell implements AppShell {
+class FakeShell implements Omit<AppShell, 'auth' | 'client'> {
   isCovered = false;
   cover(on: boolean) {
     this.isCovered = on;
@@ -93,7 +93,8 @@ beforeEach(async () => {
 
 const ctxWith = (nav: AppNavigator): ScreenContext => ({
   navigator: nav,
-  app: shell,
+  // Auth itself is not reached through the context here.
+  app: shell as unknown as AppShell,
   mounted: true,
 });
 const supplies = (s: AuthSupplies) => [s.isSuccess, s.userId, s.accessToken];

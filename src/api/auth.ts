@@ -1,4 +1,7 @@
 import type { AppShell, ScreenContext } from '../bloc/context';
+
+/** What `Auth` needs of the app shell: the busy cover. */
+export type AuthShell = Pick<AppShell, 'cover'>;
 import type { ReIssue_Response } from '../model/random_box/reissue_models';
 import type { SignInCellPhone_Response } from '../model/random_box/signin_cellphone_registrationid_models';
 import { Tokens } from '../model/tokens/tokens';
@@ -86,7 +89,7 @@ export class Auth {
   private generation = 0;
 
   constructor(
-    private readonly app: AppShell,
+    private readonly app: AuthShell,
     private readonly reIssue: ReIssue,
     private readonly store: BoxStore = appBoxes,
   ) {}

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ItemType } from '../mics/constants';
+import type { Auth } from '../api/auth';
+import type { RorodaVudClient } from '../api/rest_client';
 import type { Hidden } from '../model/random_box/display_main_models';
 
 /*
@@ -64,6 +66,10 @@ export type AidItemType = '10' | '20' | '30';
 
 /** The application-wide state every screen reaches (`AppBloc`). */
 export interface AppShell {
+  /** The credentials (`Auth.prepare`, `signIn`, `signOut`). */
+  readonly auth: Auth;
+  /** The shell's own REST client, which renews the tokens. */
+  readonly client: RorodaVudClient;
   readonly isCovered: boolean;
   cover(on: boolean): void;
   showSnackBar(message: string, ctx: ScreenContext, options?: SnackBarOptions): void;

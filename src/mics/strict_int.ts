@@ -3,7 +3,10 @@
  * "-" where `allowNegative`), within the safe integer range. Anything else is refused, so a
  * wrong or missing id is never sent.
  */
-export function parseStrictInt(text: string | null | undefined, options: { allowNegative?: boolean } = {}): number | undefined {
+export function parseStrictInt(
+  text: string | null | undefined,
+  options: { allowNegative?: boolean } = {},
+): number | undefined {
   if (typeof text !== 'string') return undefined;
   const pattern = options.allowNegative ? /^-?[0-9]+$/ : /^[0-9]+$/;
   if (!pattern.test(text)) return undefined;
@@ -22,7 +25,11 @@ export class StrictIntError extends Error {
 }
 
 /** Like `parseStrictInt`, but throws `StrictIntError` naming the value. */
-export function requireStrictInt(text: string | null | undefined, what: string, options?: { allowNegative?: boolean }): number {
+export function requireStrictInt(
+  text: string | null | undefined,
+  what: string,
+  options?: { allowNegative?: boolean },
+): number {
   const n = parseStrictInt(text, options);
   if (n === undefined) throw new StrictIntError(what, text);
   return n;

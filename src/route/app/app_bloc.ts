@@ -1,3 +1,5 @@
+import { Auth } from '../../api/auth';
+import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
 import type { AidItemType, AppShell, ScreenContext, SnackBarOptions } from '../../bloc/context';
 import { ItemType } from '../../mics/constants';
@@ -21,11 +23,14 @@ export interface AppBlocOptions {
   decodeAddresses?: AddressDecoder;
   /** Does nothing until the push bridge is wired here. */
   pushSetUp?: PushSetUp;
-  /** Builds the credentials object bound to this machine; wired with the sign-in layer. */
-  createAuth?: (app: AppBloc) => unknown;
-  /** The machine's own REST client on the API root; wired with the REST client. */
-  client?: unknown;
+  /** The machine's own REST client on the API root; a default one when not given. */
+  client?: RorodaVudClient;
+  /** Builds the credentials object bound to this machine; by default renewing through `client`. */
+  createAuth?: (app: AppBloc, client: RorodaVudClient) => Auth;
 }
+
+const defaultAuth = (app: AppBloc, client: RorodaVudClient) =>
+  new Auth(app, (body) => client.reIssue({ body }));
 
 export const DEFAULT_SNACK_MS = 2750;
 
@@ -34,12 +39,9 @@ const HIDDEN_UNTIL_KNOWN: Hidden = { rorodaVud: 'Y', lottery: 'Y' };
 
 /** The one application-wide machine: busy cover, toasts, flags, region list, push id. */
 export class AppBloc extends Bloc<AppEvent, AppState> implements AppShell {
-  /*
-   * `auth` and `client` are supplied by the credentials layer and the REST client
-   * (`AppBlocOptions.createAuth`, `AppBlocOptions.client`); until then they are undefined.
-   */
-  readonly auth: unknown;
-  readonly client: unknown;
+  /** The credentials, renewed through this machine's own client. */
+  readonly auth: Auth;
+  readonly client: RorodaVudClient;
   private hiddenFlags?: Hidden;
   /** The push registration id; undefined until the push service has answered. */
   registrationId?: string;
@@ -59,8 +61,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> implements AppShell {
     super(new AppState());
     this.readAddressText = options.readAddressText ?? readAddressAsset;
     this.decodeAddresses = options.decodeAddresses ?? decodeInWorker;
-    this.client = options.client;
-    this.auth = options.createAuth?.(this);
+    this.client = options.client ?? new RorodaVudClient();
+    this.auth = (options.createAuth ?? defaultAuth)(this, this.client);
     this.on(AppEventRebuild, (_event, emit) => emit(new AppState()));
     const pushSetUp = options.pushSetUp;
     this.on(AppEventInitPush, async (event) => {

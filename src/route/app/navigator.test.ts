@@ -14,13 +14,16 @@ function fakeApp() {
     showSnackBarWhite: vi.fn(),
     hidden: { rorodaVud: 'Y', lottery: 'Y' },
     setHidden: vi.fn(),
-  } satisfies AppShell;
+  } satisfies Omit<AppShell, 'auth' | 'client'>;
 }
 
 function make(transitionMs = 0) {
   const app = fakeApp();
   const refused = vi.fn();
-  const nav = new StackNavigator(app, lookupRoute, { transitionMs, onRefused: refused });
+  const nav = new StackNavigator(app as unknown as AppShell, lookupRoute, {
+    transitionMs,
+    onRefused: refused,
+  });
   void nav.start('/');
   return { app, nav, refused };
 }
