@@ -26,6 +26,8 @@ import { ProductListInput, ProductListItemRecommend } from '../../model/local/pr
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
+import { SplashPage } from '../splash/view';
+import { ZofraBrowserPage } from '../zofra_browser/view';
 import { Placeholder, SeeThroughPlaceholder } from './placeholder';
 import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
 import {
@@ -47,11 +49,11 @@ import {
  * A screen replaces its `Placeholder` here when it is built.
  */
 export const routeTable = {
-  '/': slide(Placeholder, none, bar.hidden),
+  '/': slide(SplashPage, none, bar.hidden),
   main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
   search: slide(Placeholder, none, bar.main),
   notification: slide(Placeholder, none, bar.main),
-  zofra_browser: slide(Placeholder, instanceOf(ZofraBrowserInput), bar.hidden),
+  zofra_browser: slide(ZofraBrowserPage, instanceOf(ZofraBrowserInput), bar.hidden),
   sign_in: slide(Placeholder, none, bar.hidden),
   product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
   random_box: slide(

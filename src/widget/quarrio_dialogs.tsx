@@ -1,0 +1,309 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { ScreenContext } from '../bloc/context';
+import { dw } from '../mics/design';
+import { settings } from '../mics/settings';
+import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
+import { AutoText } from './auto_text';
+import { LayoutBuilder, type Constraints } from './box_size';
+import { StackChild, type DesignSize } from './stack_child';
+import { ACCENT_BLUE } from './zofra_image';
+
+const GREY = '#BDBDBD';
+const WHITE = '#FFFFFF';
+
+export const PRIVACY_URL_PATH = '/app/vudoviyinsixieyi.htm';
+export const AGREEMENT_URL_PATH = '/app/yonghuxieyi.htm';
+
+/** Opens the in-app browser on one of the operator's agreement pages. */
+export function openAgreementPage(ctx: ScreenContext, path: string, title: string): void {
+  void ctx.navigator.push('zofra_browser', new ZofraBrowserInput(settings.webRoot + path, title));
+}
+
+/** A dialog of a fixed size whose children are placed on its design size. */
+function DialogFrame({
+  width,
+  height,
+  testId,
+  children,
+}: {
+  width: string;
+  height: string;
+  testId: string;
+  children: (constraints: Constraints) => ReactNode;
+}) {
+  return (
+    <div
+      role="dialog"
+      data-testid={testId}
+      style={{ width, height, borderRadius: 5, background: WHITE, overflow: 'hidden' }}
+    >
+      <LayoutBuilder builder={children} />
+    </div>
+  );
+}
+
+function CloseButton({
+  constraints,
+  design,
+  onTap,
+}: {
+  constraints: Constraints;
+  design: DesignSize;
+  onTap: () => void;
+}) {
+  return (
+    <StackChild.relative
+      constraints={constraints}
+      design={design}
+      top={10}
+      end={10}
+      width={28}
+      height={28}
+      widthUsingHeight
+      color={ACCENT_BLUE}
+      onTap={onTap}
+      testId="dialog-close"
+      builder={() => (
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: '100%',
+            height: '100%',
+          }}
+        >
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-label="close">
+            <path
+              d="M6 6 L18 18 M18 6 L6 18"
+              stroke={WHITE}
+              strokeWidth={2}
+              strokeLinecap="round"
+            />
+          </svg>
+        </div>
+      )}
+    />
+  );
+}
+
+interface ButtonSpec {
+  label: string;
+  color: string;
+  start?: number;
+  end?: number;
+  onTap: () => void;
+  testId: string;
+}
+
+function DialogButton({
+  constraints,
+  design,
+  width,
+  spec,
+}: {
+  constraints: Constraints;
+  design: DesignSize;
+  width: number;
+  spec: ButtonSpec;
+}) {
+  return (
+    <StackChild.relative
+      constraints={constraints}
+      design={design}
+      start={spec.start}
+      end={spec.end}
+      bottom={20}
+      width={width}
+      height={35}
+      color={spec.color}
+      shape={{ radius: 3 }}
+      onTap={spec.onTap}
+      testId={spec.testId}
+      builder={() => <AutoText size={14} text={spec.label} style={{ color: WHITE }} />}
+    />
+  );
+}
+
+const ALERT_DESIGN: DesignSize = { width: 280, height: 180 };
+export const DEFAULT_ALERT = '余额不足，请充值';
+export const TIMEOUT_ALERT = '时间超时，您已离开了队列，\n请重新挑选盒子吧~ ';
+
+/** The message the alert shows: a text longer than 15 characters is the reservation time-out. */
+export function alertMessage(content: string): string {
+  return [...content].length > 15 ? TIMEOUT_ALERT : content;
+}
+
+function AlertBody({
+  ctx,
+  content,
+  negative,
+}: {
+  ctx: ScreenContext;
+  content: string;
+  negative: boolean;
+}) {
+  const close = (value: boolean) => ctx.navigator.pop(value);
+  // Width: the screen less 80 design units; the height keeps the design's proportions.
+  const width = `calc(var(--frame-w) - ${dw(80)})`;
+  return (
+    <DialogFrame
+      width={width}
+      height={`calc((var(--frame-w) - ${dw(80)}) * 180 / 280)`}
+      testId="alert-dialog"
+    >
+      {(c) => (
+        <>
+          <CloseButton constraints={c} design={ALERT_DESIGN} onTap={() => close(false)} />
+          <StackChild.relative
+            constraints={c}
+            design={ALERT_DESIGN}
+            top={0}
+            start={65}
+            width={150}
+            height={150}
+            builder={() => (
+              <AutoText
+                size={20}
+                maxLine={2}
+                textAlign="center"
+                text={alertMessage(content)}
+                testId="alert-message"
+              />
+            )}
+          />
+          <DialogButton
+            constraints={c}
+            design={ALERT_DESIGN}
+            width={80}
+            spec={{
+              label: '确认',
+              color: negative ? GREY : ACCENT_BLUE,
+              start: negative ? 40 : 100,
+              onTap: () => close(false),
+              testId: 'alert-confirm',
+            }}
+          />
+          {negative && (
+            <DialogButton
+              constraints={c}
+              design={ALERT_DESIGN}
+              width={80}
+              spec={{
+                label: '充值',
+                color: ACCENT_BLUE,
+                end: 40,
+                onTap: () => close(true),
+                testId: 'alert-charge',
+              }}
+            />
+          )}
+        </>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** A short message with "确认" and, unless `negative` is false, "充值" (true). */
+export const QuarrioAlertDialog = {
+  async show(
+    ctx: ScreenContext,
+    { content = DEFAULT_ALERT, negative = true }: { content?: string; negative?: boolean } = {},
+  ): Promise<boolean> {
+    const answer = await ctx.navigator.showDialog<boolean>(
+      (dialog) => <AlertBody ctx={dialog} content={content} negative={negative} />,
+      { dismissible: false },
+    );
+    return answer === true;
+  },
+};
+
+const AGREE_DESIGN: DesignSize = { width: 280, height: 280 };
+
+const link: CSSProperties = { color: ACCENT_BLUE, cursor: 'pointer' };
+
+function AgreeBody({ ctx }: { ctx: ScreenContext }) {
+  const close = (value: boolean) => ctx.navigator.pop(value);
+  const side = `calc(var(--frame-w) - ${dw(80)})`;
+  return (
+    <DialogFrame width={side} height={side} testId="agree-dialog">
+      {(c) => (
+        <>
+          <StackChild.relative
+            constraints={c}
+            design={AGREE_DESIGN}
+            top={10}
+            start={10}
+            end={10}
+            height={28}
+            builder={() => <AutoText size={14} maxLine={2} text="用户隐私保护提示" />}
+          />
+          <CloseButton constraints={c} design={AGREE_DESIGN} onTap={() => close(false)} />
+          <StackChild.relative
+            constraints={c}
+            design={AGREE_DESIGN}
+            top={60}
+            start={20}
+            width={240}
+            height={150}
+            builder={() => (
+              <p style={{ margin: 0, fontSize: 11, lineHeight: 1.5, color: '#333' }}>
+                用本软件时，为确保相关功能的正常使用，本客户端在使用过程中可能会收集您以下信息：获取设备信息、地理位置、相册、存储卡等信息，更多详细信息科点击
+                <span
+                  role="link"
+                  style={link}
+                  onClick={() => openAgreementPage(ctx, PRIVACY_URL_PATH, '隐私协议')}
+                >
+                  《隐私政策》
+                </span>
+                和
+                <span
+                  role="link"
+                  style={link}
+                  onClick={() => openAgreementPage(ctx, AGREEMENT_URL_PATH, '用户协议')}
+                >
+                  《用户协议》
+                </span>
+                进行查看，并且确定了解我们对您个人信息的处理规则。若您同意，请点击[同意]按钮，并开始使用我们的产品和服务，我们会尽全力保护您的个人信息安全
+              </p>
+            )}
+          />
+          <DialogButton
+            constraints={c}
+            design={AGREE_DESIGN}
+            width={100}
+            spec={{
+              label: '不同意',
+              color: GREY,
+              start: 20,
+              onTap: () => close(false),
+              testId: 'agree-decline',
+            }}
+          />
+          <DialogButton
+            constraints={c}
+            design={AGREE_DESIGN}
+            width={100}
+            spec={{
+              label: '同意',
+              color: ACCENT_BLUE,
+              end: 20,
+              onTap: () => close(true),
+              testId: 'agree-accept',
+            }}
+          />
+        </>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** The privacy consent: true only when "同意" was tapped. */
+export const QuarrioAgreeDialog = {
+  async show(ctx: ScreenContext): Promise<boolean> {
+    const answer = await ctx.navigator.showDialog<boolean>((dialog) => <AgreeBody ctx={dialog} />, {
+      dismissible: false,
+    });
+    return answer === true;
+  },
+};
