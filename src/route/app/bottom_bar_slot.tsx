@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ScreenContext } from '../../bloc/context';
+import { CommonBottomNavigationBar } from '../../widget/bottom_navigation_bar';
+import { openImageSlider } from '../../widget/image_slider';
+import { setImageSliderOpener } from '../../widget/zofra_image';
 import type { Destination } from './route_def';
 
 export interface BottomBarProps {
@@ -13,4 +16,7 @@ export interface BottomBarProps {
  * The bottom bar the shell draws for the pages that declare one (the `bar` of their route).
  * Undefined until the bar is built: then no bar is drawn and no room is kept for it.
  */
-export const BottomBar: ComponentType<BottomBarProps> | undefined = undefined;
+export const BottomBar: ComponentType<BottomBarProps> | undefined = CommonBottomNavigationBar;
+
+// The shell's other shared overlay: a tap on a picture that carries a gallery opens the slider.
+setImageSliderOpener(openImageSlider);
