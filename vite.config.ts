@@ -26,7 +26,13 @@ export default defineConfig(({ mode }) => ({
     // The stand-in build also carries the page the browser tests render shared widgets on.
     rolldownOptions:
       mode === 'standin'
-        ? { input: { main: here('index.html'), widgets: here('test-pages/widgets.html') } }
+        ? {
+            input: {
+              main: here('index.html'),
+              widgets: here('test-pages/widgets.html'),
+              components: here('test-pages/components.html'),
+            },
+          }
         : undefined,
   },
   worker: { format: 'es' },
