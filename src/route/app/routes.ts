@@ -26,6 +26,7 @@ import { ProductListInput, ProductListItemRecommend } from '../../model/local/pr
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
+import { SignInPage } from '../sign_in/view';
 import { SplashPage } from '../splash/view';
 import { ZofraBrowserPage } from '../zofra_browser/view';
 import { Placeholder, SeeThroughPlaceholder } from './placeholder';
@@ -54,7 +55,7 @@ export const routeTable = {
   search: slide(Placeholder, none, bar.main),
   notification: slide(Placeholder, none, bar.main),
   zofra_browser: slide(ZofraBrowserPage, instanceOf(ZofraBrowserInput), bar.hidden),
-  sign_in: slide(Placeholder, none, bar.hidden),
+  sign_in: slide(SignInPage, none, bar.hidden),
   product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
   random_box: slide(
     Placeholder,
