@@ -84,7 +84,13 @@ function Label({ icon, text }: { icon?: string; text: string }) {
       }}
     >
       {icon && (
-        <ZofraImage url={icon} width={dsp(18)} height={dsp(18)} useColor={false} radius={0} />
+        <ZofraImage
+          defaultUrl={icon}
+          width={dsp(18)}
+          height={dsp(18)}
+          useColor={false}
+          radius={0}
+        />
       )}
       {icon ? ` ${text}` : text}
     </div>
@@ -104,7 +110,8 @@ function Stage({ c }: { c: Constraints }) {
 
   const logo = idle ? { top: 90, size: 156 } : { top: 80, size: 128 };
   const logoSide = logo.size * v;
-  const phoneTop = bloc.weChatInstalled ? 708 : 602;
+  // At 708 (its place beside the WeChat button) it would lie under the consent row.
+  const phoneTop = 602;
   const requestable = bloc.canRequestCode;
   const numberReady = bloc.phoneNumberController.text.trim().length === 11;
 
@@ -292,7 +299,7 @@ function Stage({ c }: { c: Constraints }) {
               }}
             >
               <ZofraImage
-                url="assets/icon/svg/icon_48_ena_2_back.svg"
+                defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
                 width="100%"
                 height="100%"
                 color="#FFFFFF"
