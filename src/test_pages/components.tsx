@@ -1,6 +1,6 @@
 // A page of the stand-in build only: the shared list, badges, bar, slider and browser inside the
 // app shell, for the browser tests. Query: count (cards in all), page (cards per load), lazy=0.
-import { StrictMode, useMemo, useRef, useState } from 'react';
+import { memo, StrictMode, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/noto-sans-sc/400.css';
 import '../index.css';
@@ -72,7 +72,8 @@ function makeItems(from: number, count: number, generation: number): Item[] {
 
 const CARD = { width: 133, height: 224 };
 
-function Card({ item }: { item: Item }) {
+// Cards already shown do not render again when a page is added.
+const Card = memo(function Card({ item }: { item: Item }) {
   const ctx = useScreenContext();
   const [wish, setWish] = useState(item.wish);
   return (
@@ -138,7 +139,7 @@ function Card({ item }: { item: Item }) {
       />
     </div>
   );
-}
+});
 
 function DemoPage() {
   const ctx = useScreenContext();
