@@ -38,6 +38,7 @@ describe('splash, consent and sign-in', () => {
     await env?.close();
   });
   beforeEach(async () => {
+    await fetch(`${env.standIn.origin}/__test/reset`, { method: 'POST' });
     await fetch(`${env.standIn.origin}/__test/signin/reset`, { method: 'POST' });
   });
 
@@ -126,6 +127,20 @@ describe('splash, consent and sign-in', () => {
     await page.reload();
     await waitForStack(page, ['main']);
     assert.equal(await page.getByTestId('agree-dialog').count(), 0);
+    await page.context().close();
+  });
+
+  it('does not leave the user on a dead splash when the home request fails', async () => {
+    await fetch(`${env.standIn.origin}/__test/script`, {
+      method: 'POST',
+      body: JSON.stringify({ operation: 'displayMain', status: 502, body: 'bad gateway' }),
+    });
+    const { page } = await open();
+    await page.getByTestId('agree-accept').click();
+    await page.locator('[data-testid=splash][data-phase=failed]').waitFor();
+    await page.getByText('network error').waitFor();
+    await page.getByTestId('splash').click();
+    await waitForStack(page, ['main']);
     await page.context().close();
   });
 
