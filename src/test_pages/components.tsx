@@ -201,7 +201,7 @@ function DemoPage() {
         <div
           style={{
             display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
+            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
             gap: 10,
             padding: 10,
           }}
