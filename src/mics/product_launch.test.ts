@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { fixtureText } from '../../server/fixtures';
 import { AuthSupplies } from '../api/auth';
 import type { RorodaVudClient } from '../api/rest_client';
@@ -48,7 +48,8 @@ function setUp(signedIn = true) {
   };
   const client = Object.fromEntries(
     Object.entries(replies).map(([name, reply]) => [name, vi.fn(async () => reply)]),
-  ) as unknown as Record<keyof typeof replies, ReturnType<typeof vi.fn>> & RorodaVudClient;
+  ) as unknown as Record<keyof typeof replies, Mock<(...args: unknown[]) => Promise<unknown>>> &
+    RorodaVudClient;
   return { ctx, client, replies, push, showSnackBar, prepare, closed, log };
 }
 
@@ -148,6 +149,18 @@ describe('product launcher', () => {
     void ProductTypeExtension.launch(ProductType.ichiban, client, ctx, 2);
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
     void first;
+  });
+
+  it('opens nothing once the calling page has left the stack, and releases the cover', async () => {
+    const { ctx, client, push, replies } = setUp();
+    client.productLottery.mockImplementationOnce(async () => {
+      // The user leaves the page while the request is out.
+      (ctx as { mounted: boolean }).mounted = false;
+      return replies.productLottery;
+    });
+    expect(await ProductTypeExtension.launch(ProductType.ichiban, client, ctx, 1)).toBeUndefined();
+    expect(push).not.toHaveBeenCalled();
+    expect(ctx.app.cover).toHaveBeenLastCalledWith(false);
   });
 
   it('keeps the first six usable recommendations, with an empty status for an absent one', () => {

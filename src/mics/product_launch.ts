@@ -135,7 +135,13 @@ async function launch(
       policy: PrepareFallBackPolicy.justReturnFalse,
     });
     const userId = supplies.isSuccess ? supplies.userId : '';
-    opened = await fetchAndPush(type, client, ctx, productId, userId);
+    const page = await fetchAndPush(type, client, ctx, productId, userId);
+    if (!page) {
+      // The calling page has left the stack meanwhile: nothing is opened over its successor.
+      ctx.app.cover(false);
+      return undefined;
+    }
+    opened = page;
   } catch (e) {
     const msg = e instanceof Unusable ? e.reply.msg : undefined;
     ctx.app.showSnackBar(msg ?? UNKNOWN_ERROR, ctx, { withCoverOff: true });
@@ -161,8 +167,10 @@ async function fetchAndPush(
   ctx: ScreenContext,
   productId: number,
   userId: string,
-): Promise<Opened> {
+): Promise<Opened | undefined> {
   const nav = ctx.navigator;
+  const push = (name: string, arg: unknown): Opened | undefined =>
+    ctx.mounted ? { closed: nav.push(name, arg) } : undefined;
   switch (type) {
     case ProductType.rorodaVud: {
       const product = await client.product({ productId, userId });
@@ -170,14 +178,12 @@ async function fetchAndPush(
       const productSetId = product.data!.productSetDisplayOrder![0];
       const pack = await client.productPackage({ productId, productSetId, userId });
       if (!usablePackage(pack)) throw new Unusable(pack);
-      return {
-        closed: nav.push('random_box', { simulate: false, Product: product, ProductPackage: pack }),
-      };
+      return push('random_box', { simulate: false, Product: product, ProductPackage: pack });
     }
     case ProductType.ichiban: {
       const lottery = await client.productLottery({ productId, userId });
       if (!usableLottery(lottery)) throw new Unusable(lottery);
-      return { closed: nav.push('ichiban_main', lottery) };
+      return push('ichiban_main', lottery);
     }
     default: {
       const sale = await client.productSale({ productId, userId });
@@ -185,7 +191,7 @@ async function fetchAndPush(
       const recommand = await client.displayRecommand({ deviceType: deviceType(), userId });
       const rows = recommand.data?.productList;
       if (recommand.success !== true || !rows) throw new Unusable(recommand);
-      return { closed: nav.push('sale_main', { product: sale, recommands: recommendCards(rows) }) };
+      return push('sale_main', { product: sale, recommands: recommendCards(rows) });
     }
   }
 }
