@@ -335,6 +335,19 @@ describe('sign-in with WeChat', () => {
     expect(env.cover.mock.calls).toEqual([[true], [false]]);
   });
 
+  it('signs in once when two authorisation answers arrive together', async () => {
+    const env = setUp();
+    env.bloc.add(new SignInEventToggleAgreement());
+    env.bloc.add(new SignInEventRequestLogInAsWeChat(env.ctx));
+    await settle();
+    env.responses.add({ type: 'auth', errCode: 0, code: 'c' });
+    env.responses.add({ type: 'auth', errCode: 0, code: 'c' });
+    await settle();
+    expect(env.client.signInWeChat).toHaveBeenCalledTimes(1);
+    expect(env.client.updateLog).toHaveBeenCalledTimes(1);
+    expect(env.pop.mock.calls).toEqual([[true]]);
+  });
+
   it('asks for a number when the account is refused, and binds it with the next sign-in', async () => {
     const env = setUp();
     env.client.signInWeChat.mockResolvedValueOnce(refused);

@@ -109,6 +109,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
 
   /** From the confirmed code (or review number) until that sign-in has ended. */
   private phoneSignInRunning = false;
+  private weChatSignInRunning = false;
   private finished = false;
   private readonly stopListening: () => void;
   private readonly wechat: SignInWechat;
@@ -348,6 +349,9 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   }
 
   private async logInAsWeChat(ctx: ScreenContext): Promise<void> {
+    // A second answer (two taps on "微信登录") while one sign-in runs is not a second sign-in.
+    if (this.weChatSignInRunning) return;
+    this.weChatSignInRunning = true;
     this.app.cover(true);
     try {
       const response = this.authResponse;
@@ -382,6 +386,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     } catch {
       this.toast(ctx, UNKNOWN_ERROR);
     } finally {
+      this.weChatSignInRunning = false;
       this.app.cover(false);
     }
   }
