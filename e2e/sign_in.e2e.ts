@@ -95,7 +95,9 @@ describe('splash, consent and sign-in', () => {
       return { isSuccess: r.isSuccess, userId: r.userId };
     });
 
-  const codeHint = (page: Page) => page.getByTestId('code-input').getAttribute('placeholder');
+  /** Waits until the code field's hint reads `text` (the view renders after the tick). */
+  const hint = (page: Page, text: string) =>
+    page.locator(`[data-testid=code-input][placeholder="${text}"]`).waitFor();
 
   it('asks for consent first; declining stops the start-up until the user agrees', async () => {
     const { page, calls } = await open();
@@ -160,29 +162,29 @@ describe('splash, consent and sign-in', () => {
     await page.getByTestId('phone-input').fill('1391234567');
     assert.equal(await page.getByTestId('code-button').isDisabled(), true);
     await page.getByTestId('phone-input').fill(PHONE);
-    assert.equal(await codeHint(page), '请输入验证码');
+    await hint(page, '请输入验证码');
     assert.equal(await page.getByTestId('code-input').isDisabled(), true);
 
     // From here the page's time moves only when the test moves it.
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 50);
     await page.getByTestId('code-button').click();
-    assert.equal(await page.getByTestId('code-button').textContent(), '发送中');
-    assert.equal(await page.getByTestId('phone-input').isDisabled(), true);
+    await page.getByText('发送中').waitFor();
+    await page.locator('[data-testid=phone-input]:disabled').waitFor();
     await page.clock.runFor(300);
     await page.getByText('重新发送').waitFor();
-    assert.equal(await codeHint(page), '05:00');
+    await hint(page, '05:00');
     await page.clock.runFor(1000);
-    assert.equal(await codeHint(page), '04:59');
+    await hint(page, '04:59');
     await page.clock.runFor(58_000);
-    assert.equal(await codeHint(page), '04:01');
+    await hint(page, '04:01');
     await screenshot(page, 'sign-in-count-down');
 
     // The code lapses after five minutes.
     await page.clock.runFor(241_000);
     await page.getByText('인증 시간이 초과되었습니다').waitFor();
-    assert.equal(await codeHint(page), '请输入验证码');
-    assert.equal(await page.getByTestId('code-input').isDisabled(), true);
+    await hint(page, '请输入验证码');
+    await page.locator('[data-testid=code-input]:disabled').waitFor();
 
     await page.getByTestId('code-button').click();
     await page.clock.runFor(300);
