@@ -308,6 +308,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   }
 
   private async logInAsPhone(ctx: ScreenContext, phone: string): Promise<void> {
+    if (this.finished) return;
     // Sent by the machine itself with the guard already taken.
     this.phoneSignInRunning = true;
     try {
@@ -350,7 +351,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
 
   private async logInAsWeChat(ctx: ScreenContext): Promise<void> {
     // A second answer (two taps on "微信登录") while one sign-in runs is not a second sign-in.
-    if (this.weChatSignInRunning) return;
+    if (this.weChatSignInRunning || this.finished) return;
     this.weChatSignInRunning = true;
     this.app.cover(true);
     try {
