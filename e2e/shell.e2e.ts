@@ -44,18 +44,21 @@ describe('the app shell', () => {
     await env?.close();
   });
 
+  // Past the splash: consent given, the splash has replaced itself with "main".
   async function open(): Promise<Page> {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
     await page.goto(env.standIn.origin + '/');
     await page.waitForFunction(() => 'shell' in ((window as unknown as Hooked).__app ?? {}));
+    await page.getByTestId('splash').waitFor();
+    await page.getByTestId('agree-accept').click();
+    await page.locator('[data-testid=layer][data-route=main][data-phase=idle]').waitFor();
     return page;
   }
 
   it('starts on the splash route and decodes the region list in a worker', async () => {
     const page = await open();
-    await page.locator('[data-testid=placeholder][data-route="/"]').waitFor();
-    assert.deepEqual(await stack(page), ['/']);
+    assert.deepEqual(await stack(page), ['main']);
     const regions = await page.evaluate(async () => {
       const { app } = (window as unknown as Hooked).__app.shell;
       const ok = await app.loadAddresses();
@@ -82,7 +85,7 @@ describe('the app shell', () => {
     }
     await page.mouse.up();
     await page.waitForTimeout(400);
-    assert.deepEqual(await stack(page), ['/', 'search']);
+    assert.deepEqual(await stack(page), ['main', 'search']);
 
     await page.mouse.move(frame.x + 5, y);
     await page.mouse.down();
@@ -91,7 +94,7 @@ describe('the app shell', () => {
     await page.mouse.move(frame.x + 300, y, { steps: 10 });
     await page.mouse.up();
     await page.locator('[data-testid=layer][data-route=search]').waitFor({ state: 'detached' });
-    assert.deepEqual(await stack(page), ['/']);
+    assert.deepEqual(await stack(page), ['main']);
     await page.context().close();
   });
 
@@ -102,16 +105,16 @@ describe('the app shell', () => {
       void hook.shell.navigator.push('open_all', new hook.OpenInput());
     });
     await page.locator('[data-testid=layer][data-route=open_all]').waitFor();
-    assert.deepEqual(await stack(page), ['/', 'open_all']);
-    const below = page.locator('[data-testid=layer][data-route="/"]');
+    assert.deepEqual(await stack(page), ['main', 'open_all']);
+    const below = page.locator('[data-testid=layer][data-route=main]');
     assert.equal(await below.evaluate((el) => getComputedStyle(el).visibility), 'visible');
     const top = page.locator('[data-testid=layer][data-route=open_all]');
     assert.equal(
       await top.evaluate((el) => getComputedStyle(el).backgroundColor),
       'rgba(0, 0, 0, 0)',
     );
-    // The splash's bar, under the see-through page, is still what a screenshot shows.
-    assert.equal(await page.getByText('/', { exact: true }).isVisible(), true);
+    // The page below, under the see-through page, is still what a screenshot shows.
+    assert.equal(await page.getByText('main', { exact: true }).isVisible(), true);
     await screenshot(page, 'shell-see-through');
 
     // A see-through page has no edge swipe.
@@ -127,7 +130,7 @@ describe('the app shell', () => {
       app.cover(true);
     });
     await page.getByRole('button', { name: 'back' }).click({ force: true });
-    assert.deepEqual(await stack(page), ['/', 'notification']);
+    assert.deepEqual(await stack(page), ['main', 'notification']);
     await page.evaluate(() => {
       const { app, navigator } = (window as unknown as Hooked).__app.shell;
       app.showSnackBar('网络连接失败，请稍后再试', navigator);
@@ -139,7 +142,7 @@ describe('the app shell', () => {
     await page
       .locator('[data-testid=layer][data-route=notification]')
       .waitFor({ state: 'detached' });
-    assert.deepEqual(await stack(page), ['/']);
+    assert.deepEqual(await stack(page), ['main']);
     await page.context().close();
   });
 });
