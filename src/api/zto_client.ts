@@ -2,6 +2,7 @@ import { md5 } from 'js-md5';
 import { encodeJson } from '../model/record';
 import { GetRouteInfo_Request, GetRouteInfo_Response } from '../model/zto/get_route_info_models';
 import type { Settings } from '../mics/settings';
+import { bytesToBase64 } from '../utils/base64';
 import { joinUrl, postForRecord } from './courier_http';
 import type { HttpTransport } from './transport';
 
@@ -14,8 +15,8 @@ export function routeInfoBodyText(request: GetRouteInfo_Request): string {
 
 /** Standard Base64 of the MD5 of the request's body text followed by the app secret. */
 export function ztoDataDigest(request: GetRouteInfo_Request, appSecret: string): string {
-  const bytes = md5.digest(new TextEncoder().encode(routeInfoBodyText(request) + appSecret));
-  return btoa(String.fromCharCode(...bytes));
+  const digest = md5.digest(new TextEncoder().encode(routeInfoBodyText(request) + appSecret));
+  return bytesToBase64(new Uint8Array(digest));
 }
 
 /** ZTO Express route tracking. Keeps no state beyond its settings and transport. */
