@@ -8,6 +8,9 @@ import Decimal from 'decimal.js';
  * as a plain string; codes sent to the server come from the lookups beside each enumeration.
  */
 
+/** The app's fixed text for a failure it cannot explain. */
+export const UNKNOWN_ERROR = '알수없는 오류';
+
 type Members<T> = T[keyof T];
 
 export const Currency = { china: 'Currency.china' } as const;

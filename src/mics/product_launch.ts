@@ -7,10 +7,9 @@ import type { Product_Response } from '../model/random_box/product_models';
 import type { ProductLottery_Response } from '../model/random_box/product_lottery_models';
 import type { ProductPackage_Response } from '../model/random_box/product_package_models';
 import type { ProductSale_Response } from '../model/random_box/product_sale_models';
-import { ProductType, ProductTypeExtension as ProductTypeBase } from './constants';
+import { ProductType, ProductTypeExtension as ProductTypeBase, UNKNOWN_ERROR } from './constants';
 import { deviceType } from './device_type';
 
-export const UNKNOWN_ERROR = '알수없는 오류';
 const RECOMMEND_LIMIT = 6;
 
 export interface LaunchOptions {

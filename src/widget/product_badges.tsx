@@ -1,3 +1,4 @@
+import { UNKNOWN_ERROR } from '../mics/constants';
 import { useState } from 'react';
 import type { RorodaVudClient } from '../api/rest_client';
 import type { ScreenContext } from '../bloc/context';
@@ -6,8 +7,6 @@ import { AutoText } from './auto_text';
 import type { Constraints } from './box_size';
 import { StackChild, relativeRect, type DesignSize } from './stack_child';
 import { assetUrl, ZofraImage } from './zofra_image';
-
-export const UNKNOWN_ERROR = '알수없는 오류';
 
 const HOT = 'assets/icon/png/badge_56_hot.png';
 const NEW = 'assets/icon/png/badge_56_new.png';

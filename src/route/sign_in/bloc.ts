@@ -1,3 +1,4 @@
+import { UNKNOWN_ERROR } from '../../mics/constants';
 import { PrepareFallBackPolicy } from '../../api/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
@@ -28,7 +29,6 @@ import {
 import { SignInState, SignInStep } from './state';
 
 export const CODE_SECONDS = 300;
-export const UNKNOWN_ERROR = '알수없는 오류';
 export const Texts = {
   needConsent: '请同意并勾选下方隐私协议后进行登录',
   networkError: 'network error',
