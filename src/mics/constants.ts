@@ -222,11 +222,11 @@ export class UtcDate extends Date {
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
 /**
- * The present time in China (UTC+8): the current instant moved forward by eight hours and read
+ * The present time (or the instant `now`) in China (UTC+8): moved forward by eight hours and read
  * as UTC, so its date, hour and minute are China's on a phone in any zone.
  */
-export function currentTime(): UtcDate {
-  return new UtcDate(Date.now() + CHINA_OFFSET_MS);
+export function currentTime(now: number = Date.now()): UtcDate {
+  return new UtcDate(now + CHINA_OFFSET_MS);
 }
 
 const notificationRoutes: Record<string, string> = {

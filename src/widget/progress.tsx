@@ -1,15 +1,13 @@
+import { format } from 'date-fns';
 import { useState } from 'react';
+import { currentTime } from '../mics/constants';
 import { settings } from '../mics/settings';
 import { dh } from '../mics/design';
 import styles from './progress.module.css';
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
-
 /** "yyyyMMddHH" of the hour in China (UTC+8), whatever the phone's zone. */
 export function chinaHourStamp(now: number = Date.now()): string {
-  const d = new Date(now + CHINA_OFFSET_MS);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}`;
+  return format(currentTime(now), 'yyyyMMddHH');
 }
 
 /** The loading animation on the second picture server; its address changes once an hour. */
