@@ -50,6 +50,16 @@ export interface AppNavigator {
     build: (ctx: ScreenContext) => ReactNode,
     options?: DialogOptions,
   ): Promise<R | undefined>;
+  /**
+   * Closes the entry of `ctx` (page, dialog or sheet) wherever it stands in the stack, with a
+   * result; nothing once it has gone. Unlike `pop`, it never closes what was opened above it.
+   */
+  close(ctx: ScreenContext, result?: unknown): void;
+  /**
+   * Fetches the code of the named pages ahead of a push: when the browser is idle, or at once
+   * with `now`. Failures are silent (the push itself tells the user).
+   */
+  prefetch(names: readonly string[], now?: boolean): void;
 }
 
 export interface SnackBarOptions {

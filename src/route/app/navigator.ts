@@ -9,6 +9,7 @@ import type {
   ScreenContext,
   WillPop,
 } from '../../bloc/context';
+import { isLazyPage, whenIdle } from './lazy_page';
 import { OverlayBody } from './overlay_body';
 import type { AnyRouteDef, BarSpec } from './route_def';
 
@@ -243,6 +244,23 @@ export class StackNavigator implements AppNavigator {
     options?: DialogOptions,
   ): Promise<R | undefined> {
     return this.overlay('sheet', build, options) as Promise<R | undefined>;
+  }
+
+  close(ctx: ScreenContext, result?: unknown): void {
+    const entry = this.entries.find((e) => e === ctx);
+    if (!entry) return;
+    this.remove(entry, result, entry === this.top);
+  }
+
+  prefetch(names: readonly string[], now = false): void {
+    const run = () => {
+      for (const name of names) {
+        const page = this.lookup(name)?.page;
+        if (isLazyPage(page)) page.preload().catch(() => undefined);
+      }
+    };
+    if (now) run();
+    else whenIdle(run);
   }
 
   /**

@@ -26,9 +26,8 @@ import { ProductListInput, ProductListItemRecommend } from '../../model/local/pr
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
-import { SignInPage } from '../sign_in/view';
 import { SplashPage } from '../splash/view';
-import { ZofraBrowserPage } from '../zofra_browser/view';
+import { lazyPage } from './lazy_page';
 import { Placeholder, SeeThroughPlaceholder } from './placeholder';
 import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
 import {
@@ -47,15 +46,20 @@ import {
 
 /*
  * The 44 named routes. Each entry: page kind, page component, argument check, bottom bar.
- * A screen replaces its `Placeholder` here when it is built.
+ * A screen replaces its `Placeholder` here when it is built, always through `lazyPage`, so
+ * that every screen is a chunk of its own and the first load holds the splash only.
  */
 export const routeTable = {
   '/': slide(SplashPage, none, bar.hidden),
   main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
   search: slide(Placeholder, none, bar.main),
   notification: slide(Placeholder, none, bar.main),
-  zofra_browser: slide(ZofraBrowserPage, instanceOf(ZofraBrowserInput), bar.hidden),
-  sign_in: slide(SignInPage, none, bar.hidden),
+  zofra_browser: slide(
+    lazyPage(() => import('../zofra_browser/view'), 'ZofraBrowserPage'),
+    instanceOf(ZofraBrowserInput),
+    bar.hidden,
+  ),
+  sign_in: slide(lazyPage(() => import('../sign_in/view'), 'SignInPage'), none, bar.hidden),
   product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
   random_box: slide(
     Placeholder,

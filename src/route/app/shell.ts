@@ -17,5 +17,7 @@ export function createShell(app: AppBlocOptions = {}, navigator: NavigatorOption
     ...navigator,
   });
   void nav.start('/');
+  // The home page's code comes in while the splash does its work.
+  nav.prefetch(['main'], true);
   return { app: bloc, navigator: nav };
 }
