@@ -39,7 +39,7 @@ export class ChunkLoader<T> {
     try {
       promise = this.fetchChunk();
     } catch (error) {
-      promise = Promise.reject(error);
+      promise = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     const tracked = promise.then(
       (value) => {
