@@ -5,6 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+function screenChunkName(chunk: { name: string; facadeModuleId?: string | null }): string {
+  const m = /\/src\/route\/(.+)\/view\.tsx$/.exec(chunk.facadeModuleId ?? '');
+  return m ? `route-${m[1].replace(/\//g, '-')}` : chunk.name;
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -24,16 +29,18 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     // The stand-in build also carries the page the browser tests render shared widgets on.
-    rolldownOptions:
-      mode === 'standin'
-        ? {
-            input: {
+    rolldownOptions: {
+      input:
+        mode === 'standin'
+          ? {
               main: here('index.html'),
               widgets: here('test-pages/widgets.html'),
               components: here('test-pages/components.html'),
-            },
-          }
-        : undefined,
+            }
+          : undefined,
+      // A screen's chunk is named after its folder, so size reports and tests can tell them apart.
+      output: { chunkFileNames: (chunk) => `assets/${screenChunkName(chunk)}-[hash].js` },
+    },
   },
   worker: { format: 'es' },
   server: { port: 5173 },
