@@ -30,14 +30,15 @@ export const PAGE_SIZE = 10;
 /** The hot word that finds no product. */
 export const NOTHING_WORD = '绝版周边';
 
-const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 function read<T>(def: RecordDef<T>, variant: string, origin?: string): T {
   return def.fromJson(decodeJson(fixtureText(def.recordName, variant, origin)));
 }
 
 function answer<T>(c: Context, def: RecordDef<T>, value: T): Response {
-  return c.body(encodeJson(def.toJson(value)), 200, JSON_TYPE);
+  // A fresh header map each time: the server may add to the one it is given.
+  return c.body(encodeJson(def.toJson(value)), 200, { 'content-type': JSON_TYPE });
 }
 
 type Product = DisplaySearchSearchWord_ProductList;
