@@ -52,7 +52,11 @@ import {
 export const routeTable = {
   '/': slide(SplashPage, none, bar.hidden),
   main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
-  search: slide(Placeholder, none, bar.main),
+  search: slide(
+    lazyPage(() => import('../search/view'), 'SearchPage'),
+    none,
+    bar.main,
+  ),
   notification: slide(
     lazyPage(() => import('../notification/view'), 'NotificationPage'),
     none,
@@ -63,7 +67,11 @@ export const routeTable = {
     instanceOf(ZofraBrowserInput),
     bar.hidden,
   ),
-  sign_in: slide(lazyPage(() => import('../sign_in/view'), 'SignInPage'), none, bar.hidden),
+  sign_in: slide(
+    lazyPage(() => import('../sign_in/view'), 'SignInPage'),
+    none,
+    bar.hidden,
+  ),
   product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
   random_box: slide(
     Placeholder,
