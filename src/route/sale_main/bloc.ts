@@ -93,7 +93,11 @@ export class SaleMainBloc extends Bloc<SaleMainEvent, SaleMainState> {
   // One purchase flow at a time: the cover is off while the sheet is open.
   private purchasing = false;
 
-  constructor(args: SaleMainArgs, client: RorodaVudClient = new RorodaVudClient()) {
+  constructor(
+    args: SaleMainArgs,
+    client: RorodaVudClient = new RorodaVudClient(),
+    private readonly showSheet: typeof SaleMainBottomSheet.show = SaleMainBottomSheet.show,
+  ) {
     super(new SaleMainState());
     this.product = args.product;
     this.recommands = args.recommands;
@@ -210,7 +214,7 @@ export class SaleMainBloc extends Bloc<SaleMainEvent, SaleMainState> {
     );
 
     app.cover(false);
-    const selections = await SaleMainBottomSheet.show(ctx, input);
+    const selections = await this.showSheet(ctx, input);
     if (!selections || selections.length === 0 || !ctx.mounted) return;
 
     let preview: SaleMainBuyArgs['product'] | undefined = offer.preview;

@@ -165,14 +165,13 @@ export const SaleMainBottomSheet = {
    * Opens the sheet over the page of `ctx`. Completes with the chosen lines (never empty) when
    * the buyer confirms, and with nothing when the sheet is dismissed.
    */
-  show(
+  show: (
     ctx: ScreenContext,
     input: SaleMainOrderInput,
-  ): Promise<SaleMainOrderSelection[] | undefined> {
-    return ctx.navigator.showBottomSheet<SaleMainOrderSelection[]>(() => (
+  ): Promise<SaleMainOrderSelection[] | undefined> =>
+    ctx.navigator.showBottomSheet<SaleMainOrderSelection[]>(() => (
       <BlocProvider create={() => new SaleMainBottomBloc(input)} type={SaleMainBottomBloc}>
         <SaleMainBottomView />
       </BlocProvider>
-    ));
-  },
+    )),
 };
