@@ -126,6 +126,10 @@ describe('the direct-sale purchase', () => {
   it('offers the goods in stock and opens the purchase screen with the prize-list reply', async () => {
     const env = setUp({ answer: (input) => [new SaleMainOrderSelection(input.prizes[1])] });
     await env.buy();
+    // One renewal: the refresh beside the purchase uses its credentials, since renewing
+    // again would rotate the tokens and the server would refuse the purchase's reads.
+    expect(env.prepare).toHaveBeenCalledTimes(1);
+    expect(env.client.productSale).toHaveBeenCalledTimes(2);
     expect(env.client.productSale).toHaveBeenCalledWith({ productId: 301, userId: 'u-7' });
     expect(env.client.productSaleProductIdPrize).toHaveBeenCalledWith({
       productId: 301,

@@ -115,7 +115,7 @@ export class SaleMainBloc extends Bloc<SaleMainEvent, SaleMainState> {
       }
     });
     this.on(SaleMainEventRefresh, async (e, emit) => {
-      const supplies = await e.context.app.auth.prepare(e.context, true);
+      const supplies = e.supplies ?? (await e.context.app.auth.prepare(e.context, true));
       if (!supplies.isSuccess) return;
       // The cover stays as it is: the purchase or the collection page switches it off.
       await this.reread(supplies.userId);
@@ -182,7 +182,7 @@ export class SaleMainBloc extends Bloc<SaleMainEvent, SaleMainState> {
     const app = ctx.app;
     const supplies = await app.auth.prepare(ctx, true);
     if (!supplies.isSuccess) return;
-    this.add(new SaleMainEventRefresh(ctx));
+    this.add(new SaleMainEventRefresh(ctx, supplies));
     // Once the page has gone nothing more is shown or opened, but the cover is released.
     const gone = () => {
       if (ctx.mounted) return false;

@@ -1,3 +1,4 @@
+import type { AuthSupplies } from '../../api/auth';
 import type { ScreenContext } from '../../bloc/context';
 import type { ProductType } from '../../mics/constants';
 
@@ -10,9 +11,15 @@ export class SaleMainEventPrepare extends SaleMainEvent {
   }
 }
 
-/** Re-reads the product's wish flag. */
+/**
+ * Re-reads the product's wish flag. A caller that has just renewed the credentials hands them
+ * on: renewing again would rotate the tokens under the caller's own requests.
+ */
 export class SaleMainEventRefresh extends SaleMainEvent {
-  constructor(readonly context: ScreenContext) {
+  constructor(
+    readonly context: ScreenContext,
+    readonly supplies?: AuthSupplies,
+  ) {
     super();
   }
 }

@@ -60,7 +60,7 @@ async function openCollection(ctx: ScreenContext, bloc: SaleMainBloc): Promise<v
   }
   // The collection page switches the cover off when it has loaded.
   void ctx.navigator.push('collection', bloc.productId);
-  bloc.add(new SaleMainEventRefresh(ctx));
+  bloc.add(new SaleMainEventRefresh(ctx, supplies));
 }
 
 function Icon({ path, color, size = '100%' }: { path: string; color?: string; size?: string }) {
