@@ -96,6 +96,8 @@ describe('opening inputs from order replies', () => {
       expect.objectContaining({ userInvtId: 9002, imagePath: 'prize/p2.png' }),
     ]);
     expect(input.imageBucket).toBeInstanceOf(ImageBucket);
+    // The closed box's face comes from the reply's pictures.
+    expect(input.imageBucket.first('40')).toBe('box/face.png');
     expect(input.product).toBeInstanceOf(OpenProduct);
     expect(input).toBeInstanceOf(OpenInput);
   });

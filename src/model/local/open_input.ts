@@ -9,26 +9,31 @@ import {
 import {
   OrderLottery_Prize,
   OrderLottery_Product,
+  OrderLottery_ProductImageList,
   type OrderLottery_Response,
 } from '../random_box/order_lottery_models';
 import {
   OrderLotteryRemainder_Prize,
   OrderLotteryRemainder_Product,
+  OrderLotteryRemainder_ProductImageList,
   type OrderLotteryRemainder_Response,
 } from '../random_box/order_lottery_remainder_models';
 import {
   OrderRorodaVud_Prize,
   OrderRorodaVud_Product,
+  OrderRorodaVud_ProductImageList,
   type OrderRorodaVud_Response,
 } from '../random_box/order_rorodavud_models';
 import {
   OrderRorodaVudPackage_Prize,
   OrderRorodaVudPackage_Product,
+  OrderRorodaVudPackage_ProductImageList,
   type OrderRorodaVudPackage_Response,
 } from '../random_box/order_rorodavud_package_models';
 import {
   OrderSaleRandomMileage_Prize,
   OrderSaleRandomMileage_Product,
+  OrderSaleRandomMileage_ProductImageList,
   type OrderSaleRandomMileage_Response,
 } from '../random_box/order_sale_random_mileage_models';
 import { ImageBucket } from './image_bucket';
@@ -160,26 +165,23 @@ export class OpenInput {
   ) {}
 }
 
-// The bucket reads the picture records itself (through their JSON form); until it declares its
-// constructor this is the one place that hands the list over.
-const BucketOf = ImageBucket as unknown as new (imageList: readonly object[]) => ImageBucket;
-
-interface OrderData<P, Q> {
+interface OrderData<P, Q, I> {
   readonly prize?: P[];
   readonly product?: Q;
-  readonly productImageList?: readonly object[];
+  readonly productImageList?: readonly I[];
 }
 
 type Parts = [ImageBucket, OpenPrize[], OpenProduct];
 
 /** The three parts of an input, from an order reply's data; a missing part throws. */
-function partsOf<P, Q>(
-  data: OrderData<P, Q> | undefined,
+function partsOf<P, Q, I>(
+  data: OrderData<P, Q, I> | undefined,
   prizeDef: RecordDef<P>,
   productDef: RecordDef<Q>,
+  imageDef: RecordDef<I>,
 ): Parts {
   const d = need(data, 'data');
-  const imageBucket = new BucketOf(need(d.productImageList, 'data.productImageList'));
+  const imageBucket = ImageBucket.of(need(d.productImageList, 'data.productImageList'), imageDef);
   const prizes = OpenPrize.parse(need(d.prize, 'data.prize'), prizeDef);
   const product = OpenProduct.parse(need(d.product, 'data.product'), productDef);
   return [imageBucket, prizes, product];
@@ -188,21 +190,42 @@ function partsOf<P, Q>(
 /** A whole set bought on the box page. */
 export class OpenInputRorodaVudPackage extends OpenInput {
   constructor(reply: OrderRorodaVudPackage_Response) {
-    super(...partsOf(reply.data, OrderRorodaVudPackage_Prize, OrderRorodaVudPackage_Product));
+    super(
+      ...partsOf(
+        reply.data,
+        OrderRorodaVudPackage_Prize,
+        OrderRorodaVudPackage_Product,
+        OrderRorodaVudPackage_ProductImageList,
+      ),
+    );
   }
 }
 
 /** Draws bought on the box page. */
 export class OpenInputRorodaVudQty extends OpenInput {
   constructor(reply: OrderRorodaVud_Response) {
-    super(...partsOf(reply.data, OrderRorodaVud_Prize, OrderRorodaVud_Product));
+    super(
+      ...partsOf(
+        reply.data,
+        OrderRorodaVud_Prize,
+        OrderRorodaVud_Product,
+        OrderRorodaVud_ProductImageList,
+      ),
+    );
   }
 }
 
 /** One box bought on the choose-one-box page. */
 export class OpenInputRorodaVudOne extends OpenInput {
   constructor(reply: OrderRorodaVud_Response) {
-    super(...partsOf(reply.data, OrderRorodaVud_Prize, OrderRorodaVud_Product));
+    super(
+      ...partsOf(
+        reply.data,
+        OrderRorodaVud_Prize,
+        OrderRorodaVud_Product,
+        OrderRorodaVud_ProductImageList,
+      ),
+    );
   }
 }
 
@@ -227,7 +250,14 @@ export class OpenInputLottery extends OpenInput {
     readonly salesQty: number,
     readonly displayProductName: string,
   ) {
-    super(...partsOf(reply.data, OrderLottery_Prize, OrderLottery_Product));
+    super(
+      ...partsOf(
+        reply.data,
+        OrderLottery_Prize,
+        OrderLottery_Product,
+        OrderLottery_ProductImageList,
+      ),
+    );
   }
 }
 
@@ -239,13 +269,27 @@ export class OpenInputLotteryRemainder extends OpenInput {
     readonly salesQty: number,
     readonly displayProductName: string,
   ) {
-    super(...partsOf(reply.data, OrderLotteryRemainder_Prize, OrderLotteryRemainder_Product));
+    super(
+      ...partsOf(
+        reply.data,
+        OrderLotteryRemainder_Prize,
+        OrderLotteryRemainder_Product,
+        OrderLotteryRemainder_ProductImageList,
+      ),
+    );
   }
 }
 
 /** Random goods of the direct sale, bought with 趣点. */
 export class OpenInputSaleRandomMileage extends OpenInput {
   constructor(reply: OrderSaleRandomMileage_Response) {
-    super(...partsOf(reply.data, OrderSaleRandomMileage_Prize, OrderSaleRandomMileage_Product));
+    super(
+      ...partsOf(
+        reply.data,
+        OrderSaleRandomMileage_Prize,
+        OrderSaleRandomMileage_Product,
+        OrderSaleRandomMileage_ProductImageList,
+      ),
+    );
   }
 }

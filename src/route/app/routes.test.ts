@@ -6,6 +6,7 @@ import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shi
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
 import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
+import { SaleMainPrize } from '../../model/local/sale_main/sale_main_order_input';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
@@ -39,6 +40,7 @@ class Ichiban extends ProductListIchibanInput {}
 const rec = {};
 const input = new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png');
 const prize = input.prizes[0];
+const line = new SaleMainOrderSelection(new SaleMainPrize('30101', undefined, 'n', 1));
 
 // Route, an argument it takes, one it refuses.
 const withArgument: [string, unknown, unknown][] = [
@@ -77,14 +79,14 @@ const withArgument: [string, unknown, unknown][] = [
   [
     'sale_main_buy',
     {
-      selections: [new SaleMainOrderSelection()],
+      selections: [line],
       productName: 'n',
       normalPrice: 19.9,
       salePrice: 9,
       product: rec,
     },
     {
-      selections: [new SaleMainOrderSelection()],
+      selections: [line],
       productName: 'n',
       normalPrice: '19.9',
       salePrice: 9,

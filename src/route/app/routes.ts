@@ -109,7 +109,7 @@ export const routeTable = {
     bar.hidden,
   ),
   sale_main: slide(
-    Placeholder,
+    lazyPage(() => import('../sale_main/view'), 'SaleMainPage'),
     map({
       product: record<ProductSale_Response>(),
       recommands: listOf(instanceOf(ProductListItemRecommend)),
@@ -155,8 +155,16 @@ export const routeTable = {
     record<UserInventoryShipping_Response>(),
     bar.inventory,
   ),
-  collection: slide(Placeholder, integer, bar.main),
-  customer_service: slide(Placeholder, none, bar.hidden),
+  collection: slide(
+    lazyPage(() => import('../collection/view'), 'CollectionPage'),
+    integer,
+    bar.main,
+  ),
+  customer_service: slide(
+    lazyPage(() => import('../customer_service/view'), 'CustomerServicePage'),
+    none,
+    bar.hidden,
+  ),
   my_page: slide(Placeholder, none, bar.myPage),
   my_page_info: slide(Placeholder, none, bar.myPage),
   my_page_address: slide(Placeholder, none, bar.myPage),
