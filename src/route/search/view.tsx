@@ -46,8 +46,26 @@ const PANEL_ORDER = [
   FilterType.favorite,
 ];
 
-function Icon({ path, color = DARK_GREY }: { path: string; color?: string }) {
-  return <ZofraImage url={undefined} defaultUrl={path} width="100%" height="100%" color={color} />;
+function Icon({
+  path,
+  color = DARK_GREY,
+  tinted = true,
+}: {
+  path: string;
+  color?: string;
+  /** False: the picture keeps its own colours (the close icon's cross is white on grey). */
+  tinted?: boolean;
+}) {
+  return (
+    <ZofraImage
+      url={undefined}
+      defaultUrl={path}
+      width="100%"
+      height="100%"
+      color={color}
+      useColor={tinted}
+    />
+  );
 }
 
 function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
@@ -86,13 +104,11 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
         />
       </div>
       <div className={styles.icon} data-testid="search-icon" data-found={found} onClick={onIcon}>
-        <Icon
-          path={
-            found
-              ? 'assets/icon/svg/icon_48_ena_search_close.svg'
-              : 'assets/icon/svg/icon_48_ena_search.svg'
-          }
-        />
+        {found ? (
+          <Icon path="assets/icon/svg/icon_48_ena_search_close.svg" tinted={false} />
+        ) : (
+          <Icon path="assets/icon/svg/icon_48_ena_search.svg" />
+        )}
       </div>
     </div>
   );
@@ -100,7 +116,7 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
 
 function GoArrow() {
   return (
-    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+    <svg viewBox="0 0 24 24" className={styles.goArrow} aria-hidden="true">
       <path
         d="M8 4l8 8-8 8"
         fill="none"
