@@ -48,3 +48,12 @@ export function closeSessions(): void {
   byAccess.clear();
   byRefresh.clear();
 }
+
+/** Ends every session of one user (an account that was deleted). */
+export function closeSessionsOf(userId: string): void {
+  for (const [access, s] of byAccess) {
+    if (s.userId !== userId) continue;
+    byAccess.delete(access);
+    byRefresh.delete(s.refreshToken);
+  }
+}
