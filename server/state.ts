@@ -24,7 +24,12 @@ function expiry(): string {
 }
 
 export function openSession(userId: string): Session {
-  const s: Session = { userId, accessToken: token('at'), refreshToken: token('rt'), accessTokenExpireDate: expiry() };
+  const s: Session = {
+    userId,
+    accessToken: token('at'),
+    refreshToken: token('rt'),
+    accessTokenExpireDate: expiry(),
+  };
   byAccess.set(s.accessToken, s);
   byRefresh.set(s.refreshToken, s);
   return s;

@@ -43,7 +43,11 @@ describe('stand-in profile', () => {
   it('answers the seeded profile and its variants', async () => {
     const plain = await user();
     const reply = await client.userGet({ token: plain.token });
-    expect(reply.data?.user).toMatchObject({ nickName: '小方', gender: 'F', birthday: '1998-04-12' });
+    expect(reply.data?.user).toMatchObject({
+      nickName: '小方',
+      gender: 'F',
+      birthday: '1998-04-12',
+    });
     expect(reply.data?.address?.mainAddressYn).toBe('Y');
 
     const bare = await user({ variant: 'no_address' });

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NativePhotoPicker, WebPhotoPicker } from './photo_picker';
 
-const input = () =>
-  document.querySelector<HTMLInputElement>('[data-testid=photo-picker-input]')!;
+const input = () => document.querySelector<HTMLInputElement>('[data-testid=photo-picker-input]')!;
 
 describe('the web gallery picker', () => {
   it('gives the chosen image with its name, or nothing on cancel, and leaves no input behind', async () => {

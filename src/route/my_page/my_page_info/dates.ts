@@ -42,6 +42,10 @@ export function birthdayRange(birthday: Day | undefined, now: number = Date.now(
   const last = today(now);
   const wanted = birthday ?? DEFAULT_DAY;
   const initial =
-    wanted.getTime() < FIRST_DAY.getTime() ? FIRST_DAY : wanted.getTime() > last.getTime() ? last : wanted;
+    wanted.getTime() < FIRST_DAY.getTime()
+      ? FIRST_DAY
+      : wanted.getTime() > last.getTime()
+        ? last
+        : wanted;
   return { first: FIRST_DAY, initial, last };
 }
