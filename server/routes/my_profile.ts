@@ -69,6 +69,7 @@ const IMAGE_TYPES: Record<string, string> = {
   jpeg: 'image/jpeg',
   gif: 'image/gif',
   webp: 'image/webp',
+  bmp: 'image/bmp',
 };
 
 // The stored name never carries the sender's file name, only a known extension.

@@ -168,8 +168,9 @@ function Avatar({ bloc }: { bloc: MyPageInfoBloc }) {
 
 function PhoneRows({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageInfoBloc }) {
   const changed = bloc.phoneNumberChanged;
+  // Read at the tap, not from the last render.
   const onCode = () => {
-    if (!changed) return;
+    if (!bloc.phoneNumberChanged) return;
     if (bloc.phoneCodeRequested) {
       bloc.add(new MyPageInfoEventComparePhoneCode(ctx));
       return;
