@@ -174,6 +174,16 @@ describe('profile page', () => {
     await page.waitForTimeout(300);
     await screenshot(page, 'my-page-info-profile');
 
+    await page.getByTestId('birthday-box').click();
+    const date = page.getByTestId('birthday-input');
+    assert.equal(await date.inputValue(), '1998-04-12');
+    assert.equal(await date.getAttribute('min'), '1900-01-01');
+    await page.waitForTimeout(200);
+    await screenshot(page, 'my-page-info-birthday');
+    await date.fill('2001-02-03');
+    await page.getByTestId('birthday-ok').click();
+    assert.equal(await page.getByTestId('birthday-box').textContent(), '2001.02.03');
+
     await page.getByTestId('nick-input').fill('新名字');
     await page.waitForFunction(
       () => getComputedStyle(document.querySelector('[data-testid=info-save]')!).opacity === '1',
@@ -239,6 +249,7 @@ describe('profile page', () => {
 
     const state = await profileState(userId);
     assert.equal(state.user?.nickName, '新名字');
+    assert.equal(state.user?.birthday, '2001-02-03');
     assert.deepEqual(state.parts, ['birthday', 'cellphone', 'gender', 'nickName', 'imgURL']);
     assert.equal(state.fileName, 'photo.bmp');
     assert.deepEqual(state.pictureBytes, [picture.length]);
