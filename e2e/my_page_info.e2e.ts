@@ -320,7 +320,12 @@ describe('profile page', () => {
   });
 
   it('puts the old number back when the code lapses', async () => {
-    const { page, userId } = await open();
+    const { page, userId } = await open({ variant: 'gender_u' });
+    // A gender other than M or F ticks neither box.
+    assert.deepEqual(
+      await page.locator('[role=checkbox]').evaluateAll((l) => l.map((e) => e.ariaChecked)),
+      ['false', 'false'],
+    );
     await page.getByTestId('phone-change').click();
     await page.getByTestId('phone-input').fill(newPhone());
     await page.locator('[data-testid=code-button][data-active=true]').waitFor();
@@ -339,7 +344,8 @@ describe('profile page', () => {
   });
 
   it('signs out to the splash with an empty stack and no stored tokens', async () => {
-    const { page } = await open();
+    const { page } = await open({ variant: 'no_address' });
+    await page.getByTestId('address-add').getByText('添加地址').waitFor();
     assert.notDeepEqual(await storedTokens(page), []);
     await page.getByTestId('sign-out').click();
     await toast(page, '您已退出登录');
