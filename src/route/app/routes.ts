@@ -158,7 +158,11 @@ export const routeTable = {
     bar.hidden,
   ),
   my_page: slide(Placeholder, none, bar.myPage),
-  my_page_info: slide(Placeholder, none, bar.myPage),
+  my_page_info: slide(
+    lazyPage(() => import('../my_page/my_page_info/view'), 'MyPageInfoPage'),
+    none,
+    bar.myPage,
+  ),
   my_page_address: slide(Placeholder, none, bar.myPage),
   my_page_address_edit: slide(Placeholder, instanceOf(Address), bar.myPage),
   my_page_charge: slide(Placeholder, none, bar.myPage),
