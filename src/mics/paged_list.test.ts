@@ -139,7 +139,12 @@ describe('PagedList', () => {
         h.controller.callLoad();
         await h.answer(1, { success: true, items: [2] });
       },
-      { rows: ['row1'], paging: { hasNext: true, currentPage: 1 }, footer: 'idle', lastLoad: 'fail' },
+      {
+        rows: ['row1'],
+        paging: { hasNext: true, currentPage: 1 },
+        footer: 'idle',
+        lastLoad: 'fail',
+      },
     ],
     [
       'a load that fails in transport keeps everything and ends the footer as failed',
@@ -148,7 +153,12 @@ describe('PagedList', () => {
         h.controller.callLoad();
         await h.answer(1, new Error('offline'));
       },
-      { asked: [1, 2], rows: ['row1'], paging: { hasNext: true, currentPage: 1 }, lastLoad: 'fail' },
+      {
+        asked: [1, 2],
+        rows: ['row1'],
+        paging: { hasNext: true, currentPage: 1 },
+        lastLoad: 'fail',
+      },
     ],
     [
       'without credentials nothing is asked and the header ends as failed',

@@ -147,8 +147,16 @@ export const routeTable = {
   customer_service: slide(Placeholder, none, bar.hidden),
   my_page: slide(Placeholder, none, bar.myPage),
   my_page_info: slide(Placeholder, none, bar.myPage),
-  my_page_address: slide(Placeholder, none, bar.myPage),
-  my_page_address_edit: slide(Placeholder, instanceOf(Address), bar.myPage),
+  my_page_address: slide(
+    lazyPage(() => import('../my_page/my_page_address/view'), 'MyPageAddressPage'),
+    none,
+    bar.myPage,
+  ),
+  my_page_address_edit: slide(
+    lazyPage(() => import('../my_page/my_page_address_edit/view'), 'MyPageAddressEditPage'),
+    instanceOf(Address),
+    bar.myPage,
+  ),
   my_page_charge: slide(Placeholder, none, bar.myPage),
   my_page_item: slide(Placeholder, none, bar.myPage),
   my_page_coupon: slide(Placeholder, none),
