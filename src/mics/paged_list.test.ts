@@ -202,6 +202,20 @@ describe('PagedList', () => {
       },
     ],
     [
+      'a stale load leaves the footer of a newer load turning',
+      async (h) => {
+        await h.refreshTo(page([1], true));
+        h.controller.callLoad();
+        await h.settle();
+        await h.refreshTo(page([7], true));
+        h.controller.callLoad();
+        await h.answer(1, page([2], true));
+        expect(h.controller.snapshot.footer).toBe('loading');
+        await h.answer(3, page([8], false));
+      },
+      { asked: [1, 2, 1, 2], rows: ['row7', 'row8'], footer: 'noMore' },
+    ],
+    [
       'a change during a refresh runs a new one, whose reply wins',
       async (h) => {
         h.controller.callRefresh();

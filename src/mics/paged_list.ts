@@ -61,8 +61,8 @@ export class PagedList<Reply, Entry, Row, P extends PagingRecord = PagingRecord>
   /** The generation whose refresh is under way. */
   private refreshing?: number;
   private loadSeq = 0;
-  /** The load under way, by its sequence number. */
-  private loading?: number;
+  /** The load under way, by its sequence number and generation. */
+  private loading?: { seq: number; generation: number };
   private started = false;
 
   constructor(
@@ -150,8 +150,8 @@ export class PagedList<Reply, Entry, Row, P extends PagingRecord = PagingRecord>
 
   /** Asks the page after the last one read and appends its rows. */
   async load(ctx: ScreenContext): Promise<void> {
-    // One load at a time; the one under way ends the footer.
-    if (this.loading !== undefined) return;
+    // One load at a time in a generation; the one under way ends the footer.
+    if (this.loading?.generation === this.generation) return;
     const paging = this.record;
     if (!paging || !paging.hasNext || this.refreshing !== undefined) {
       // Nothing to ask now; the footer must not keep turning.
@@ -161,7 +161,7 @@ export class PagedList<Reply, Entry, Row, P extends PagingRecord = PagingRecord>
     }
     const generation = this.generation;
     const seq = ++this.loadSeq;
-    this.loading = seq;
+    this.loading = { seq, generation };
     const current = () => generation === this.generation && ctx.mounted;
     let outcome: 'success' | 'fail' | 'noMore' = 'fail';
     try {
@@ -177,7 +177,7 @@ export class PagedList<Reply, Entry, Row, P extends PagingRecord = PagingRecord>
       this.source.applied?.(reply.value, 'load');
       outcome = read.hasNext ? 'success' : 'noMore';
     } finally {
-      if (this.loading === seq) this.loading = undefined;
+      if (this.loading?.seq === seq) this.loading = undefined;
       // A stale load ends its own indicator only: a newer load may be running under the footer.
       if (this.loadSeq === seq && ctx.mounted) this.controller.finishLoad(outcome);
       if (current()) this.source.changed();
