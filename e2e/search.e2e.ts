@@ -99,12 +99,29 @@ describe('search', () => {
     await asked;
     await page.waitForTimeout(400);
     const before = await metrics();
-    await page
-      .locator('[data-testid=results-list] [data-no-more=true]')
-      .waitFor({ state: 'attached' });
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    // As text: the test runner's transform would add helpers the page does not have.
+    const times = (await page.evaluate(`new Promise((resolve) => {
+      const check = () => {
+        if (document.querySelectorAll('[data-testid=result-card]').length < 24) {
+          requestAnimationFrame(check);
+          return;
+        }
+        // The frame that shows the new cards, then the moment after it was drawn.
+        requestAnimationFrame(() => setTimeout(() => {
+          const reply = performance.getEntriesByType('resource')
+            .filter((e) => e.name.includes('currentPageNo=3&'))
+            .pop();
+          resolve({ painted: performance.now(), reply: reply ? reply.responseEnd : NaN });
+        }, 0));
+      };
+      check();
+    })`)) as { painted: number; reply: number };
     const after = await metrics();
-    return { layouts: after.count - before.count, ms: (after.seconds - before.seconds) * 1000 };
+    return {
+      replyToPaintMs: +(times.painted - times.reply).toFixed(1),
+      layouts: after.count - before.count,
+      layoutMs: +((after.seconds - before.seconds) * 1000).toFixed(2),
+    };
   }
 
   it('searches a typed word, pages by the echo, sorts, and clears back to the words', async () => {
@@ -159,9 +176,7 @@ describe('search', () => {
       () => document.querySelectorAll('[data-testid=result-card]').length === 20,
     );
     const cost = await appendCost(page);
-    console.log(
-      `search results, appending page 3: ${cost.layouts} layouts in ${cost.ms.toFixed(1)} ms`,
-    );
+    console.log('search results, appending page 3:', JSON.stringify(cost));
     assert.equal(await cards(page).count(), 24);
     assert.deepEqual(
       asks(calls).map((a) => [a.page, a.word, a.user]),
