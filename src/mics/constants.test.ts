@@ -12,6 +12,7 @@ import {
   ProductTypeExtension,
   assemble,
   currentTime,
+  doubleText,
   mileageUseTypeImg,
   notificationNavigator,
   price,
@@ -48,6 +49,35 @@ describe('price', () => {
   it('gives nothing without an amount', () => {
     expect(price(undefined, { currency: Currency.china })).toBeUndefined();
     expect(price(null)).toBeUndefined();
+  });
+});
+
+describe('doubleText', () => {
+  it.each([
+    [69, '69.0'],
+    [0, '0.0'],
+    [12345, '12345.0'],
+    [1234567.5, '1234567.5'],
+    [69.9, '69.9'],
+    [100, '100.0'],
+    [12.5, '12.5'],
+    // the shortest text that reads back, not a rounded one
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-5, '-5.0'],
+    [-0.25, '-0.25'],
+    // where JS itself would switch to an exponent
+    [1e21, '1000000000000000000000.0'],
+    [1.25e22, '12500000000000000000000.0'],
+    [1.5e-7, '0.00000015'],
+    [-2e-7, '-0.0000002'],
+    [0.000001, '0.000001'],
+  ])('%s gives %s', (amount, text) => {
+    expect(doubleText(amount)).toBe(text);
+    expect(Number(text)).toBe(amount);
+  });
+
+  it.each([undefined, null, NaN, Infinity])('gives nothing for %s', (amount) => {
+    expect(doubleText(amount)).toBeUndefined();
   });
 });
 

@@ -148,6 +148,26 @@ export function price(
   return options.currency === Currency.china ? '¥' + text : text;
 }
 
+/**
+ * An amount written as a double: the shortest digits that read back to the same value, always
+ * with a fractional part and never with an exponent or grouping (69 gives "69.0", 69.9 "69.9",
+ * 1e21 "1000000000000000000000.0"); nothing when there is no amount.
+ */
+export function doubleText(amount: number | null | undefined): string | undefined {
+  if (amount === null || amount === undefined || !Number.isFinite(amount)) return undefined;
+  const shortest = String(Math.abs(amount));
+  const sign = amount < 0 ? '-' : '';
+  const e = shortest.indexOf('e');
+  if (e < 0) return sign + (shortest.includes('.') ? shortest : shortest + '.0');
+  // Spell out the exponent form JS uses below 1e-6 and from 1e21.
+  const digits = shortest.slice(0, e).replace('.', '');
+  const pointAt = shortest.slice(0, e).indexOf('.');
+  const shift = Number(shortest.slice(e + 1)) + (pointAt < 0 ? 1 : pointAt);
+  if (shift <= 0) return sign + '0.' + '0'.repeat(-shift) + digits;
+  if (shift >= digits.length) return sign + digits + '0'.repeat(shift - digits.length) + '.0';
+  return sign + digits.slice(0, shift) + '.' + digits.slice(shift);
+}
+
 /** The exact decimal difference a - b of two amounts, read from their shortest decimal texts. */
 export function subsTract(a: number, b: number): number {
   return new Decimal(a).minus(new Decimal(b)).toNumber();

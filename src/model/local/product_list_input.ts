@@ -11,3 +11,6 @@ export abstract class ProductListItem {}
 
 /** A card of the recommendations, also handed to the direct-sale page. */
 export class ProductListItemRecommend extends ProductListItem {}
+
+/** The full list of recommendations ("更多商品"), opened from the direct-sale page. */
+export class ProductListInputForRecommend extends ProductListInput {}

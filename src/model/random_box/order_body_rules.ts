@@ -1,5 +1,13 @@
 import Decimal from 'decimal.js';
 import { parseStrictInt } from '../../mics/strict_int';
+import {
+  BuyingOrderType,
+  BuyingOrderTypeExtension,
+  BuyingPaymentMethodType,
+  BuyingPaymentMethodTypeExtension,
+  BuyingPayType,
+  BuyingPayTypeExtension,
+} from '../local/buying_input';
 
 // What every request body builder shares: the payment step, money in decimal, and the checks that
 // keep a body with a wrong or missing value from being built at all.
@@ -50,11 +58,17 @@ export interface ChosenCoupon {
   readonly discountValue?: number;
 }
 
-/** The fixed payment method codes of the order bodies. */
-export const PAYMENT_METHOD = { currency: 10, wechat: 20, alipay: 30 } as const;
+const methodOfStep = {
+  currency: BuyingPaymentMethodType.mileage,
+  wechat: BuyingPaymentMethodType.wechatPay,
+  alipay: BuyingPaymentMethodType.aliPay,
+} as const;
 
+/** The payment method code of the step's way of paying. */
 export function paymentMethodOf(step: PaymentStep): number {
-  return step.kind === 'currency' ? PAYMENT_METHOD.currency : PAYMENT_METHOD[step.via];
+  return BuyingPaymentMethodTypeExtension.value(
+    methodOfStep[step.kind === 'currency' ? 'currency' : step.via],
+  );
 }
 
 // A precision of its own, so that no setting elsewhere rounds an amount.
@@ -157,9 +171,11 @@ export interface OrderParts {
 }
 
 /** Order type of boxes, sets and prize draws. */
-export const ORDINARY_ORDER = 10;
+export const ORDINARY_ORDER = BuyingOrderTypeExtension.value(BuyingOrderType.normal);
 /** Order type of direct sales. */
-export const DIRECT_SALE_ORDER = 30;
+export const DIRECT_SALE_ORDER = BuyingOrderTypeExtension.value(BuyingOrderType.sale);
+/** Pay type of every purchase body (shipping and top-up bodies have their own). */
+export const PURCHASE_PAY_TYPE = BuyingPayTypeExtension.value(BuyingPayType.order);
 
 /** The sale price less the coupon, the step that amount leads to, and the two objects. */
 export function orderParts(
@@ -185,7 +201,7 @@ export function orderParts(
     payment: {
       // The server expects this placeholder.
       outTradeNo: 'string',
-      payType: 10,
+      payType: PURCHASE_PAY_TYPE,
       paymentAmount,
       paymentMethod: paymentMethodOf(step),
     },

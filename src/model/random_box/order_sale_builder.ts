@@ -6,6 +6,7 @@ import {
   moneyValue,
   orderNoFor,
   paymentMethodOf,
+  PURCHASE_PAY_TYPE,
   requireId,
   requireQty,
   stepForAmount,
@@ -41,7 +42,11 @@ function saleParts(total: Money, asked: PaymentStep) {
       orderNo: orderNoFor(step),
       paymentAmount: amount,
     },
-    payment: { payType: 10, paymentAmount: amount, paymentMethod: paymentMethodOf(step) },
+    payment: {
+      payType: PURCHASE_PAY_TYPE,
+      paymentAmount: amount,
+      paymentMethod: paymentMethodOf(step),
+    },
   };
 }
 

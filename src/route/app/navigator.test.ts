@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppShell } from '../../bloc/context';
 import { Bloc } from '../../bloc/bloc';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
-import { OpenInput } from '../../model/local/open_input';
+import { ImageBucket } from '../../model/local/image_bucket';
+import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import { StackNavigator } from './navigator';
 import { lookupRoute } from './routes';
 
@@ -177,7 +178,7 @@ describe('StackNavigator', () => {
 
   it('opens see-through pages and dialogs without a transition', () => {
     const { nav } = make(300);
-    void nav.push('open_all', new OpenInput());
+    void nav.push('open_all', new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png'));
     void nav.showDialog(() => null);
     const phases = nav.getSnapshot().layers.map((l) => `${l.entry.kind}:${l.phase}`);
     expect(phases).toEqual(['slide:idle', 'seeThrough:idle', 'dialog:idle']);

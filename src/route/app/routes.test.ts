@@ -3,9 +3,10 @@ import { Address } from '../../model/local/address';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { InventoryProduct } from '../../model/local/inventory_product';
 import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
-import { OpenInput, OpenPrize } from '../../model/local/open_input';
+import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
 import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
+import { SaleMainPrize } from '../../model/local/sale_main/sale_main_order_input';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
@@ -37,7 +38,9 @@ const noArgument = [
 class ForProduct extends ProductListInput {}
 class Ichiban extends ProductListIchibanInput {}
 const rec = {};
-const input = new OpenInput();
+const input = new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png');
+const prize = input.prizes[0];
+const line = new SaleMainOrderSelection(new SaleMainPrize('30101', undefined, 'n', 1));
 
 // Route, an argument it takes, one it refuses.
 const withArgument: [string, unknown, unknown][] = [
@@ -76,14 +79,14 @@ const withArgument: [string, unknown, unknown][] = [
   [
     'sale_main_buy',
     {
-      selections: [new SaleMainOrderSelection()],
+      selections: [line],
       productName: 'n',
       normalPrice: 19.9,
       salePrice: 9,
       product: rec,
     },
     {
-      selections: [new SaleMainOrderSelection()],
+      selections: [line],
       productName: 'n',
       normalPrice: '19.9',
       salePrice: 9,
@@ -95,15 +98,15 @@ const withArgument: [string, unknown, unknown][] = [
   ['open_ichiban', input, rec],
   [
     'open_ichiban_one_by_one',
-    { openPrize: new OpenPrize(), endLottery: false },
-    { openPrize: new OpenPrize(), endLottery: 'N' },
+    { openPrize: prize, endLottery: false },
+    { openPrize: prize, endLottery: 'N' },
   ],
   ['open_ichiban_all', { openInput: input, openInputAction: input }, { openInput: input }],
-  ['open_all', input, new OpenPrize()],
+  ['open_all', input, prize],
   [
     'open_one_by_one',
     { autoStart: true, input },
-    new Map([
+    new Map<string, unknown>([
       ['autoStart', true],
       ['input', input],
     ]),

@@ -59,7 +59,11 @@ export const routeTable = {
     instanceOf(ZofraBrowserInput),
     bar.hidden,
   ),
-  sign_in: slide(lazyPage(() => import('../sign_in/view'), 'SignInPage'), none, bar.hidden),
+  sign_in: slide(
+    lazyPage(() => import('../sign_in/view'), 'SignInPage'),
+    none,
+    bar.hidden,
+  ),
   product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
   random_box: slide(
     Placeholder,
@@ -97,7 +101,7 @@ export const routeTable = {
     bar.hidden,
   ),
   sale_main: slide(
-    Placeholder,
+    lazyPage(() => import('../sale_main/view'), 'SaleMainPage'),
     map({
       product: record<ProductSale_Response>(),
       recommands: listOf(instanceOf(ProductListItemRecommend)),
@@ -143,12 +147,32 @@ export const routeTable = {
     record<UserInventoryShipping_Response>(),
     bar.inventory,
   ),
-  collection: slide(Placeholder, integer, bar.main),
-  customer_service: slide(Placeholder, none, bar.hidden),
+  collection: slide(
+    lazyPage(() => import('../collection/view'), 'CollectionPage'),
+    integer,
+    bar.main,
+  ),
+  customer_service: slide(
+    lazyPage(() => import('../customer_service/view'), 'CustomerServicePage'),
+    none,
+    bar.hidden,
+  ),
   my_page: slide(Placeholder, none, bar.myPage),
-  my_page_info: slide(Placeholder, none, bar.myPage),
-  my_page_address: slide(Placeholder, none, bar.myPage),
-  my_page_address_edit: slide(Placeholder, instanceOf(Address), bar.myPage),
+  my_page_info: slide(
+    lazyPage(() => import('../my_page/my_page_info/view'), 'MyPageInfoPage'),
+    none,
+    bar.myPage,
+  ),
+  my_page_address: slide(
+    lazyPage(() => import('../my_page/my_page_address/view'), 'MyPageAddressPage'),
+    none,
+    bar.myPage,
+  ),
+  my_page_address_edit: slide(
+    lazyPage(() => import('../my_page/my_page_address_edit/view'), 'MyPageAddressEditPage'),
+    instanceOf(Address),
+    bar.myPage,
+  ),
   my_page_charge: slide(Placeholder, none, bar.myPage),
   my_page_item: slide(Placeholder, none, bar.myPage),
   my_page_coupon: slide(Placeholder, none),

@@ -1,13 +1,72 @@
+import type { RorodaVudClient } from '../../api/rest_client';
+import type { ScreenContext } from '../../bloc/context';
+import { ProductType } from '../../mics/constants';
 import { OpenInput } from '../../model/local/open_input';
+import type { runPurchase, StoredOrder } from '../../purchase';
+import type { orderBuilders } from './test_hook_builders';
+import { setBridgeSimulation } from '../../utils/bridge_simulation';
 import type { Shell } from './shell';
+
+/** Opens a product's page as a card does (`ProductTypeExtension.launch`). */
+type LaunchProduct = (
+  type: ProductType,
+  client: RorodaVudClient,
+  ctx: ScreenContext,
+  productId: number,
+) => Promise<unknown>;
+
+type Builders = typeof orderBuilders;
+
+export interface TestHook {
+  shell: Shell;
+  OpenInput: typeof OpenInput;
+  ProductType: typeof ProductType;
+  launchProduct: LaunchProduct;
+  /** Sets the payment apps' (and SMS, push) simulated answers while the app runs. */
+  setBridgeSimulation: typeof setBridgeSimulation;
+  /** Buys through the runner, as a screen would; and what the device keeps to confirm. */
+  purchase: {
+    run: typeof runPurchase;
+    storedOrders: () => Promise<StoredOrder[]>;
+    /** A `{ step, body }` plan from one of the order builders. */
+    build<K extends keyof Builders>(
+      name: K,
+      ...args: Parameters<Builders[K]>
+    ): Promise<ReturnType<Builders[K]>>;
+  };
+}
 
 declare global {
   interface Window {
-    __app?: { shell: Shell; OpenInput: typeof OpenInput };
+    __app?: TestHook;
   }
 }
 
+// The launcher's code is fetched on first use, so the hook adds nothing to the first load.
+const launchProduct: LaunchProduct = async (...args) => {
+  const { ProductTypeExtension } = await import('../../mics/product_launch');
+  return ProductTypeExtension.launch(...args);
+};
+
 /** Lets the browser tests drive the shell; installed only in the stand-in build. */
 export function exposeTestHook(shell: Shell): void {
-  window.__app = { shell, OpenInput };
+  window.__app = {
+    shell,
+    OpenInput,
+    ProductType,
+    launchProduct,
+    setBridgeSimulation,
+    // Loaded on first use, so the hook adds nothing to the first load.
+    purchase: {
+      run: async (request) => (await import('../../purchase')).runPurchase(request),
+      storedOrders: async () => (await import('../../purchase')).purchaseRunner().store.all(),
+      build: async (name, ...args) => {
+        const { orderBuilders: builders } = await import('./test_hook_builders');
+        const build = builders[name] as unknown as (
+          ...a: typeof args
+        ) => ReturnType<Builders[typeof name]>;
+        return build(...args);
+      },
+    },
+  };
 }

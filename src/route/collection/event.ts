@@ -1,0 +1,4 @@
+export abstract class CollectionEvent {}
+
+/** The machine's only event: the view builds again. */
+export class CollectionEventRebuild extends CollectionEvent {}

@@ -1,0 +1,206 @@
+import { useEffect } from 'react';
+import { useScreenContext } from '../../bloc/page';
+import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
+import { autoTextContent } from '../../widget/auto_text';
+import { LayoutBuilder } from '../../widget/box_size';
+import { Progress } from '../../widget/progress';
+import { StackChild, type DesignSize } from '../../widget/stack_child';
+import { ZofraImage } from '../../widget/zofra_image';
+import type { PageProps } from '../app/route_def';
+import { CollectionBloc, fillRatio } from './bloc';
+import { CollectionLoadState } from './state';
+import styles from './view.module.css';
+
+const HEADER: DesignSize = { width: 360, height: 163.5 };
+const BACK_BAR: DesignSize = { width: 360, height: 47 };
+
+function TitleBar() {
+  const ctx = useScreenContext();
+  return (
+    <div className={styles.titleBar}>
+      <LayoutBuilder
+        builder={(c) => {
+          const side = (24 * c.maxHeight) / BACK_BAR.height;
+          return (
+            <StackChild
+              testId="collection-back"
+              start={(21 * c.maxWidth) / BACK_BAR.width}
+              top={(12 * c.maxHeight) / BACK_BAR.height}
+              width={side}
+              height={side}
+              onTap={() => ctx.navigator.close(ctx)}
+              builder={(b) => (
+                <ZofraImage
+                  url={undefined}
+                  defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
+                  width={b.maxWidth}
+                  height={b.maxHeight}
+                  color="#ffffff"
+                />
+              )}
+            />
+          );
+        }}
+      />
+      <div className={styles.title}>收集图鉴</div>
+    </div>
+  );
+}
+
+function Header() {
+  const bloc = useBloc(CollectionBloc);
+  const product = bloc.product;
+  const main = bloc.imageBucket?.first('10');
+  const ratio = fillRatio(product?.countExistsPrize, bloc.entryCount);
+  return (
+    <div className={styles.header}>
+      <LayoutBuilder
+        builder={(c) => {
+          const place = { constraints: c, design: HEADER };
+          const radius = (5 * c.maxHeight) / HEADER.height;
+          return (
+            <>
+              <StackChild.relative
+                {...place}
+                top={27}
+                start={21}
+                width={103}
+                height={103}
+                widthUsingHeight
+                color={main === undefined ? '#e0e0e0' : undefined}
+                shape={{ radius: (6 * c.maxHeight) / HEADER.height }}
+                builder={(b) =>
+                  main === undefined ? null : (
+                    <ZofraImage.constraints
+                      constraints={b}
+                      url={main}
+                      radius={0}
+                      testId="collection-picture"
+                    />
+                  )
+                }
+              />
+              <StackChild.relative
+                {...place}
+                top={27}
+                start={134}
+                end={21}
+                height={15}
+                builder={() => <div className={styles.ipName}>{product?.ipName}</div>}
+              />
+              <StackChild.relative
+                {...place}
+                top={44}
+                start={134}
+                end={21}
+                height={37}
+                builder={() => (
+                  <div className={styles.name}>
+                    {autoTextContent(product?.displayProductName, { removeHtml: true })}
+                  </div>
+                )}
+              />
+              <StackChild.relative
+                {...place}
+                top={83}
+                start={134}
+                end={21}
+                height={10}
+                shape={{ radius }}
+                builder={() => (
+                  <div className={styles.track} data-testid="collection-bar">
+                    <div
+                      className={styles.fill}
+                      data-testid="collection-fill"
+                      data-ratio={ratio}
+                      style={{ width: `${ratio * 100}%` }}
+                    />
+                  </div>
+                )}
+              />
+              <StackChild.relative
+                {...place}
+                top={109}
+                start={134}
+                end={94}
+                height={21}
+                builder={() => (
+                  <div className={styles.counter} data-testid="collection-counter">
+                    {`${product?.countExistsPrize ?? 0}/${bloc.entryCount}`}
+                  </div>
+                )}
+              />
+            </>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+function Grid() {
+  const bloc = useBloc(CollectionBloc);
+  return (
+    <div className={styles.gridArea}>
+      <div className={styles.grid}>
+        {bloc.prizes.map((prize) => {
+          const owned = prize.existsYN === 'Y';
+          return (
+            <div
+              key={prize.productPrizeId}
+              className={styles.cell}
+              data-testid="collection-cell"
+              data-owned={owned}
+            >
+              <div
+                className={owned ? undefined : styles.grey}
+                style={{ width: '100%', height: '100%' }}
+              >
+                <ZofraImage url={prize.imagePath} width="100%" height="100%" radius={0} />
+              </div>
+              {!owned && <span className={styles.badge}>未拥有</span>}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+export function CollectionView() {
+  const ctx = useScreenContext();
+  const bloc = useBloc(CollectionBloc);
+  useBlocState(bloc);
+  useEffect(() => {
+    void bloc.bootUp(ctx);
+  }, [bloc, ctx]);
+  return (
+    <div className={styles.page} data-testid="collection" data-state={bloc.loadState}>
+      <TitleBar />
+      <div className={styles.divider} />
+      <div className={styles.body}>
+        {bloc.loadState === CollectionLoadState.loading && (
+          <div className={styles.centre}>
+            <Progress />
+          </div>
+        )}
+        {bloc.loadState === CollectionLoadState.success && (
+          <>
+            <div className={styles.divider} />
+            <Header />
+            <Grid />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The page of the route "collection"; its argument is the product id. */
+export function CollectionPage({ arg }: PageProps<number>) {
+  return (
+    <BlocProvider create={() => new CollectionBloc(arg)} type={CollectionBloc}>
+      <CollectionView />
+    </BlocProvider>
+  );
+}
