@@ -15,15 +15,19 @@ function sources(dir: string): string[] {
   });
 }
 
-// Capacitor packages with native code; core and the CLI have none to register.
+// Capacitor plugins with native code: those the app imports, and those it reaches by name
+// (registerPlugin) that are installed; core, the CLI and the platforms register nothing.
+const notPlugins = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+const pkgJson = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
 const imported = [
-  ...new Set(
-    sources(join(root, 'src')).flatMap((f) =>
+  ...new Set([
+    ...sources(join(root, 'src')).flatMap((f) =>
       [...readFileSync(f, 'utf8').matchAll(/from '(@capacitor\/[a-z-]+)'/g)].map((m) => m[1]),
     ),
-  ),
+    ...Object.keys(pkgJson.dependencies).filter((d) => d.startsWith('@capacitor/')),
+  ]),
 ]
-  .filter((p) => p !== '@capacitor/core')
+  .filter((p) => !notPlugins.includes(p))
   .sort();
 
 describe('the phone projects', () => {

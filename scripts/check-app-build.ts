@@ -8,7 +8,7 @@ const dir = process.argv[2] ?? 'dist-app';
 // Each marker is a text only the stand-in build needs.
 const markers: [string, RegExp][] = [
   ['the test hook', /__app\b/],
-  ['the bridge simulation', /\b(wechatPay|alipayPay|smsCode|pushId|standin-code)\b/],
+  ['the bridge simulation', /\b(alipayPay|smsCode|smsSend|pushId|wechatAuth|standin-code)\b/],
   ['a stand-in setting', /standin-|VITE_BRIDGE_SIMULATION=.+/],
   ['a stand-in address', /["'`](\/wechat-open|\/static2?|\/pic|\/sf|\/zto)["'`/]/],
   ['a loopback address', /127\.0\.0\.1|localhost:\d/],
