@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './outlined_text.module.css';
 
 export interface OutlinedTextProps {
   text: string;
@@ -14,8 +15,10 @@ export interface OutlinedTextProps {
 }
 
 /**
- * Text with an outline round its glyphs. A stroke is drawn on both sides of a glyph's edge, so
- * it is drawn twice as wide on a copy underneath and the fill lies over it unthinned.
+ * Text with an outline round its glyphs. The outline is an SVG stroke painted under the fill
+ * with round joins, twice as wide as asked since half of it lies under the glyph: the fill is
+ * not thinned and sharp corners grow no spikes. The box takes the size of the text as HTML
+ * would lay it out.
  */
 export function OutlinedText({
   text,
@@ -27,30 +30,28 @@ export function OutlinedText({
   style,
   testId,
 }: OutlinedTextProps) {
-  const font: CSSProperties = {
-    fontSize: size,
-    fontWeight: weight,
-    lineHeight: 1.2,
-    whiteSpace: 'nowrap',
-  };
   return (
     <span
-      style={{ position: 'relative', display: 'inline-block', ...font, ...style }}
+      className={styles.box}
+      style={{ fontSize: size, fontWeight: weight, ...style }}
       data-testid={testId}
     >
-      <span
-        aria-hidden="true"
-        data-role="outline"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          color: strokeColor,
-          WebkitTextStroke: `${strokeWidth * 2}px ${strokeColor}`,
-        }}
-      >
-        {text}
-      </span>
-      <span style={{ position: 'relative', color }}>{text}</span>
+      <span className={styles.sizer} data-text={text} />
+      <svg className={styles.svg}>
+        <text
+          x="50%"
+          y="50%"
+          textAnchor="middle"
+          dominantBaseline="central"
+          fill={color}
+          stroke={strokeColor}
+          strokeWidth={strokeWidth * 2}
+          strokeLinejoin="round"
+          paintOrder="stroke"
+        >
+          {text}
+        </text>
+      </svg>
     </span>
   );
 }
