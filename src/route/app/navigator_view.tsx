@@ -337,8 +337,11 @@ function SheetBody({
       onPointerMove={onPointerMove}
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
-      // The release was taken from us (the busy cover came on): spring back.
-      onLostPointerCapture={(e) => finish(e, true)}
+      // The release was taken from us (the busy cover came on): spring back. A child losing
+      // the capture a touch gave it, when the drag takes it over, is no such loss.
+      onLostPointerCapture={(e) => {
+        if (e.target === ref.current) finish(e, true);
+      }}
     >
       {children}
     </div>
