@@ -15,7 +15,6 @@ interface Hooked {
     carousel: { page: number; position: number };
     pages: { page: number; position: number };
     twoPages: { page: number };
-    turns: number;
   };
   __app: { shell: { app: { isCovered: boolean }; navigator: { entries: { kind: string }[] } } };
 }

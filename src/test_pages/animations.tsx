@@ -43,7 +43,6 @@ const hook = {
   centred: new CarouselController(),
   pages: new CarouselController(),
   twoPages: new CarouselController(),
-  turns: 0,
 };
 
 declare global {
@@ -390,7 +389,6 @@ function RevealPart() {
           front={<Prize />}
           testId="reveal"
           onTurnFinished={(faceUp) => {
-            hook.turns++;
             log(`turn finished ${faceUp ? 'up' : 'down'}`);
           }}
         />

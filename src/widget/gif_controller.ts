@@ -63,7 +63,7 @@ export class GifController {
     this.setFrame(0);
   }
 
-  /** Plays from the frame shown to the last one and rests there. Asked before loading, it starts then. */
+  /** Plays from the frame shown to the last one and rests there; asked before loading, at load. */
   forward(): void {
     this.play('once');
   }
@@ -80,7 +80,7 @@ export class GifController {
     this.notify();
   }
 
-  /** Calls `listener` once the frames are loaded, at once when they already are; returns its removal. */
+  /** Calls `listener` once the frames are loaded (at once if they are); returns its removal. */
   onLoaded(listener: (info: GifInfo) => void): () => void {
     if (this.info) {
       listener(this.info);

@@ -18,6 +18,7 @@ export const TURN_MS = 1000;
 const TURN_FALLBACK_MS = TURN_MS + 150;
 
 export const BURST_GIF = 'assets/gifs/open_effect.gif';
+const BURST_FADE_MS = 500;
 
 export interface RevealCardProps {
   faceUp: boolean;
@@ -59,8 +60,8 @@ export function RevealCard({
     report.current?.(p.faceUp);
   };
 
-  // Width, height and the turn each end a transition, and a hidden page ends none: the turn
-  // counts as finished at the end of the turn itself or after its length, whichever comes first.
+  // The height, the glow and the turn each end a transition, and a hidden page ends none: the
+  // turn counts as finished at the end of the turn itself or after its length, whichever is first.
   useEffect(() => {
     if (shownFace.current === faceUp) return;
     shownFace.current = faceUp;
@@ -69,6 +70,16 @@ export function RevealCard({
   }, [faceUp]);
 
   useEffect(() => () => clearTimeout(pending.current?.timer), []);
+
+  // The burst plays while it shows, and stops once it has faded out.
+  useEffect(() => {
+    if (faceUp) {
+      burst.loop();
+      return;
+    }
+    const t = setTimeout(() => burst.stop(), BURST_FADE_MS);
+    return () => clearTimeout(t);
+  }, [faceUp, burst]);
 
   const onTransitionEnd = (e: TransitionEvent<HTMLDivElement>) => {
     if (e.target === card.current && e.propertyName === 'transform') finish();
@@ -81,7 +92,6 @@ export function RevealCard({
           src={BURST_GIF}
           controller={burst}
           fit="cover"
-          onLoaded={() => burst.loop()}
           style={{ width: '100%', height: '100%' }}
         />
       </div>
