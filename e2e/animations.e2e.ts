@@ -1,7 +1,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { statSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
 
@@ -20,6 +21,7 @@ interface Hooked {
 }
 
 const GIFS = ['Comp_1_4.gif', 'Comp_1_5.gif', 'open_effect.gif'];
+const gifDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'gifs');
 
 describe('animated and paged widgets', () => {
   let env: Awaited<ReturnType<typeof setup>>;
@@ -126,7 +128,7 @@ describe('animated and paged widgets', () => {
     const loaded = await page.evaluate(() => (window as unknown as Hooked).__animations.loaded);
     const figures = GIFS.map((name) => ({
       name,
-      bytes: statSync(join('public', 'assets', 'gifs', name)).size,
+      bytes: statSync(join(gifDir, name)).size,
       frames: loaded[name].frameCount,
       decodeMs: Math.round(loaded[name].decodeMs),
       firstFrameMs: Math.round(loaded[name].firstFrameMs),
