@@ -11,9 +11,9 @@ export interface GifInfo {
   readonly width: number;
   readonly height: number;
   readonly fallback: boolean;
-  /** Fetching and parsing the file, ms. */
+  /** Reading the fetched file and composing its first frame, ms. */
   readonly decodeMs: number;
-  /** From the player's start to its first frame on screen, ms. */
+  /** From the player's start to its first frame on screen, fetching included, ms. */
   readonly firstFrameMs: number;
 }
 

@@ -71,13 +71,14 @@ export function GifPlayer({
     const ctx = context;
 
     void (async () => {
-      let decodeMs = 0;
+      let decoding = 0;
       try {
         const res = await fetch(url, { signal: abort.signal });
         if (!res.ok) throw new Error(`status ${res.status}`);
-        const source = readGif(await res.arrayBuffer());
-        decodeMs = now() - started;
+        const bytes = await res.arrayBuffer();
         if (abort.signal.aborted) return;
+        decoding = now();
+        const source = readGif(bytes);
         const composer = new GifComposer(source);
         el.width = source.width;
         el.height = source.height;
@@ -86,6 +87,7 @@ export function GifPlayer({
           if (composer.show(controller.frame)) ctx.putImageData(picture, 0, 0);
         };
         paint();
+        const decodeMs = now() - decoding;
         setFallback(undefined);
         const info: GifInfo = {
           frameCount: source.delays.length,
@@ -99,7 +101,7 @@ export function GifPlayer({
         detach = controller.attach(info, source.delays);
         report(info);
       } catch {
-        if (!abort.signal.aborted) plain(decodeMs || now() - started);
+        if (!abort.signal.aborted) plain(decoding ? now() - decoding : 0);
       }
     })();
 
