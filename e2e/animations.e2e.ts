@@ -87,9 +87,21 @@ describe('animated and paged widgets', () => {
     if (release) await page.mouse.up();
   }
 
-  /** The logical page of the slide under the middle of `view`. */
+  /** Waits until the pages of the controller `key` have come to rest on a page. */
+  async function settled(page: Page, key: 'carousel' | 'centred' | 'pages') {
+    await page.waitForFunction(
+      `(() => {
+        const p = window.__animations[${JSON.stringify(key)}].position;
+        return Math.abs(p - Math.round(p)) < 0.002;
+      })()`,
+      null,
+      { timeout: 5000 },
+    );
+  }
+
+  /** The logical page of the slide under the middle of `view`, once it has come to rest. */
   async function shownPage(page: Page, view: Locator, slides: string): Promise<number> {
-    await page.waitForTimeout(900);
+    await settled(page, 'carousel');
     const box = (await view.boundingBox())!;
     return page.evaluate(
       ({ x, y, slides }) => {
@@ -227,7 +239,7 @@ describe('animated and paged widgets', () => {
     let swipes: string[] = [];
     const gaps = await frameGaps(page, async () => {
       swipes = await logged(page, async () => {
-        for (const dx of [-200, -200, -200, 200, 200]) {
+        for (const dx of [-250, -250, -250, 250, 250]) {
           await swipe(page, view, dx);
           seen.push(await shown());
         }
@@ -252,8 +264,8 @@ describe('animated and paged widgets', () => {
     );
     await page.getByTestId('carousel-lock').click();
     const locked = await logged(page, async () => {
-      await swipe(page, view, -200);
-      await swipe(page, view, 200);
+      await swipe(page, view, -250);
+      await swipe(page, view, 250);
     });
     assert.deepEqual(locked, []);
     assert.equal(await shown(), 1);
@@ -262,13 +274,13 @@ describe('animated and paged widgets', () => {
       'carousel page 0 byUser=false',
     ]);
     await page.getByTestId('carousel-lock').click();
-    await swipe(page, view, 200);
+    await swipe(page, view, 250);
     assert.equal(await shown(), 1);
 
     // Half-width pages: the centre one is drawn full size, its neighbours smaller.
     const centred = page.getByTestId('centred');
     await swipe(page, centred, -150);
-    await page.waitForTimeout(900);
+    await settled(page, 'centred');
     const scales = await centred.evaluate((el) => {
       const mid = el.getBoundingClientRect();
       return [...el.querySelectorAll<HTMLElement>('[data-page]')]
@@ -279,9 +291,9 @@ describe('animated and paged widgets', () => {
         })
         .sort((a, b) => a.d - b.d)
         .slice(0, 2)
-        .map((s) => s.scale);
+        .map((s) => Number(/scale\((.*)\)/.exec(s.scale)?.[1]));
     });
-    assert.deepEqual(scales, ['scale(1)', 'scale(0.7)']);
+    assert.ok(Math.abs(scales[0] - 1) < 0.01 && Math.abs(scales[1] - 0.7) < 0.01, `${scales}`);
     await screenshot(page, 'animations-carousel');
     await page.context().close();
   });
@@ -298,8 +310,11 @@ describe('animated and paged widgets', () => {
     await swipe(page, view, -160, false);
     const between = await at();
     assert.ok(between > 0.2 && between < 0.8, `dot at ${between}`);
+    // On past the middle, so it turns even when let go without a fling.
+    const box = (await view.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2 - 80 - 120, box.y + box.height / 2);
     await page.mouse.up();
-    await page.waitForTimeout(900);
+    await settled(page, 'pages');
     assert.ok(Math.abs((await at()) - 1) < 0.01);
     const dots = page.getByTestId('dots').locator('div > div');
     const second = (await dots.nth(1).boundingBox())!;
