@@ -444,12 +444,11 @@ describe('animated and paged widgets', () => {
     await drag(500);
     await page.waitForTimeout(300);
     assert.deepEqual(await kinds(), ['slide', 'sheet']);
+    assert.ok(await page.evaluate(() => (window as unknown as Hooked).__app.shell.app.isCovered));
     await page.waitForFunction(
       () => !(window as unknown as Hooked).__app.shell.app.isCovered,
       null,
-      {
-        timeout: 3000,
-      },
+      { timeout: 5000 },
     );
     const top = (await sheet.boundingBox())!.y;
 

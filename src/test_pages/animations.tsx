@@ -560,10 +560,10 @@ function Sheet({ ctx }: { ctx: ScreenContext }) {
           id="sheet-busy"
           onTap={() => {
             ctx.app.cover(true);
-            setTimeout(() => ctx.app.cover(false), 1500);
+            setTimeout(() => ctx.app.cover(false), 3000);
           }}
         >
-          busy 1.5 s
+          busy 3 s
         </Button>
         <Button id="sheet-confirm" onTap={() => ctx.navigator.pop('paid')}>
           confirm
