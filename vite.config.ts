@@ -48,7 +48,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The stand-in build also carries the page the browser tests render shared widgets on.
+    // The stand-in build also carries the pages the browser tests render shared widgets on.
     rolldownOptions: {
       input:
         mode === 'standin'
@@ -56,6 +56,7 @@ export default defineConfig(({ mode }) => ({
               main: here('index.html'),
               widgets: here('test-pages/widgets.html'),
               components: here('test-pages/components.html'),
+              animations: here('test-pages/animations.html'),
             }
           : undefined,
       // A screen's chunk is named after its folder, so size reports and tests can tell them apart.
