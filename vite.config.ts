@@ -23,6 +23,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // dist/.vite/manifest.json: which chunks the page loads first (scripts/first-load.ts).
+    manifest: true,
     // The stand-in build also carries the page the browser tests render shared widgets on.
     rolldownOptions:
       mode === 'standin'
