@@ -31,6 +31,8 @@ interface Figures {
   tbt: number;
   cls: number;
   failing: string[];
+  /** Where the time of the load could be saved, by the audits' estimate. */
+  opportunities: string[];
 }
 
 const standIn = await startStandIn();
@@ -77,6 +79,15 @@ try {
       lcp: numeric('largest-contentful-paint'),
       tbt: numeric('total-blocking-time') ?? NaN,
       cls: numeric('cumulative-layout-shift') ?? NaN,
+      opportunities: Object.values(audits)
+        .filter((a) => (a.details as { type?: string } | undefined)?.type === 'opportunity')
+        .map((a) => ({ a, ms: (a.details as { overallSavingsMs?: number }).overallSavingsMs ?? 0 }))
+        .filter(({ ms }) => ms >= 100)
+        .sort((x, y) => y.ms - x.ms)
+        .map(
+          ({ a, ms }) =>
+            `${a.id}: about ${(ms / 1000).toFixed(1)} s${a.displayValue ? ` (${a.displayValue})` : ''}`,
+        ),
       failing: ['accessibility', 'best-practices'].flatMap((cat) =>
         (categories[cat]?.auditRefs ?? [])
           .filter(
@@ -108,6 +119,7 @@ try {
     await cdp.detach();
   }
 
+  const ms = (v: number) => (Number.isNaN(v) ? 'none' : `${Math.round(v)} ms`);
   const s = (ms: number | undefined) =>
     ms === undefined || Number.isNaN(ms) ? 'none' : `${(ms / 1000).toFixed(2)} s`;
   console.log(
@@ -118,15 +130,17 @@ try {
     console.log(
       `  ${String(i + 1).padStart(3)} ${String(r.performance).padStart(5)} ${String(r.accessibility).padStart(5)} ` +
         `${String(r.bestPractices).padStart(5)} ${s(r.fcp).padStart(8)} ${s(r.lcp).padStart(8)} ` +
-        `${`${Math.round(r.tbt)} ms`.padStart(8)} ${r.cls.toFixed(3).padStart(7)}`,
+        `${ms(r.tbt).padStart(8)} ${r.cls.toFixed(3).padStart(7)}`,
     ),
   );
   const median = [...runs].sort((a, b) => a.performance - b.performance)[runs.length >> 1];
   console.log(
     `median: performance ${median.performance}, accessibility ${median.accessibility}, ` +
       `best practices ${median.bestPractices}; FCP ${s(median.fcp)}, LCP ${s(median.lcp)}, ` +
-      `TBT ${Math.round(median.tbt)} ms, CLS ${median.cls.toFixed(3)}`,
+      `TBT ${ms(median.tbt)}, CLS ${median.cls.toFixed(3)}`,
   );
+  if (median.opportunities.length)
+    console.log(`opportunities (median run):\n  ${median.opportunities.join('\n  ')}`);
   const failing = [...new Set(runs.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed:\n  ${failing.join('\n  ')}`);
 } finally {
