@@ -3,17 +3,18 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../scripts/precompress';
 import { createApp } from './app';
-import { acceptedCodings, IMMUTABLE, REVALIDATE } from './static';
+import { acceptedCodings, IMMUTABLE, REVALIDATE, serveBuiltApp } from './static';
 
 // A small built app: a hashed chunk, the page, the worker, a file kept under its own name.
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
 const page = `<!doctype html><html><body>${'<p>酷趣坊</p>'.repeat(200)}</body></html>`;
 const regions = JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ code: i, name: '北京' })));
 let dist: string;
-let app: Awaited<ReturnType<typeof createApp>>;
+let app: Hono;
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'dist-'));
@@ -27,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(dist, '.vite', 'manifest.json'), '{}');
   await precompress(dist);
-  app = await createApp({ distDir: dist });
+  app = new Hono().use('/*', serveBuiltApp(dist));
 });
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -125,8 +126,10 @@ describe('the built app as the stand-in serves it', () => {
   });
 
   it('leaves the endpoints to their routes', async () => {
-    const res = await get('/v1/display/hot');
+    const standIn = await createApp({ distDir: dist });
+    const res = await standIn.request('/v1/display/hot');
     expect(res.headers.get('content-type')).toContain('application/json');
+    expect((await standIn.request('/', { headers: { 'accept-encoding': 'br' } })).status).toBe(200);
   });
 
   it('does not send a compressed copy older than its file', async () => {

@@ -149,6 +149,7 @@ function describe(v: unknown): string {
   if (v === null) return 'null';
   if (typeof v === 'string' && isMark(v)) return `number ${v.slice(1)}`;
   if (v instanceof JsonNumber) return `number ${v.text}`;
+  if (typeof v === 'number') return `number ${v}`;
   if (Array.isArray(v)) return 'array';
   if (typeof v === 'string')
     return `string ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
