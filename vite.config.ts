@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // dist/.vite/manifest.json: which chunks the page loads first (scripts/first-load.ts).
+    manifest: true,
     // The stand-in build also carries the pages the browser tests render shared widgets on.
     rolldownOptions: {
       input:
