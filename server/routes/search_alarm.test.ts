@@ -102,7 +102,7 @@ describe('notices of the stand-in', () => {
     expect(push.data?.alarmList?.map((a) => a.appAlarmId)).toEqual([8021, 8022, 8023, 8024, 8025]);
   });
 
-  it('holds what the Parts list to show: brackets, long messages, unread entries, every link', async () => {
+  it('holds brackets, long messages, unread entries and every link type', async () => {
     const { accessToken: token } = openSession('u-n');
     const all = [];
     for (const currentPageNo of [0, 2, 3]) {
