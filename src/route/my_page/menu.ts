@@ -7,8 +7,7 @@ export const APP_VERSION = '1.0.1';
 
 /** What an entry opens: a route (with its argument), or the redeem-code dialog. */
 export type MenuTarget =
-  | { readonly route: string; readonly arg?: () => unknown }
-  | { readonly dialog: 'giftCard' };
+  { readonly route: string; readonly arg?: () => unknown } | { readonly dialog: 'giftCard' };
 
 export interface MainMenuEntry {
   readonly action: 'favorite' | 'attendance' | 'item' | 'coupon';
@@ -116,16 +115,18 @@ export function subMenuRows(platform: string, hidden: Hidden): readonly SubMenuE
 
 /**
  * A tap on an entry: makes sure of the user with the cover on, then opens the entry's screen,
- * which switches the cover off when it starts. The screen's result is not read.
+ * which switches the cover off when it starts. True when my page should reload: a redeem code
+ * was accepted (it may have changed the balance); the pages' results are not read.
  */
-export async function openMenuEntry(ctx: ScreenContext, target: MenuTarget): Promise<void> {
+export async function openMenuEntry(ctx: ScreenContext, target: MenuTarget): Promise<boolean> {
   const supplies = await ctx.app.auth.prepare(ctx, true);
-  if (!supplies.isSuccess) return;
+  if (!supplies.isSuccess) return false;
   if (!ctx.mounted) {
     // Nothing opens, so nothing else would switch the cover off.
     ctx.app.cover(false);
-    return;
+    return false;
   }
-  if ('dialog' in target) await MyPageGiftCardDialog.show(ctx);
-  else await ctx.navigator.push(target.route, target.arg?.());
+  if ('dialog' in target) return MyPageGiftCardDialog.show(ctx);
+  await ctx.navigator.push(target.route, target.arg?.());
+  return false;
 }

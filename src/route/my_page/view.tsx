@@ -28,8 +28,7 @@ const CHARGE_ICON = 'assets/icon/svg/icon_48_ena_pay_charge.svg';
 const GO_ICON = 'assets/icon/svg/icon_36_ena_go.svg';
 
 /** The balance as shown: "¥" and the shortest decimal form, never grouped (100 reads ¥100.0). */
-export const balanceText = (mileage: number | undefined): string =>
-  `¥${doubleText(mileage) ?? ''}`;
+export const balanceText = (mileage: number | undefined): string => `¥${doubleText(mileage) ?? ''}`;
 
 function Header({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageBloc }) {
   const data = bloc.myPageResponse?.data;
@@ -138,7 +137,12 @@ function Row({
     >
       {icon}
       {label}
-      <ZofraImage defaultUrl={GO_ICON} width="var(--row-go)" height="var(--row-go)" color="#bdbdbd" />
+      <ZofraImage
+        defaultUrl={GO_ICON}
+        width="var(--row-go)"
+        height="var(--row-go)"
+        color="#bdbdbd"
+      />
     </InkWell>
   );
 }
@@ -153,11 +157,18 @@ export function MyPageView() {
   if (!bloc.myPageResponse)
     return <div className={styles.blank} data-testid="my-page" data-loaded="false" />;
 
-  const onOpen = (target: MenuTarget) => void openMenuEntry(ctx, target);
+  const onOpen = (target: MenuTarget) =>
+    void openMenuEntry(ctx, target).then((reload) => {
+      if (reload && !bloc.isClosed) return bloc.load(ctx);
+    });
   const rows = subMenuRows(platform(), app.hidden);
   return (
     <div className={styles.page} data-testid="my-page" data-loaded="true">
-      <MyPageTitleBar title="个人中心" testId="my-page-bar" onBack={() => ctx.navigator.close(ctx)} />
+      <MyPageTitleBar
+        title="个人中心"
+        testId="my-page-bar"
+        onBack={() => ctx.navigator.close(ctx)}
+      />
       <div className={styles.scroll}>
         <Header ctx={ctx} bloc={bloc} />
         <QuickGrid onOpen={onOpen} />

@@ -66,8 +66,9 @@ export class MyPageGiftCardBloc extends Bloc<MyPageGiftCardEvent, MyPageGiftCard
     this.client = options.client ?? new RorodaVudClient();
     this.unfocus = options.unfocus ?? blurActive;
     this.on(MyPageGiftCardEventRegister, (e) => this.register(e.context));
+    // Closes with whether a code was accepted, so my page can show the balance it changed.
     this.on(MyPageGiftCardEventBack, (e) => {
-      if (!this.checking) e.context.navigator.close(e.context);
+      if (!this.checking) e.context.navigator.close(e.context, this.redeemed);
     });
     this.on(MyPageGiftCardEventRebuild, () => this.rebuild());
   }

@@ -93,11 +93,11 @@ export function MyPageGiftCardView({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-/** The redeem-code dialog; completes when it closes, with nothing. */
+/** The redeem-code dialog; completes when it closes, with whether a code was accepted. */
 export const MyPageGiftCardDialog = {
-  async show(ctx: ScreenContext): Promise<void> {
+  async show(ctx: ScreenContext): Promise<boolean> {
     // Only the machine closes it, so it stays open while a code is being checked.
-    await ctx.navigator.showDialog(
+    const redeemed = await ctx.navigator.showDialog<boolean>(
       (dialog) => (
         <BlocProvider create={() => new MyPageGiftCardBloc(dialog.app)} type={MyPageGiftCardBloc}>
           <MyPageGiftCardView ctx={dialog} />
@@ -105,5 +105,6 @@ export const MyPageGiftCardDialog = {
       ),
       { dismissible: false },
     );
+    return redeemed === true;
   },
 };
