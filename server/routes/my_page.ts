@@ -51,8 +51,7 @@ const json = (c: Context, body: unknown, status: 200 | 401 = 200) =>
     'content-type': JSON_TYPE,
   });
 
-const unauthorised = (c: Context) =>
-  json(c, { success: false, code: 401, msg: '登录已失效' }, 401);
+const unauthorised = (c: Context) => json(c, { success: false, code: 401, msg: '登录已失效' }, 401);
 
 function fixtureUser(): JsonObject {
   const reply = decodeJson(fixtureText('Mypage_Response', 'main'));
