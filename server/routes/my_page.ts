@@ -8,7 +8,7 @@ import { userOf } from '../state';
 
 /**
  * My page's endpoints on the per-user account: GET /mypage (the profile's name and picture, the
- * push flag and the balance), GET /mypage/push/{Y|N}, the top-up offers GET /order/mileage
+ * account's push flag and balance, the rest seeded), GET /mypage/push/{Y|N}, the top-up offers GET /order/mileage
  * (the ready and confirm requests are the orders module's), and redeem codes
  * POST /mypage/gift/{code}, each used once by whoever redeems it first.
  *
@@ -73,7 +73,7 @@ export function register({ app, fixture }: ServerContext): void {
     } catch {
       // fall back to the seeded user
     }
-    return { ...fixtureUser() };
+    return fixtureUser();
   }
 
   app.get('/v1/mypage', async (c) => {
@@ -81,24 +81,19 @@ export function register({ app, fixture }: ServerContext): void {
     const userId = userOf(token);
     if (!userId || !token) return unauthorised(c);
     const account = accountOf(userId);
-    const p = await profileUser(c, token);
-    const text = (k: string) => (typeof p[k] === 'string' ? p[k] : null);
+    const profile = await profileUser(c, token);
+    // The number stays the seeded one, which the start-up's device log carries (the profile's
+    // seed is not the number a user signed in with either).
+    const user: Record<string, unknown> = { ...fixtureUser() };
+    for (const key of ['nickName', 'avata'])
+      user[key] = typeof profile[key] === 'string' ? profile[key] : null;
+    user.pushAllowYn = account.pushAllowYn;
     return json(c, {
       success: true,
       code: 200,
       msg: 'success',
-      data: {
-        user: {
-          nickName: text('nickName'),
-          avata: text('avata'),
-          gender: text('gender'),
-          birthday: text('birthday'),
-          cellphone: text('cellphone'),
-          pushAllowYn: account.pushAllowYn,
-        },
-        // Replaced by the account's exact balance on the way out (01_account.ts).
-        mileage: account.balance.toNumber(),
-      },
+      // The balance is written again as the account's exact double on the way out (01_account.ts).
+      data: { user, mileage: account.balance.toNumber() },
     });
   });
 
