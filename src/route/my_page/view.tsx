@@ -152,7 +152,19 @@ export function MyPageView() {
   const app = useBloc(AppBloc);
   const bloc = useBloc(MyPageBloc);
   useBlocState(bloc);
-  useEffect(() => bloc.start(ctx), [bloc, ctx]);
+  useEffect(() => {
+    bloc.start(ctx);
+    ctx.navigator.prefetch(
+      [
+        'my_page_info',
+        'my_page_charge',
+        ...mainMenu.map((e) => ('route' in e.target ? e.target.route : '')),
+        ...subMenuRows(platform(), app.hidden).map((e) =>
+          e.target && 'route' in e.target ? e.target.route : '',
+        ),
+      ].filter((name) => name !== ''),
+    );
+  }, [bloc, ctx, app]);
 
   if (!bloc.myPageResponse)
     return <div className={styles.blank} data-testid="my-page" data-loaded="false" />;
