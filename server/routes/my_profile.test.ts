@@ -19,8 +19,9 @@ const transport: HttpTransport = async (req) => {
 const client = new RorodaVudClient('http://stand.in/v1/', transport);
 
 let users = 0;
-async function user(seed: Record<string, unknown> = {}) {
-  const userId = `profile-${++users}`;
+// "seven-…" users start with the seeded address book that has a default address.
+async function user(seed: Record<string, unknown> = {}, prefix = 'profile') {
+  const userId = `${prefix}-${++users}`;
   await app.request('/__test/profile', {
     method: 'POST',
     body: JSON.stringify({ userId, ...seed }),
@@ -41,13 +42,14 @@ const form = { birthday: '2001-02-03', cellphone: '13800000001', gender: 'M', ni
 
 describe('stand-in profile', () => {
   it('answers the seeded profile and its variants', async () => {
-    const plain = await user();
+    const plain = await user({}, 'seven');
     const reply = await client.userGet({ token: plain.token });
     expect(reply.data?.user).toMatchObject({
       nickName: '小方',
       gender: 'F',
       birthday: '1998-04-12',
     });
+    // The address is the default of the user's address book.
     expect(reply.data?.address?.mainAddressYn).toBe('Y');
 
     const bare = await user({ variant: 'no_address' });

@@ -167,8 +167,16 @@ export const routeTable = {
     none,
     bar.myPage,
   ),
-  my_page_address: slide(Placeholder, none, bar.myPage),
-  my_page_address_edit: slide(Placeholder, instanceOf(Address), bar.myPage),
+  my_page_address: slide(
+    lazyPage(() => import('../my_page/my_page_address/view'), 'MyPageAddressPage'),
+    none,
+    bar.myPage,
+  ),
+  my_page_address_edit: slide(
+    lazyPage(() => import('../my_page/my_page_address_edit/view'), 'MyPageAddressEditPage'),
+    instanceOf(Address),
+    bar.myPage,
+  ),
   my_page_charge: slide(
     lazyPage(() => import('../my_page/my_page_charge/view'), 'MyPageChargePage'),
     none,
