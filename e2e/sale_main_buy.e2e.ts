@@ -256,8 +256,8 @@ describe('direct-sale purchase screen, its payments and what follows', () => {
     await buyPage(page)
       .getByTestId('buy-pay')
       .evaluate((el) => {
-        el.click();
-        el.click();
+        (el as HTMLElement).click();
+        (el as HTMLElement).click();
       });
     await page.getByTestId('sale-finish').waitFor();
     assert.equal(orderCalls(calls).length, 1);
