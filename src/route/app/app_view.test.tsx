@@ -145,7 +145,8 @@ describe('AppView', () => {
     const navigator = new StackNavigator(app, lookupRoute, { transitionMs: 0 });
     void navigator.start('/');
     render(<AppView shell={{ app, navigator }} />);
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
-    expect(setUp).toHaveBeenCalledTimes(1);
+    expect(setUp).not.toHaveBeenCalled();
+    // Two animation frames later; a loaded machine may take a while to paint them.
+    await act(() => vi.waitFor(() => expect(setUp).toHaveBeenCalledTimes(1), { timeout: 5000 }));
   });
 });

@@ -52,8 +52,16 @@ import {
 export const routeTable = {
   '/': slide(SplashPage, none, bar.hidden),
   main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
-  search: slide(Placeholder, none, bar.main),
-  notification: slide(Placeholder, none, bar.main),
+  search: slide(
+    lazyPage(() => import('../search/view'), 'SearchPage'),
+    none,
+    bar.main,
+  ),
+  notification: slide(
+    lazyPage(() => import('../notification/view'), 'NotificationPage'),
+    none,
+    bar.main,
+  ),
   zofra_browser: slide(
     lazyPage(() => import('../zofra_browser/view'), 'ZofraBrowserPage'),
     instanceOf(ZofraBrowserInput),
