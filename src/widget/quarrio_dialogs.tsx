@@ -398,6 +398,7 @@ function SelectorBody({ ctx }: { ctx: ScreenContext }) {
     <DialogFrame
       width={width}
       height={`calc((var(--frame-w) - ${dw(32)}) * 242 / 328)`}
+      label="支付成功"
       testId="open-selector"
     >
       {(c) => (

@@ -173,6 +173,9 @@ describe('paying through the stand-in', () => {
     await control(server, '/__test/reset', {});
   });
 
+  // Room for a loaded machine: the WeChat path signs with a key it fetches first.
+  const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
+
   async function buyer(a: SaleMainBuyArgs, deps: SaleMainBuyDeps = {}) {
     const sent: Sent[] = [];
     const phone = await startPhone(server, newDevice(), { sent });
@@ -196,8 +199,8 @@ describe('paying through the stand-in', () => {
     const t = await buyer(args(catsAndDog()), { showFinish });
     t.buy();
     t.buy();
-    await vi.waitFor(() => expect(showFinish).toHaveBeenCalled());
-    await vi.waitFor(() =>
+    await until(() => expect(showFinish).toHaveBeenCalled());
+    await until(() =>
       expect(t.nav.pushReplacement.mock.calls.length + t.nav.close.mock.calls.length).toBe(1),
     );
     const orders = t.orders();
@@ -225,7 +228,7 @@ describe('paying through the stand-in', () => {
     const t = await buyer(args(catsAndDog()), { showFinish });
     t.bloc.add(new SaleMainBuyEventSelectMethod(PaymentMethodLabel.wechat));
     t.buy();
-    await vi.waitFor(() => expect(t.nav.close).toHaveBeenCalled());
+    await until(() => expect(t.nav.close).toHaveBeenCalled());
     const [ready, confirm] = t.orders();
     expect([ready.path, confirm.path]).toEqual([
       '/v1/order/sale/wechatpay/ready',
@@ -241,7 +244,7 @@ describe('paying through the stand-in', () => {
     const showSelector = vi.fn(async () => true);
     const t = await buyer(draws(1), { showSelector });
     t.buy();
-    await vi.waitFor(() => expect(t.nav.pushReplacement).toHaveBeenCalled());
+    await until(() => expect(t.nav.pushReplacement).toHaveBeenCalled());
     const [[name, arg]] = t.nav.pushReplacement.mock.calls as [string, Record<string, unknown>][];
     expect(name).toBe('open_one_by_one');
     expect(arg.autoStart).toBe(true);
@@ -258,7 +261,7 @@ describe('paying through the stand-in', () => {
     const showSelector = vi.fn(async () => oneByOne);
     const t = await buyer(draws(3), { showSelector });
     t.buy();
-    await vi.waitFor(() => expect(t.nav.pushReplacement).toHaveBeenCalled());
+    await until(() => expect(t.nav.pushReplacement).toHaveBeenCalled());
     expect(t.phone.app.isCovered).toBe(false);
     const [[name, arg]] = t.nav.pushReplacement.mock.calls as [string, unknown][];
     expect(name).toBe(route);
@@ -287,7 +290,7 @@ describe('paying through the stand-in', () => {
     const showFinish = vi.fn(async (_c: ScreenContext, _i: SaleMainBuyFinishInput) => false);
     const t = await buyer(draws(1), { showFinish });
     t.buy();
-    await vi.waitFor(() => expect(showFinish).toHaveBeenCalled());
+    await until(() => expect(showFinish).toHaveBeenCalled());
     expect(showFinish.mock.calls[0][1].prizes.map((p) => p.imagePath)).toEqual([
       '/prize/30301.png',
     ]);

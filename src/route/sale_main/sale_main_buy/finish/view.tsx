@@ -108,6 +108,7 @@ function SaleMainBuyFinishView() {
   return (
     <div
       role="dialog"
+      aria-label="支付成功"
       data-testid="sale-finish"
       style={{
         width: 'calc(var(--frame-w) * 0.9)',
