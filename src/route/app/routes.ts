@@ -117,7 +117,7 @@ export const routeTable = {
     bar.hidden,
   ),
   sale_main_buy: slide(
-    Placeholder,
+    lazyPage(() => import('../sale_main/sale_main_buy/view'), 'SaleMainBuyPage'),
     map({
       selections: listOf(instanceOf(SaleMainOrderSelection)),
       productName: text,
