@@ -10,6 +10,7 @@ const lowerLayers = [
   'src/mics/**',
   'src/utils/**',
   'src/widget/**',
+  'src/purchase/**',
 ];
 
 export default tseslint.config(

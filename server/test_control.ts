@@ -1,5 +1,6 @@
 import type { Context, Hono, Next } from 'hono';
 import { restTable, type OperationName } from '../src/api/rest_table';
+import { resetAccounts, type ConfirmFault } from './account';
 import { closeSessions, openSession } from './state';
 
 /**
@@ -8,10 +9,11 @@ import { closeSessions, openSession } from './state';
  * the order they were added; each serves `times` calls (default 1).
  *
  *   POST /__test/script  {operation} or {method, path}, with status?, delayMs?, body?,
- *                        contentType?, times?   -- path as the server sees it, ":name" matching
- *                        any one segment, e.g. "/v1/product/lottery/:productId/:qty"
+ *                        contentType?, fault?, times?   -- path as the server sees it, ":name"
+ *                        matching any one segment, e.g. "/v1/product/lottery/:productId/:qty";
+ *                        fault "drop" | "timeout" | "unreadable" breaks the call in transport
  *   POST /__test/session {userId}  -> {userId, accessToken, refreshToken, accessTokenExpireDate}
- *   POST /__test/reset              drops every script and session
+ *   POST /__test/reset              drops every script, session and account
  *
  * A script with only `delayMs` delays the call and then lets the endpoint answer; with a status
  * or body it answers itself (status 200 and JSON content type unless given).
@@ -24,6 +26,7 @@ export interface Script {
   delayMs?: number;
   body?: unknown;
   contentType?: string;
+  fault?: ConfirmFault;
   times: number;
 }
 
@@ -69,6 +72,48 @@ export function takeScript(method: string, path: string): Script | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const FAULTS: readonly string[] = ['drop', 'timeout', 'unreadable'];
+
+/**
+ * A call broken in transport: the connection dropped, no answer for `holdMs` (longer than the
+ * app's time-out), or a text that is not JSON.
+ */
+export async function faultResponse(
+  c: Context,
+  fault: ConfirmFault,
+  holdMs = 35_000,
+): Promise<Response> {
+  switch (fault) {
+    case 'drop': {
+      const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)
+        ?.incoming?.socket;
+      if (socket) {
+        socket.destroy();
+        return new Response(null);
+      }
+      // In-process: a body that fails while it is read, as a cut connection does.
+      return new Response(
+        new ReadableStream({
+          start(controller) {
+            controller.error(new TypeError('connection dropped'));
+          },
+        }),
+        { headers: { 'content-type': 'application/json; charset=utf-8' } },
+      );
+    }
+    case 'timeout':
+      await sleep(holdMs);
+      return new Response('{"success":false,"code":504,"msg":"timeout"}', {
+        status: 504,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+    case 'unreadable':
+      return new Response('{"success":tru', {
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      });
+  }
+}
+
 function parseScript(input: unknown): Script | string {
   if (typeof input !== 'object' || input === null) return 'a JSON object is expected';
   const o = input as Record<string, unknown>;
@@ -89,6 +134,10 @@ function parseScript(input: unknown): Script | string {
     delayMs: num(o.delayMs),
     body: o.body,
     contentType: typeof o.contentType === 'string' ? o.contentType : undefined,
+    fault:
+      typeof o.fault === 'string' && FAULTS.includes(o.fault)
+        ? (o.fault as ConfirmFault)
+        : undefined,
     times: num(o.times) ?? 1,
   };
 }
@@ -98,6 +147,7 @@ async function scripted(c: Context, next: Next): Promise<Response | void> {
   const script = takeScript(c.req.method, c.req.path);
   if (!script) return next();
   if (script.delayMs) await sleep(script.delayMs);
+  if (script.fault) return faultResponse(c, script.fault);
   if (script.status === undefined && script.body === undefined) return next();
   const body =
     script.body === undefined
@@ -131,6 +181,7 @@ export function registerTestControl(app: Hono): void {
   app.post('/__test/reset', (c) => {
     resetScripts();
     closeSessions();
+    resetAccounts();
     return c.json({ ok: true });
   });
 }

@@ -82,6 +82,8 @@ export interface AppShell {
   readonly client: RorodaVudClient;
   readonly isCovered: boolean;
   cover(on: boolean): void;
+  /** A line the busy cover shows while it is on; `undefined` removes it. */
+  setCoverNote?(note: string | undefined): void;
   showSnackBar(message: string, ctx: ScreenContext, options?: SnackBarOptions): void;
   /** `type` is the aid's code or its `ItemType` member. */
   showSnackBarWhite(name: string, ctx: ScreenContext, type: AidItemType | ItemType): void;

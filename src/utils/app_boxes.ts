@@ -8,15 +8,18 @@ export const TOKENS_KEY = 'tokens';
 /** The box of the privacy consent. */
 export const AGREE_BOX = 'agree';
 export const AGREEMENT_KEY = 'agreement';
+/** The box of launched and paid orders still to confirm; sealed (it holds addresses and amounts). */
+export const PURCHASE_BOX = 'purchase';
 
 const AUTH_KEY_NAME = 'box-auth';
+const PURCHASE_KEY_NAME = 'box-purchase';
 
 /** The app's one box store. */
 export const appBoxes = new BoxStore(preferencesBackend);
 
 /**
- * Start-up's part of the box store: the token record type, the sealing of "auth", and the two
- * boxes opened (made empty the first time).
+ * Start-up's part of the box store: the token record type, the sealing of "auth" and
+ * "purchase", and the boxes opened (made empty the first time).
  */
 export async function openAppBoxes(
   store: BoxStore = appBoxes,
@@ -24,6 +27,8 @@ export async function openAppBoxes(
 ): Promise<void> {
   store.registerAdapter(new TokensAdapter());
   store.encryptBox(AUTH_BOX, new AesGcmCipher(keys, AUTH_KEY_NAME));
+  store.encryptBox(PURCHASE_BOX, new AesGcmCipher(keys, PURCHASE_KEY_NAME));
   await store.openBox(AUTH_BOX);
   await store.openBox(AGREE_BOX);
+  await store.openBox(PURCHASE_BOX);
 }

@@ -141,5 +141,6 @@ it('works over the platform preferences', async () => {
   expect(JSON.stringify({ ...localStorage })).not.toContain('XYZ');
   await again.deleteBoxFromDisk('auth');
   await again.deleteBoxFromDisk('agree');
+  await again.deleteBoxFromDisk('purchase');
   expect(Object.keys(localStorage).filter((k) => k.includes('box:'))).toEqual([]);
 });

@@ -68,6 +68,11 @@ export class Box {
     return this.entries.has(key);
   }
 
+  /** The keys of the entries, in no particular order. */
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
   /** The value under `key`, or undefined. */
   get(key: string): unknown {
     return this.entries.get(key);

@@ -1,5 +1,6 @@
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
 import { debugLog } from './debug_log';
+import { isStandInHandle, standInPaymentReport, type PaymentReport } from './standin_pay';
 
 /** The Alipay SDK as the app uses it; a phone build implements it with a platform plugin. */
 export interface AlipaySdk {
@@ -46,8 +47,14 @@ export class QuarrioAlipay {
   }
 }
 
-/** The browser's stand-in: "not installed" unless simulated; simulated, it pays with the status named. */
+/**
+ * The browser's stand-in: "not installed" unless simulated; simulated, it pays with the status
+ * named. A paid order of the stand-in server is paid at its payment service first; when that
+ * refuses, the payment fails ("4000").
+ */
 export class StandInAlipaySdk implements AlipaySdk {
+  constructor(private readonly report: PaymentReport = standInPaymentReport()) {}
+
   async version(): Promise<string> {
     return 'stand-in';
   }
@@ -56,10 +63,13 @@ export class StandInAlipaySdk implements AlipaySdk {
     return bridgeSimulation().alipay;
   }
 
-  async pay(): Promise<Record<string, unknown>> {
+  async pay(orderStr: string): Promise<Record<string, unknown>> {
     const sim = bridgeSimulation();
     if (!sim.alipay) return { resultStatus: '4000', memo: 'Alipay is not installed', result: '' };
     await simulatedDelay();
-    return { resultStatus: bridgeSimulation().alipayPay, memo: '', result: '' };
+    const status = bridgeSimulation().alipayPay;
+    if (status === '9000' && isStandInHandle(orderStr) && !(await this.report({ orderStr })))
+      return { resultStatus: '4000', memo: 'payment refused', result: '' };
+    return { resultStatus: status, memo: '', result: '' };
   }
 }

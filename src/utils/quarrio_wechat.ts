@@ -3,6 +3,7 @@ import { resolveRoot, settings } from '../mics/settings';
 import { bytesToBase64, base64ToBytes } from './base64';
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
 import { debugLog } from './debug_log';
+import { isStandInHandle, standInPaymentReport, type PaymentReport } from './standin_pay';
 import { EventStream } from './stream';
 
 /** An authorisation answer: error code 0 carries the code (-2 cancelled, -4 denied). */
@@ -334,10 +335,14 @@ export class LaunchedRequest<C> {
 /**
  * The browser's stand-in for the WeChat SDK: "not installed" unless the bridge simulation
  * says otherwise; simulated, it answers payments and authorisations after the simulated
- * delay on its response stream, with the outcome that the simulation names.
+ * delay on its response stream, with the outcome that the simulation names. A paid order of
+ * the stand-in server is first paid at its payment service; when that refuses (a bad
+ * signature, an unknown order), the payment fails (-1).
  */
 export class StandInWechatSdk implements WechatSdk {
   readonly responses = new EventStream<WechatResponse>();
+
+  constructor(private readonly report: PaymentReport = standInPaymentReport()) {}
 
   async register(): Promise<boolean> {
     return true;
@@ -350,7 +355,13 @@ export class StandInWechatSdk implements WechatSdk {
   async pay(request: WechatPayRequest): Promise<boolean> {
     const sim = bridgeSimulation();
     if (!sim.wechat) return false;
-    this.answerLater({ type: 'pay', errCode: sim.wechatPay, prepayId: request.prepayId });
+    const { prepayId } = request;
+    void simulatedDelay().then(async () => {
+      let errCode = sim.wechatPay;
+      if (errCode === 0 && isStandInHandle(prepayId) && !(await this.report({ ...request })))
+        errCode = -1;
+      this.responses.add({ type: 'pay', errCode, prepayId });
+    });
     return true;
   }
 

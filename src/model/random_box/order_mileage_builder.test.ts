@@ -10,7 +10,7 @@ const text = (b: OrderMileageRequestDto_Request) =>
 const option = { mileagePriceId: 3, cash: 30, paymentCode: '20' };
 
 describe('top-up body', () => {
-  it('is the same at the ready and the confirming step, order number empty', () => {
+  it('confirms with the ready body and the order number of the ready reply', () => {
     const golden =
       '{"milegaePriceId":3,"orderNo":null,"payment":{"payType":30,"paymentAmount":30.0,"paymentMethod":20}}';
     expect(text(buildTopUpOrder(option, { kind: 'ready', via: 'wechat' }).body)).toBe(golden);
@@ -22,7 +22,7 @@ describe('top-up body', () => {
           ready: { orderNo: 7000401 },
         }).body,
       ),
-    ).toBe(golden);
+    ).toBe(golden.replace('"orderNo":null', '"orderNo":7000401'));
   });
 
   it.each([

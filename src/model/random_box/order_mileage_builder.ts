@@ -3,6 +3,7 @@ import {
   intFromText,
   money,
   moneyValue,
+  orderNoFor,
   requireId,
   type BodyToSend,
   type PaymentStep,
@@ -12,8 +13,8 @@ import {
   OrderMileageRequestDto_Request,
 } from './order_mileage_post_models';
 
-// The top-up body. It is the same at the ready and the confirming step: the top-up confirms
-// without the order number, and takes nothing else from the ready reply either.
+// The top-up body. The confirming body is the ready body with the ready reply's order number,
+// so a confirm sent again names the same top-up.
 
 export interface TopUpOrder {
   /** `mileagePriceId` of the chosen option. */
@@ -34,7 +35,7 @@ export function buildTopUpOrder(
     step,
     body: OrderMileageRequestDto_Request.create({
       milegaePriceId: requireId(input.mileagePriceId, 'milegaePriceId'),
-      orderNo: undefined,
+      orderNo: orderNoFor(step),
       payment: OrderMileageRequestDto_Payment.create({
         payType: 30,
         paymentAmount: moneyValue(money(input.cash, 'cash')),

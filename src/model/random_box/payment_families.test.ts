@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, readRecord, RecordReadError, type RecordDef } from '../record';
 import { Order_AliPay_Response } from './order_alipay_models';
-import type { BodyToSend, PaymentStep } from './order_body_rules';
+import { BodyRefusedError, type BodyToSend, type PaymentStep } from './order_body_rules';
 import { buildLotteryOrder, buildLotteryRemainderOrder } from './order_lottery_builder';
 import { buildTopUpOrder } from './order_mileage_builder';
 import { buildDrawnBoxesOrder, buildSetOrder } from './order_rorodavud_builder';
@@ -10,6 +10,7 @@ import { Order_Wechat_Response } from './order_wechat_models';
 import {
   paymentFamilies,
   readyForPayment,
+  type PaymentFamily,
   requestPath,
   type PaymentFamilyName,
 } from './payment_families';
@@ -94,7 +95,27 @@ describe('payment family table', () => {
       if (takes.orderNo) expected = expected.replace('"orderNo":null', '"orderNo":8800001');
       if (takes.productid) expected = expected.replace(/"productId":\d+/g, '"productId":999');
       expect(confirming).toBe(expected);
-      expect(confirming === ready).toBe(!takes.orderNo && !takes.productid);
+      expect(takes.orderNo).toBe(true);
+    },
+  );
+
+  it.each(Object.keys(builders) as PaymentFamilyName[])(
+    '%s derives the confirming body from the ready body as its builder does, leaving it as it was',
+    (name) => {
+      const f = paymentFamilies[name] as PaymentFamily<unknown, unknown>;
+      const readyBody = builders[name](wechatReady).body;
+      const before = encodeJson(f.body.toJson(readyBody));
+      const derived = f.confirmingBody(readyBody, { orderNo: 8800001, productid: 999 });
+      expect(encodeJson(f.body.toJson(derived))).toBe(
+        text(name, {
+          kind: 'confirming',
+          via: 'wechat',
+          ready: { orderNo: 8800001, productid: 999 },
+        }),
+      );
+      expect(encodeJson(f.body.toJson(readyBody))).toBe(before);
+      const missing = f.confirmTakes.productid ? { orderNo: 1 } : { productid: 999 };
+      expect(() => f.confirmingBody(readyBody, missing)).toThrow(BodyRefusedError);
     },
   );
 });
@@ -123,7 +144,8 @@ describe('ready replies', () => {
     ],
     ['no product for a direct sale', 'sale', '{"orderNo":1,"prepayId":"wx1"}', 'true', true],
     ['no product for shipping', 'shipping', '{"orderNo":1,"prepayId":"wx1"}', 'true', true],
-    ['no order number for a top-up', 'mileage', '{"prepayId":"wx1"}', 'true', true],
+    ['no order number for a top-up', 'mileage', '{"prepayId":"wx1"}', 'true', false],
+    ['no product for a top-up', 'mileage', '{"orderNo":1,"prepayId":"wx1"}', 'true', true],
     ['no order number for shipping', 'shipping', '{"prepayId":"wx1"}', 'true', false],
   ] as const)('%s of %s can pay: %s', (_name, family, data, success, payable) => {
     const r = wechat(data, success);

@@ -1,5 +1,5 @@
 import type { RecordDef } from '../record';
-import type { PaymentStep, PayVia } from './order_body_rules';
+import { requireId, type PaymentStep, type PayVia, type ReadyData } from './order_body_rules';
 import { Order_AliPay_Response, type Order_AliPay_Data } from './order_alipay_models';
 import {
   OrderLotteryRemainder_Response,
@@ -44,7 +44,16 @@ export interface PaymentFamily<B, R> {
   readonly reply: RecordDef<R>;
   /** What the confirming step takes from the ready reply besides the payment itself. */
   readonly confirmTakes: { readonly orderNo: boolean; readonly productid: boolean };
+  /**
+   * The confirming body: a copy of the body that went to ready, with what the confirm takes
+   * from the ready reply put in. Nothing else is rebuilt, so the confirm names exactly what was
+   * paid for. The ready body is left as it was.
+   */
+  confirmingBody(readyBody: B, ready: ReadyData): B;
 }
+
+/** Puts the ready reply's order number (and product, where the family takes it) into a copy. */
+type Fill<B> = (copy: B, orderNo: number, productid: number | undefined) => void;
 
 function family<B, R>(
   name: string,
@@ -52,6 +61,7 @@ function family<B, R>(
   body: RecordDef<B>,
   reply: RecordDef<R>,
   options: { currency: boolean; orderNo: boolean; productid: boolean },
+  fill: Fill<B>,
 ): PaymentFamily<B, R> {
   return Object.freeze({
     name,
@@ -64,11 +74,26 @@ function family<B, R>(
     confirmingPaths: Object.freeze({ wechat: `${base}/wechatpay`, alipay: `${base}/alipay` }),
     reply,
     confirmTakes: Object.freeze({ orderNo: options.orderNo, productid: options.productid }),
+    confirmingBody(readyBody: B, ready: ReadyData): B {
+      const copy = body.fromJson(body.toJson(readyBody));
+      const orderNo = requireId(ready.orderNo, 'orderNo');
+      const productid = options.productid ? requireId(ready.productid, 'productid') : undefined;
+      fill(copy, orderNo, productid);
+      return copy;
+    },
   });
 }
 
 const boxLike = { currency: true, orderNo: true, productid: true };
 const orderNoOnly = { currency: true, orderNo: true, productid: false };
+
+/** The `order` part takes the number; every detail of a box-like body takes the product. */
+interface OrderPart {
+  order?: { orderNo?: number };
+}
+const orderNoOfOrder = <B extends OrderPart>(b: B, orderNo: number) => {
+  b.order = { ...b.order, orderNo };
+};
 
 export const paymentFamilies = Object.freeze({
   rorodaVud: family(
@@ -77,6 +102,10 @@ export const paymentFamilies = Object.freeze({
     OrderRequestDto_Request,
     OrderRorodaVud_Response,
     boxLike,
+    (b, orderNo, productId) => {
+      orderNoOfOrder(b, orderNo);
+      b.orderDetail = b.orderDetail?.map((d) => ({ ...d, productId }));
+    },
   ),
   rorodaVudPackage: family(
     'rorodaVudPackage',
@@ -84,6 +113,10 @@ export const paymentFamilies = Object.freeze({
     OrderPackageRequestDto_Request,
     OrderRorodaVudPackage_Response,
     boxLike,
+    (b, orderNo, productId) => {
+      orderNoOfOrder(b, orderNo);
+      b.packageDetail = { ...b.packageDetail, productId };
+    },
   ),
   lottery: family(
     'lottery',
@@ -91,6 +124,10 @@ export const paymentFamilies = Object.freeze({
     OrderLotteryRequestDto_Request,
     OrderLottery_Response,
     boxLike,
+    (b, orderNo, productId) => {
+      orderNoOfOrder(b, orderNo);
+      b.orderDetail = { ...b.orderDetail, productId };
+    },
   ),
   lotteryRemainder: family(
     'lotteryRemainder',
@@ -98,6 +135,10 @@ export const paymentFamilies = Object.freeze({
     OrderLotteryRemainderRequestDto_Request,
     OrderLotteryRemainder_Response,
     boxLike,
+    (b, orderNo, productId) => {
+      orderNoOfOrder(b, orderNo);
+      b.orderDetail = { ...b.orderDetail, productId };
+    },
   ),
   sale: family(
     'sale',
@@ -105,6 +146,7 @@ export const paymentFamilies = Object.freeze({
     OrderSaleMileageRequestDto_Request,
     OrderSaleMileage_Response,
     orderNoOnly,
+    orderNoOfOrder,
   ),
   saleRandom: family(
     'saleRandom',
@@ -112,14 +154,19 @@ export const paymentFamilies = Object.freeze({
     OrderSaleRandomMileageRequestDto_Request,
     OrderSaleRandomMileage_Response,
     orderNoOnly,
+    orderNoOfOrder,
   ),
-  // The top-up confirms with the same body as its ready request, order number empty.
+  // The top-up has no currency request; its confirm names its order like every other family,
+  // so that a confirm sent again is known to be the same top-up.
   mileage: family(
     'mileage',
     '/order/mileage',
     OrderMileageRequestDto_Request,
     OrderMileagePost_Response,
-    { currency: false, orderNo: false, productid: false },
+    { currency: false, orderNo: true, productid: false },
+    (b, orderNo) => {
+      b.orderNo = orderNo;
+    },
   ),
   shipping: family(
     'shipping',
@@ -127,6 +174,9 @@ export const paymentFamilies = Object.freeze({
     ShippingRequestDto_Request,
     UserInventoryShipping_Response,
     orderNoOnly,
+    (b, orderNo) => {
+      b.shippingOrder = { ...b.shippingOrder, orderNo };
+    },
   ),
 });
 

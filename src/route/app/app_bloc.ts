@@ -46,6 +46,8 @@ export class AppBloc extends Bloc<AppEvent, AppState> implements AppShell {
   /** The push registration id; undefined until the push service has answered. */
   registrationId?: string;
   private covered = false;
+  /** Shown on the busy cover while it is on. */
+  coverNote?: string;
   /** The decoded region list; undefined until `loadAddresses` has succeeded. */
   addresses?: Post[];
   /** The ichiban opening animation is already loaded. */
@@ -81,6 +83,12 @@ export class AppBloc extends Bloc<AppEvent, AppState> implements AppShell {
     if (on === this.covered) return;
     this.covered = on;
     if (import.meta.env.DEV) console.debug(on ? 'COVER ON' : 'COVER OFF');
+    this.add(new AppEventRebuild());
+  }
+
+  setCoverNote(note: string | undefined): void {
+    if (note === this.coverNote) return;
+    this.coverNote = note;
     this.add(new AppEventRebuild());
   }
 

@@ -39,7 +39,7 @@ export function AppView({ shell }: { shell?: Shell }) {
       <div ref={root} className={styles.shell} data-testid="app-shell">
         <NavigatorView navigator={navigator} />
         <ToastHost queue={app.toasts} />
-        <Cover on={app.isCovered} />
+        <Cover on={app.isCovered} note={app.coverNote} />
       </div>
     </BlocProvider>
   );

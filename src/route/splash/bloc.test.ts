@@ -39,12 +39,14 @@ async function setUp({
   };
   const askConsent = vi.fn(async () => consent);
   const exitApp = vi.fn(async () => undefined);
+  const confirmOrders = vi.fn(async () => undefined);
   const bloc = new SplashBloc(app as unknown as SplashApp, {
     client: client as unknown as RorodaVudClient,
     boxes,
     askConsent,
     exitApp,
     wait: async () => undefined,
+    confirmOrders,
   });
   // Until the boot-up has handed over or stopped.
   const run = async (event: SplashEventBootUp | SplashEventRetry = new SplashEventBootUp(ctx)) => {
@@ -56,7 +58,18 @@ async function setUp({
       ),
     );
   };
-  return { bloc, ctx, app, client, askConsent, exitApp, boxes, pushReplacement, run };
+  return {
+    bloc,
+    ctx,
+    app,
+    client,
+    askConsent,
+    exitApp,
+    boxes,
+    pushReplacement,
+    run,
+    confirmOrders,
+  };
 }
 
 describe('splash boot-up', () => {
@@ -69,6 +82,7 @@ describe('splash boot-up', () => {
     expect(env.app.setHidden).toHaveBeenCalledWith(home.data.hidden);
     expect(env.pushReplacement).toHaveBeenCalledWith('main', home);
     expect(env.askConsent).not.toHaveBeenCalled();
+    expect(env.confirmOrders).not.toHaveBeenCalled();
   });
 
   it('fetches my page and logs the device for a signed-in user', async () => {
@@ -80,6 +94,14 @@ describe('splash boot-up', () => {
       body: { cellphone: '13800138000', deviceType: '20' },
     });
     expect(env.pushReplacement).toHaveBeenCalledTimes(1);
+    // The stored orders are confirmed with this renewal, after the splash's own calls.
+    expect(env.confirmOrders).toHaveBeenCalledWith(
+      env.ctx,
+      expect.objectContaining({ userId: 'u-3' }),
+    );
+    expect(env.confirmOrders.mock.invocationCallOrder[0]).toBeGreaterThan(
+      env.client.updateLog.mock.invocationCallOrder[0],
+    );
   });
 
   it('stops without consent, stores the refusal, and asks again on a tap', async () => {

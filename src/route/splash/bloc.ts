@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { PrepareFallBackPolicy } from '../../api/auth';
+import { PrepareFallBackPolicy, type AuthSupplies } from '../../api/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../bloc/context';
 import { deviceType } from '../../mics/device_type';
 import type { DisplayMain_Response } from '../../model/random_box/display_main_models';
+import { confirmStoredOrders } from '../../purchase';
 import { AGREE_BOX, AGREEMENT_KEY, appBoxes } from '../../utils/app_boxes';
 import type { BoxStore } from '../../utils/boxes';
 import { QuarrioAgreeDialog } from '../../widget/quarrio_dialogs';
@@ -30,6 +31,8 @@ export interface SplashOptions {
   /** Asks the system to close the app; where it cannot (the browser) nothing happens. */
   exitApp?: () => Promise<void>;
   wait?: (ms: number) => Promise<void>;
+  /** Confirms the orders paid on this device and not confirmed yet; runs in the background. */
+  confirmOrders?: (ctx: ScreenContext, supplies: AuthSupplies) => Promise<void>;
 }
 
 async function exitIfPossible(): Promise<void> {
@@ -54,6 +57,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private readonly askConsent: (ctx: ScreenContext) => Promise<boolean>;
   private readonly exitApp: () => Promise<void>;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly confirmOrders: (ctx: ScreenContext, supplies: AuthSupplies) => Promise<void>;
   private started = false;
   private running = false;
 
@@ -67,6 +71,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     this.askConsent = options.askConsent ?? ((ctx) => QuarrioAgreeDialog.show(ctx));
     this.exitApp = options.exitApp ?? exitIfPossible;
     this.wait = options.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.confirmOrders = options.confirmOrders ?? confirmStoredOrders;
 
     this.on(SplashEventBootUp, async (event) => {
       // Once per page, however often the view reports that it opened.
@@ -133,6 +138,8 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       if (cellphone !== undefined) {
         await this.client.updateLog({ body: { cellphone, deviceType: device } });
       }
+      // After the splash's own calls, which use the token of this renewal.
+      void this.confirmOrders(ctx, supplies).catch(() => undefined);
     } else {
       home = await this.client.displayMain({ deviceType: device, userId: '' });
     }

@@ -1,0 +1,661 @@
+import Decimal from 'decimal.js';
+import type { PaymentFamilyName } from '../src/model/random_box/payment_families';
+import { OrderLotteryRemainderRequestDto_Request } from '../src/model/random_box/order_lottery_remainder_models';
+import { OrderLotteryRequestDto_Request } from '../src/model/random_box/order_lottery_models';
+import { OrderMileageRequestDto_Request } from '../src/model/random_box/order_mileage_post_models';
+import { OrderRequestDto_Request } from '../src/model/random_box/order_rorodavud_models';
+import { OrderPackageRequestDto_Request } from '../src/model/random_box/order_rorodavud_package_models';
+import { OrderSaleMileageRequestDto_Request } from '../src/model/random_box/order_sale_mileage_models';
+import { OrderSaleRandomMileageRequestDto_Request } from '../src/model/random_box/order_sale_random_mileage_models';
+import { ShippingRequestDto_Request } from '../src/model/random_box/userinventory_shipping_models';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonDouble,
+  jsonInt,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  type RecordDef,
+} from '../src/model/record';
+import { newItemId, unspentCoupon, type Account, type Delivery, type PayMethod } from './account';
+import { allFixtures, fixtureText } from './fixtures';
+
+/**
+ * The stand-in's own prices and checks for each payment family. A body is priced from the
+ * same fixtures the previews answer with, never from what the body says; a body whose amounts,
+ * coupon, goods or payment codes disagree is refused. A priced order knows how to deliver
+ * itself: the reply of a paid order and what it puts into (or takes out of) the account.
+ */
+
+/** A refusal, with the message the reply carries. */
+export class Refusal {
+  constructor(readonly msg: string) {}
+}
+
+export interface Priced {
+  /** What is paid. */
+  amount: Decimal;
+  couponId?: number;
+  /** The product the ready reply names. */
+  productid?: number;
+  /** The reply of the paid order; applies the order's effects to the account. */
+  deliver(account: Account, orderNo: number): { reply: JsonObject; delivery: Delivery };
+}
+
+export interface FamilyRule<B = unknown> {
+  name: PaymentFamilyName;
+  base: string;
+  body: RecordDef<B>;
+  currency: boolean;
+  price(account: Account, body: B, method: PayMethod): Priced | Refusal;
+  orderNoOf(body: B): number | undefined;
+  /** A copy with the order number empty, as ready saw it. */
+  withoutOrderNo(body: B): B;
+}
+
+// Fixture look-ups: the variant filed under the id asked for, else the default one, as the
+// catalogue answers.
+
+const variants = new Map<string, Set<string>>();
+for (const [record, variant] of allFixtures()) {
+  if (!variants.has(record)) variants.set(record, new Set());
+  variants.get(record)!.add(variant);
+}
+
+function fixtureData(record: string, id: string | undefined, fallback?: string): JsonObject {
+  const has = id !== undefined && variants.get(record)?.has(id);
+  const variant = has ? id : fallback;
+  if (variant === undefined) return {};
+  const reply = decodeJson(fixtureText(record, variant));
+  return isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
+}
+
+const obj = (v: JsonValue | undefined): JsonObject => (isJsonObject(v) ? v : {});
+const arr = (v: JsonValue | undefined): JsonValue[] => (Array.isArray(v) ? v : []);
+const dec = (v: JsonValue | undefined): Decimal | undefined =>
+  v instanceof JsonNumber ? new Decimal(v.text) : undefined;
+const int = (v: JsonValue | undefined): number | undefined =>
+  v instanceof JsonNumber && v.isInteger ? v.value : undefined;
+
+/** An amount of a body equals `d` exactly, by its shortest decimal text. */
+const same = (x: number | undefined | null, d: Decimal) =>
+  typeof x === 'number' && Number.isFinite(x) && new Decimal(String(x)).equals(d);
+
+const ZERO = new Decimal(0);
+const atLeastZero = (d: Decimal) => (d.isNegative() ? ZERO : d);
+
+const METHOD_CODE: Record<PayMethod, number> = { currency: 10, wechat: 20, alipay: 30 };
+
+function checkPayment(
+  account: Account,
+  code: number | undefined,
+  method: PayMethod,
+  toPay: Decimal,
+): Refusal | undefined {
+  if (code !== METHOD_CODE[method]) return new Refusal('支付方式不符');
+  if (toPay.isZero() && method !== 'currency') return new Refusal('无需支付的订单请直接下单');
+  if (method === 'currency' && account.balance.lessThan(toPay)) return new Refusal('趣点余额不足');
+  return undefined;
+}
+
+/** Coupons a preview offers, by id, with their discount. */
+function offeredCoupons(data: JsonObject): Map<number, Decimal> {
+  const out = new Map<number, Decimal>();
+  for (const c of arr(data.couponList)) {
+    const id = int(obj(c).couponId);
+    const value = dec(obj(c).discountValue);
+    if (id !== undefined && value) out.set(id, value);
+  }
+  return out;
+}
+
+interface OrdinaryOrder {
+  order?: {
+    couponAmount?: number;
+    couponId?: number;
+    orderAmount?: number;
+    orderNo?: number;
+    orderType?: number;
+    paymentAmount?: number;
+  };
+  payment?: { payType?: number; paymentAmount?: number; paymentMethod?: number };
+}
+
+/** The order and payment parts of a box, set or ticket body against the stand-in's price. */
+function checkOrdinary(
+  account: Account,
+  body: OrdinaryOrder,
+  method: PayMethod,
+  price: Decimal,
+  coupons: Map<number, Decimal>,
+): { toPay: Decimal; couponId?: number } | Refusal {
+  const o = body.order;
+  const p = body.payment;
+  if (!o || !p) return new Refusal('订单信息不完整');
+  if (o.orderType !== 10 || p.payType !== 10) return new Refusal('订单类型不符');
+  if (!same(o.orderAmount, price)) return new Refusal('订单金额不符');
+  let discount = ZERO;
+  if (o.couponId !== undefined && o.couponId !== null) {
+    const value = coupons.get(o.couponId);
+    if (!value || !unspentCoupon(account, o.couponId)) return new Refusal('优惠券不可用');
+    if (!same(o.couponAmount, value)) return new Refusal('优惠金额不符');
+    discount = value;
+  } else if (o.couponAmount !== undefined && o.couponAmount !== null) {
+    return new Refusal('优惠金额不符');
+  }
+  const toPay = atLeastZero(price.minus(discount));
+  if (!same(o.paymentAmount, toPay) || !same(p.paymentAmount, toPay))
+    return new Refusal('支付金额不符');
+  return checkPayment(account, p.paymentMethod, method, toPay) ?? { toPay, couponId: o.couponId };
+}
+
+/** Copies of a reply fixture's prizes, one per `picks` entry, each a new inventory item. */
+function prizes(
+  account: Account,
+  orderNo: number,
+  record: string,
+  variant: string,
+  picks: { productId: number; match?: (p: JsonObject) => boolean; name?: string }[],
+): JsonObject[] {
+  const reply = obj(decodeJson(fixtureText(record, variant)));
+  const source = arr(obj(reply.data).prize).map(obj);
+  return picks.map((pick, i) => {
+    const base = (pick.match && source.find(pick.match)) || source[i % source.length] || {};
+    const prize: JsonObject = { ...base };
+    const userInvtId = newItemId();
+    prize.userInvtId = jsonInt(userInvtId);
+    prize.productId = jsonInt(pick.productId);
+    if (pick.name !== undefined) prize.prizeName = pick.name;
+    account.inventory.push({
+      userInvtId,
+      productId: pick.productId,
+      prizeName: typeof prize.prizeName === 'string' ? prize.prizeName : undefined,
+      status: 'held',
+      orderNo,
+    });
+    return prize;
+  });
+}
+
+/** The reply fixture with its prizes replaced by `prize`. */
+function orderReply(record: string, variant: string, prize: JsonObject[]): JsonObject {
+  const reply = obj(decodeJson(fixtureText(record, variant)));
+  return { ...reply, success: true, data: { ...obj(reply.data), prize } };
+}
+
+function itemsDelivered(family: PaymentFamilyName, orderNo: number, prize: JsonObject[]): Delivery {
+  return {
+    orderNo,
+    family,
+    userInvtIds: prize.map((p) => int(p.userInvtId)!),
+  };
+}
+
+// Box families: single boxes (one chosen, several drawn) and whole sets.
+
+const setData = (productId: number | undefined) =>
+  fixtureData('ProductPackageProductId_Response', String(productId), '101');
+
+function boxIdsOfSet(data: JsonObject): Set<number> {
+  const text = obj(data.prize).productSetPrizeids;
+  return new Set(typeof text === 'string' ? text.split(',').map((s) => Number(s.trim())) : []);
+}
+
+function orderNoOfOrder(b: OrdinaryOrder | { order?: { orderNo?: number } }): number | undefined {
+  return b.order?.orderNo ?? undefined;
+}
+
+function withoutOrderNoOfOrder<B extends { order?: object }>(def: RecordDef<B>, b: B): B {
+  const copy = def.fromJson(def.toJson(b));
+  if (copy.order) copy.order = { ...copy.order, orderNo: undefined };
+  return copy;
+}
+
+const rorodaVud: FamilyRule<OrderRequestDto_Request> = {
+  name: 'rorodaVud',
+  base: '/order/rorodavud',
+  body: OrderRequestDto_Request,
+  currency: true,
+  orderNoOf: orderNoOfOrder,
+  withoutOrderNo: (b) => withoutOrderNoOfOrder(OrderRequestDto_Request, b),
+  price(account, body, method) {
+    const details = body.orderDetail ?? [];
+    if (details.length === 0) return new Refusal('未选择盲盒');
+    const productId = details[0].productId;
+    const set = setData(productId);
+    if (productId === undefined || int(obj(set.product).productId) !== productId)
+      return new Refusal('商品不存在');
+    const boxes = boxIdsOfSet(set);
+    const seen = new Set<number>();
+    for (const d of details) {
+      if (d.productId !== productId) return new Refusal('商品不符');
+      const id = d.productSetPrizeId;
+      if (id === undefined || !boxes.has(id) || seen.has(id)) return new Refusal('盲盒不存在');
+      seen.add(id);
+    }
+    let price: Decimal | undefined;
+    let coupons: Map<number, Decimal>;
+    if (details.length === 1) {
+      const one = fixtureData(
+        'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
+        String(details[0].productSetPrizeId),
+        '1101',
+      );
+      if (details[0].orderQty !== int(obj(one.price).baseQty)) return new Refusal('购买数量不符');
+      price = dec(obj(one.price).salePrice);
+      coupons = offeredCoupons(one);
+    } else {
+      if (details.some((d) => d.orderQty !== 1)) return new Refusal('购买数量不符');
+      const drawn = fixtureData('ProductPrizeProductSetIdQty_Response', String(details.length));
+      const single = fixtureData('ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101');
+      price =
+        dec(obj(drawn.price).salePrice) ?? dec(obj(single.price).salePrice)?.times(details.length);
+      coupons = offeredCoupons(isJsonObject(drawn.price) ? drawn : single);
+    }
+    if (!price) return new Refusal('商品不存在');
+    const checked = checkOrdinary(account, body, method, price, coupons);
+    if (checked instanceof Refusal) return checked;
+    return {
+      amount: checked.toPay,
+      couponId: checked.couponId,
+      productid: productId,
+      deliver(acc, orderNo) {
+        const prize = prizes(
+          acc,
+          orderNo,
+          'OrderRorodaVud_Response',
+          'drawn',
+          details.map((d) => ({
+            productId,
+            match: (p) => int(p.productSetPrizeId) === d.productSetPrizeId,
+          })),
+        );
+        return {
+          reply: orderReply('OrderRorodaVud_Response', 'drawn', prize),
+          delivery: itemsDelivered('rorodaVud', orderNo, prize),
+        };
+      },
+    };
+  },
+};
+
+const rorodaVudPackage: FamilyRule<OrderPackageRequestDto_Request> = {
+  name: 'rorodaVudPackage',
+  base: '/order/rorodavud/package',
+  body: OrderPackageRequestDto_Request,
+  currency: true,
+  orderNoOf: orderNoOfOrder,
+  withoutOrderNo: (b) => withoutOrderNoOfOrder(OrderPackageRequestDto_Request, b),
+  price(account, body, method) {
+    const productId = body.packageDetail?.productId;
+    const set = setData(productId);
+    if (productId === undefined || int(obj(set.product).productId) !== productId)
+      return new Refusal('商品不存在');
+    if (body.packageDetail?.sellSetQty !== 1) return new Refusal('购买数量不符');
+    const price = dec(obj(set.price).salePrice);
+    if (!price) return new Refusal('商品不存在');
+    const checked = checkOrdinary(account, body, method, price, offeredCoupons(set));
+    if (checked instanceof Refusal) return checked;
+    const boxes = [...boxIdsOfSet(set)];
+    return {
+      amount: checked.toPay,
+      couponId: checked.couponId,
+      productid: productId,
+      deliver(acc, orderNo) {
+        const prize = prizes(
+          acc,
+          orderNo,
+          'OrderRorodaVudPackage_Response',
+          'set',
+          boxes.map(() => ({ productId })),
+        );
+        return {
+          reply: orderReply('OrderRorodaVudPackage_Response', 'set', prize),
+          delivery: itemsDelivered('rorodaVudPackage', orderNo, prize),
+        };
+      },
+    };
+  },
+};
+
+// Prize-draw tickets: a count offered by the draw, or every ticket left.
+
+function ticketRule<
+  B extends OrdinaryOrder & { orderDetail?: { orderQty?: number; productId?: number } },
+>(
+  name: 'lottery' | 'lotteryRemainder',
+  base: string,
+  body: RecordDef<B>,
+  reply: [string, string],
+  preview: (productId: number, qty: number) => { data: JsonObject; ok: boolean },
+): FamilyRule<B> {
+  return {
+    name,
+    base,
+    body,
+    currency: true,
+    orderNoOf: orderNoOfOrder,
+    withoutOrderNo: (b) => withoutOrderNoOfOrder(body, b),
+    price(account, b, method) {
+      const productId = b.orderDetail?.productId;
+      const qty = b.orderDetail?.orderQty;
+      if (productId === undefined || qty === undefined) return new Refusal('订单信息不完整');
+      const { data, ok } = preview(productId, qty);
+      if (int(obj(data.product).productId) !== productId) return new Refusal('商品不存在');
+      if (!ok) return new Refusal('购买数量不符');
+      const price = dec(obj(data.price).salePrice);
+      if (!price) return new Refusal('商品不存在');
+      const checked = checkOrdinary(account, b, method, price, offeredCoupons(data));
+      if (checked instanceof Refusal) return checked;
+      return {
+        amount: checked.toPay,
+        couponId: checked.couponId,
+        productid: productId,
+        deliver(acc, orderNo) {
+          const prize = prizes(
+            acc,
+            orderNo,
+            reply[0],
+            reply[1],
+            Array.from({ length: qty }, () => ({ productId })),
+          );
+          return {
+            reply: orderReply(reply[0], reply[1], prize),
+            delivery: itemsDelivered(name, orderNo, prize),
+          };
+        },
+      };
+    },
+  };
+}
+
+const lottery = ticketRule(
+  'lottery',
+  '/order/lottery',
+  OrderLotteryRequestDto_Request,
+  ['OrderLottery_Response', 'tickets'],
+  (_productId, qty) => {
+    const has = variants.get('ProductLotteryProductIdQty_Response')?.has(String(qty)) ?? false;
+    return { data: fixtureData('ProductLotteryProductIdQty_Response', String(qty), '5'), ok: has };
+  },
+);
+
+const lotteryRemainder = ticketRule(
+  'lotteryRemainder',
+  '/order/lottery/remainder',
+  OrderLotteryRemainderRequestDto_Request,
+  ['OrderLotteryRemainder_Response', 'remainder'],
+  (productId, qty) => {
+    const data = fixtureData('ProductLotteryProductIdRemainder_Response', String(productId), '201');
+    const product = obj(data.product);
+    const left = (int(product.prizeStockQty) ?? 0) - (int(product.salesQty) ?? 0);
+    return { data, ok: left > 0 && qty === left };
+  },
+);
+
+// Direct sale: chosen goods at the product's price, or draws of random goods. No coupons.
+
+interface SaleBody {
+  order?: { orderAmount?: number; orderType?: number; orderNo?: number; paymentAmount?: number };
+  payment?: { payType?: number; paymentAmount?: number; paymentMethod?: number };
+}
+
+function checkSale(
+  account: Account,
+  body: SaleBody,
+  method: PayMethod,
+  total: Decimal,
+): Refusal | undefined {
+  const o = body.order;
+  const p = body.payment;
+  if (!o || !p) return new Refusal('订单信息不完整');
+  if (o.orderType !== 30 || p.payType !== 10) return new Refusal('订单类型不符');
+  if (!same(o.orderAmount, total)) return new Refusal('订单金额不符');
+  if (!same(o.paymentAmount, total) || !same(p.paymentAmount, total))
+    return new Refusal('支付金额不符');
+  return checkPayment(account, p.paymentMethod, method, total);
+}
+
+const sale: FamilyRule<OrderSaleMileageRequestDto_Request> = {
+  name: 'sale',
+  base: '/order/sale',
+  body: OrderSaleMileageRequestDto_Request,
+  currency: true,
+  orderNoOf: orderNoOfOrder,
+  withoutOrderNo: (b) => withoutOrderNoOfOrder(OrderSaleMileageRequestDto_Request, b),
+  price(account, body, method) {
+    const details = body.orderDetail ?? [];
+    if (details.length === 0) return new Refusal('未选择商品');
+    const productId = details[0].productId;
+    const data = fixtureData('ProductSaleProductIdPrize_Response', String(productId), '301');
+    if (productId === undefined || int(obj(data.productDetail).productId) !== productId)
+      return new Refusal('商品不存在');
+    const unit = dec(obj(data.price).salePrice);
+    if (!unit) return new Refusal('商品不存在');
+    // The preview holds goods ids as text.
+    const goods = new Map(
+      arr(data.prizeList)
+        .map(obj)
+        .filter((g) => typeof g.productPrizeId === 'string')
+        .map((g) => [g.productPrizeId as string, g] as const),
+    );
+    let total = ZERO;
+    const picks: { productId: number; name?: string }[] = [];
+    for (const d of details) {
+      const good = goods.get(String(d.productPrizeId));
+      const qty = d.orderQty;
+      if (d.productId !== productId || !good) return new Refusal('商品不存在');
+      if (qty === undefined || qty < 1 || qty > (int(good.prizeQty) ?? 0))
+        return new Refusal('库存不足');
+      if (!same(d.prizePrice, unit)) return new Refusal('商品价格不符');
+      total = total.plus(unit.times(qty));
+      const name = typeof good.prizeName === 'string' ? good.prizeName : undefined;
+      for (let i = 0; i < qty; i++) picks.push({ productId, name });
+    }
+    const refused = checkSale(account, body, method, total);
+    if (refused) return refused;
+    return {
+      amount: total,
+      productid: productId,
+      deliver(acc, orderNo) {
+        const prize = prizes(acc, orderNo, 'OrderSaleMileage_Response', 'chosen', picks);
+        return {
+          reply: orderReply('OrderSaleMileage_Response', 'chosen', prize),
+          delivery: itemsDelivered('sale', orderNo, prize),
+        };
+      },
+    };
+  },
+};
+
+const saleRandom: FamilyRule<OrderSaleRandomMileageRequestDto_Request> = {
+  name: 'saleRandom',
+  base: '/order/sale/random',
+  body: OrderSaleRandomMileageRequestDto_Request,
+  currency: true,
+  orderNoOf: orderNoOfOrder,
+  withoutOrderNo: (b) => withoutOrderNoOfOrder(OrderSaleRandomMileageRequestDto_Request, b),
+  price(account, body, method) {
+    const d = body.orderDetail;
+    const productId = d?.productId;
+    const data = fixtureData('ProductSaleProductIdPrizeRandom_Response', String(productId), '303');
+    if (productId === undefined || int(obj(data.productDetail).productId) !== productId)
+      return new Refusal('商品不存在');
+    const unit = dec(obj(data.price).salePrice);
+    const qty = d?.orderQty;
+    if (!unit) return new Refusal('商品不存在');
+    if (qty === undefined || qty < 1) return new Refusal('购买数量不符');
+    if (!same(d?.prizePrice, unit)) return new Refusal('商品价格不符');
+    const total = unit.times(qty);
+    const refused = checkSale(account, body, method, total);
+    if (refused) return refused;
+    return {
+      amount: total,
+      productid: productId,
+      deliver(acc, orderNo) {
+        const prize = prizes(
+          acc,
+          orderNo,
+          'OrderSaleRandomMileage_Response',
+          'random',
+          Array.from({ length: qty }, () => ({ productId })),
+        );
+        return {
+          reply: orderReply('OrderSaleRandomMileage_Response', 'random', prize),
+          delivery: itemsDelivered('saleRandom', orderNo, prize),
+        };
+      },
+    };
+  },
+};
+
+// Top-up: an offer of the top-up list, paid by WeChat Pay or Alipay, credited to the balance.
+
+const mileage: FamilyRule<OrderMileageRequestDto_Request> = {
+  name: 'mileage',
+  base: '/order/mileage',
+  body: OrderMileageRequestDto_Request,
+  currency: false,
+  orderNoOf: (b) => b.orderNo ?? undefined,
+  withoutOrderNo: (b) => ({
+    ...OrderMileageRequestDto_Request.fromJson(OrderMileageRequestDto_Request.toJson(b)),
+    orderNo: undefined,
+  }),
+  price(account, body, method) {
+    const offers = fixtureData('OrderMileageGet_Response', 'offer', 'offer');
+    const offer = arr(offers.mileagePrice)
+      .map(obj)
+      .find((o) => int(o.mileagePriceId) === body.milegaePriceId);
+    const cash = dec(offer?.cash);
+    const credit = dec(offer?.mileage);
+    if (!offer || !cash || !credit) return new Refusal('充值金额不存在');
+    const p = body.payment;
+    if (p?.payType !== 30) return new Refusal('订单类型不符');
+    if (!same(p.paymentAmount, cash)) return new Refusal('支付金额不符');
+    if (method === 'currency') return new Refusal('支付方式不符');
+    const refused = checkPayment(account, p.paymentMethod, method, cash);
+    if (refused) return refused;
+    return {
+      amount: cash,
+      deliver(acc, orderNo) {
+        acc.balance = acc.balance.plus(credit);
+        const reply = obj(decodeJson(fixtureText('OrderMileagePost_Response', 'done')));
+        return {
+          reply: { ...reply, success: true, data: { mileage: jsonDouble(acc.balance.toNumber()) } },
+          delivery: { orderNo, family: 'mileage', mileage: credit.toFixed(2) },
+        };
+      },
+    };
+  },
+};
+
+// Shipping: held items to an address, the postage of its region less a postage coupon.
+
+function chinaTime(): string {
+  const d = new Date(Date.now() + 8 * 3600_000);
+  return d.toISOString().replace('T', ' ').slice(0, 19);
+}
+
+const shipping: FamilyRule<ShippingRequestDto_Request> = {
+  name: 'shipping',
+  base: '/userInventory/shipping',
+  body: ShippingRequestDto_Request,
+  currency: true,
+  orderNoOf: (b) => b.shippingOrder?.orderNo ?? undefined,
+  withoutOrderNo: (b) => {
+    const copy = ShippingRequestDto_Request.fromJson(ShippingRequestDto_Request.toJson(b));
+    if (copy.shippingOrder) copy.shippingOrder = { ...copy.shippingOrder, orderNo: undefined };
+    return copy;
+  },
+  price(account, body, method) {
+    const preview = fixtureData('UserInventoryShippingRequest_Response', 'preview', 'preview');
+    const list = body.inventoryList ?? [];
+    if (list.length === 0) return new Refusal('未选择物品');
+    const ids = new Set<number>();
+    for (const it of list) {
+      const held = account.inventory.find(
+        (h) => h.userInvtId === it.userInvtId && h.status === 'held',
+      );
+      if (!held || held.productId !== it.productId || ids.has(held.userInvtId))
+        return new Refusal('物品不可发货');
+      ids.add(held.userInvtId);
+    }
+    const postNo = body.address?.postNo;
+    if (postNo === undefined || !body.address?.receiptName) return new Refusal('请添加收货地址');
+    const region = String(postNo).slice(0, 2);
+    const fee =
+      arr(preview.shippingFeeList)
+        .map(obj)
+        .filter((f) => f.cityCode === region)
+        .map((f) => dec(f.shippingFee))
+        .find((f) => f !== undefined) ?? ZERO;
+    const order = body.shippingOrder;
+    const p = body.payment;
+    if (!order || !p) return new Refusal('订单信息不完整');
+    if (!same(order.shippingFee, fee)) return new Refusal('运费不符');
+    let discount = ZERO;
+    const couponId = order.couponId ?? undefined;
+    if (couponId !== undefined) {
+      const value = offeredCoupons(preview).get(couponId);
+      if (!value || !unspentCoupon(account, couponId)) return new Refusal('优惠券不可用');
+      discount = value;
+    }
+    const toPay = atLeastZero(fee.minus(discount));
+    if (p.payType !== 20) return new Refusal('订单类型不符');
+    if (!same(p.paymentAmount, toPay)) return new Refusal('支付金额不符');
+    const ledgerType = method === 'currency' ? 'B2' : undefined;
+    if ((p.mileageAddUseType ?? undefined) !== ledgerType) return new Refusal('支付方式不符');
+    const refused = checkPayment(account, p.paymentMethod, method, toPay);
+    if (refused) return refused;
+    const address = body.address;
+    return {
+      amount: toPay,
+      couponId,
+      deliver(acc, orderNo) {
+        const sent = acc.inventory.filter((h) => ids.has(h.userInvtId));
+        for (const h of sent) h.status = 'shipped';
+        const reply = obj(decodeJson(fixtureText('UserInventoryShipping_Response', 'shipped')));
+        const shapes = arr(obj(reply.data).userInventoryList).map(obj);
+        const data: JsonObject = {
+          ...obj(reply.data),
+          address: {
+            addr: address?.addr ?? null,
+            addrDetail: address?.addrDetail ?? null,
+            postNo: String(postNo),
+            receiptCellphone: address?.receiptCellphone ?? null,
+            receiptName: address?.receiptName ?? null,
+          },
+          shippingDate: chinaTime(),
+          shippingFee: jsonDouble(fee.toNumber()),
+          userInventoryList: sent.map((h, i) => ({
+            ...(shapes[i % shapes.length] ?? {}),
+            userInvtId: jsonInt(h.userInvtId),
+            prizeName: h.prizeName ?? null,
+          })),
+        };
+        return {
+          reply: { ...reply, success: true, data },
+          delivery: { orderNo, family: 'shipping', userInvtIds: sent.map((h) => h.userInvtId) },
+        };
+      },
+    };
+  },
+};
+
+export const familyRules: readonly FamilyRule[] = [
+  rorodaVud,
+  rorodaVudPackage,
+  lottery,
+  lotteryRemainder,
+  sale,
+  saleRandom,
+  mileage,
+  shipping,
+] as FamilyRule[];
+
+/** A body's canonical text: the record's own key order and number forms. */
+export function canonical<B>(rule: FamilyRule<B>, body: B): string {
+  return encodeJson(rule.body.toJson(body));
+}

@@ -1,0 +1,13 @@
+/** What the purchase runner itself tells the user; every other text is the screen's. */
+export const PURCHASE_TEXTS = {
+  /** On the busy cover while a paid order is being confirmed. */
+  confirming: '支付已完成，正在确认订单，请稍候…',
+  /** The confirm could not be finished now; it is finished by itself later. */
+  pending: (orderNo: number) =>
+    `支付已完成，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
+  /** The server refused a paid order. */
+  refused: (orderNo: number) => `支付已完成，但订单确认未成功，请联系客服（订单号：${orderNo}）`,
+} as const;
+
+/** Long enough to read an order number. */
+export const NOTICE_MS = 6000;
