@@ -33,7 +33,9 @@ import { faultResponse } from '../test_control';
  *   GET  /__test/state[?userId=]   the accounts: balance, coupons, inventory, orders, ledger
  *   POST /__test/confirm-fault     {fault: "drop" | "timeout" | "unreadable", before?, times?,
  *                                  holdMs?}  breaks the next confirm(s); after the server has
- *                                  acted on it unless `before`
+ *                                  acted on it unless `before`. {clear: true} drops the faults
+ *                                  not used yet (a browser may send a dropped request again, so
+ *                                  a test cannot always count them)
  */
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -170,6 +172,10 @@ export function register({ app }: ServerContext): void {
 
   app.post('/__test/confirm-fault', async (c) => {
     const input = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+    if (input?.clear === true) {
+      confirmFaults.length = 0;
+      return c.json({ ok: true });
+    }
     const fault = input?.fault;
     if (fault !== 'drop' && fault !== 'timeout' && fault !== 'unreadable')
       return c.json({ error: 'fault is "drop", "timeout" or "unreadable"' }, 400);

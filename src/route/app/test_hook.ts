@@ -2,6 +2,20 @@ import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../../bloc/context';
 import { ProductType } from '../../mics/constants';
 import { OpenInput } from '../../model/local/open_input';
+import {
+  buildLotteryOrder,
+  buildLotteryRemainderOrder,
+} from '../../model/random_box/order_lottery_builder';
+import { buildTopUpOrder } from '../../model/random_box/order_mileage_builder';
+import {
+  buildDrawnBoxesOrder,
+  buildOneBoxOrder,
+  buildSetOrder,
+} from '../../model/random_box/order_rorodavud_builder';
+import { buildRandomSaleOrder, buildSaleOrder } from '../../model/random_box/order_sale_builder';
+import { buildShippingOrder } from '../../model/random_box/userinventory_builder';
+import { purchaseRunner, runPurchase, type StoredOrder } from '../../purchase';
+import { setBridgeSimulation } from '../../utils/bridge_simulation';
 import type { Shell } from './shell';
 
 /** Opens a product's page as a card does (`ProductTypeExtension.launch`). */
@@ -12,14 +26,36 @@ type LaunchProduct = (
   productId: number,
 ) => Promise<unknown>;
 
+const orderBuilders = {
+  buildOneBoxOrder,
+  buildDrawnBoxesOrder,
+  buildSetOrder,
+  buildLotteryOrder,
+  buildLotteryRemainderOrder,
+  buildSaleOrder,
+  buildRandomSaleOrder,
+  buildTopUpOrder,
+  buildShippingOrder,
+};
+
+export interface TestHook {
+  shell: Shell;
+  OpenInput: typeof OpenInput;
+  ProductType: typeof ProductType;
+  launchProduct: LaunchProduct;
+  /** Sets the payment apps' (and SMS, push) simulated answers while the app runs. */
+  setBridgeSimulation: typeof setBridgeSimulation;
+  /** Buys through the runner, as a screen would; and what the device keeps to confirm. */
+  purchase: {
+    run: typeof runPurchase;
+    storedOrders: () => Promise<StoredOrder[]>;
+    builders: typeof orderBuilders;
+  };
+}
+
 declare global {
   interface Window {
-    __app?: {
-      shell: Shell;
-      OpenInput: typeof OpenInput;
-      ProductType: typeof ProductType;
-      launchProduct: LaunchProduct;
-    };
+    __app?: TestHook;
   }
 }
 
@@ -31,5 +67,16 @@ const launchProduct: LaunchProduct = async (...args) => {
 
 /** Lets the browser tests drive the shell; installed only in the stand-in build. */
 export function exposeTestHook(shell: Shell): void {
-  window.__app = { shell, OpenInput, ProductType, launchProduct };
+  window.__app = {
+    shell,
+    OpenInput,
+    ProductType,
+    launchProduct,
+    setBridgeSimulation,
+    purchase: {
+      run: runPurchase,
+      storedOrders: () => purchaseRunner().store.all(),
+      builders: orderBuilders,
+    },
+  };
 }
