@@ -125,9 +125,7 @@ function OpenOneByOneView() {
           shown={opened}
           className={styles.recycle}
           onTap={
-            bloc.isPractice
-              ? undefined
-              : () => bloc.add(new OpenOneByOneEventWithdraw(ctx, prize))
+            bloc.isPractice ? undefined : () => bloc.add(new OpenOneByOneEventWithdraw(ctx, prize))
           }
           testId="open-recycle"
         >
