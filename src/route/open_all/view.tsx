@@ -129,7 +129,7 @@ function Summary({ body }: { body: { maxWidth: number; maxHeight: number } | und
 
   const pages = bloc.calculation?.pageCount ?? 0;
   return (
-    <div data-testid="open-all-summary">
+    <div className={styles.summary} data-testid="open-all-summary">
       <div className={styles.pages}>
         {pages > 0 && (
           <PageView
