@@ -27,7 +27,7 @@ const short = (s: OpenState) => s.replace('OpenState.', '');
 
 function setUp(n: number, { signedIn = true, mounted = true } = {}) {
   const close = vi.fn();
-  const pushReplacement = vi.fn(async () => undefined);
+  const pushReplacement = vi.fn(async (_name: string) => undefined);
   const showSnackBar = vi.fn();
   const covers: boolean[] = [];
   const prepare = vi.fn(async (_ctx: unknown, cover: boolean) => {
@@ -155,7 +155,7 @@ describe('opening all at once', () => {
     expect(env.prepare).toHaveBeenCalledWith(env.ctx, true);
     // The inventory switches the cover off when it starts.
     expect(env.covers).toEqual(covers);
-    expect(env.pushReplacement.mock.calls.map(([name]) => name as string)).toEqual(pushed);
+    expect(env.pushReplacement.mock.calls.map(([name]) => name)).toEqual(pushed);
   });
 
   it('an input without prizes says where they are and closes, without a run', async () => {
