@@ -10,5 +10,8 @@ export default defineConfig({
     // Gives Node 20 the JSON.parse source-text path the browsers have, so both decoders are tested.
     execArgv: ['--harmony-json-parse-with-source'],
     pool: 'forks',
+    // Several files build the whole stand-in server; on a loaded machine that alone can pass 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -15,7 +15,7 @@ type Hooked = Window & {
     purchase: {
       run(request: unknown): Promise<{ kind: string; orderNo?: number; paid?: boolean }>;
       storedOrders(): Promise<{ orderNo: number; status: string }[]>;
-      builders: { buildSetOrder(input: unknown, step: unknown): unknown };
+      build(name: string, input: unknown, step: unknown): Promise<unknown>;
     };
   };
   __outcome?: Promise<{ kind: string; orderNo?: number; paid?: boolean }>;
@@ -79,14 +79,16 @@ describe('a purchase through the stand-in', () => {
     // a request again after a reset connection, so the faults are many and cleared after.)
     await post('/__test/confirm-fault', { fault: 'drop', before: true, times: 50 });
 
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const w = window as unknown as Hooked;
       w.__app.setBridgeSimulation({ wechat: true, wechatPay: 0, delay: 100 });
       const step = { kind: 'ready', via: 'wechat' };
+      const input = { productId: 101, salePrice: 449 };
+      const plan = await w.__app.purchase.build('buildSetOrder', input, step);
       w.__outcome = w.__app.purchase.run({
         family: 'rorodaVudPackage',
         method: 'wechat',
-        plan: w.__app.purchase.builders.buildSetOrder({ productId: 101, salePrice: 449 }, step),
+        plan,
         ctx: w.__app.shell.navigator.top,
       });
     });

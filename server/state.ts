@@ -24,7 +24,12 @@ function expiry(): string {
 }
 
 export function openSession(userId: string): Session {
-  const s: Session = { userId, accessToken: token('at'), refreshToken: token('rt'), accessTokenExpireDate: expiry() };
+  const s: Session = {
+    userId,
+    accessToken: token('at'),
+    refreshToken: token('rt'),
+    accessTokenExpireDate: expiry(),
+  };
   byAccess.set(s.accessToken, s);
   byRefresh.set(s.refreshToken, s);
   return s;
@@ -47,4 +52,13 @@ export function renewSession(accessToken: string, refreshToken: string): Session
 export function closeSessions(): void {
   byAccess.clear();
   byRefresh.clear();
+}
+
+/** Ends every session of one user (an account that was deleted). */
+export function closeSessionsOf(userId: string): void {
+  for (const [access, s] of byAccess) {
+    if (s.userId !== userId) continue;
+    byAccess.delete(access);
+    byRefresh.delete(s.refreshToken);
+  }
 }

@@ -217,8 +217,8 @@ describe('WeChat user info', () => {
 });
 
 describe('WeChat stand-in', () => {
-  async function standIn() {
-    const sdk = new StandInWechatSdk();
+  async function standIn(report?: (payment: Record<string, unknown>) => Promise<boolean>) {
+    const sdk = new StandInWechatSdk(report);
     const b = new QuarrioWechat({
       sdk,
       config: { ...config, signingKey: pem },
@@ -271,6 +271,20 @@ describe('WeChat stand-in', () => {
     const { b, got } = await standIn();
     expect(await b.sendAuth()).toBe(true);
     await vi.waitFor(() => expect(got).toEqual([response]));
+  });
+
+  it.each([
+    ['a stand-in order the payment service takes', 'standin-wx-1', true, 0, 1],
+    ['a stand-in order the payment service refuses', 'standin-wx-1', false, -1, 1],
+    ['an order the stand-in did not issue', 'wx-other', false, 0, 0],
+  ])('pays %s', async (_name, prepayId, taken, errCode, reports) => {
+    setBridgeSimulation('wechat=installed;wechatPay=0;delay=0');
+    const report = vi.fn(async (_payment: Record<string, unknown>) => taken);
+    const { b, got } = await standIn(report);
+    expect(await b.payWithWechat(prepayId)).toBe(true);
+    await vi.waitFor(() => expect(got).toEqual([{ type: 'pay', errCode, prepayId }]));
+    expect(report).toHaveBeenCalledTimes(reports);
+    if (reports) expect(report.mock.calls[0][0]).toMatchObject({ prepayId, appId: 'wx-app' });
   });
 
   it('delivers a response handed out twice once, and nothing after the listener stops', async () => {

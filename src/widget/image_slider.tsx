@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { Bloc } from '../bloc/bloc';
 import type { ScreenContext } from '../bloc/context';
 import { BlocProvider, useBloc, useBlocState } from '../bloc/react';
+import { Carousel } from './carousel';
+import { CarouselController } from './carousel_controller';
 import { screenSize } from './screen';
 import { ZofraImage } from './zofra_image';
 import styles from './image_slider.module.css';
@@ -19,17 +20,6 @@ export class ImageSliderBloc extends Bloc<ImageSliderEventRebuild, ImageSliderSt
   }
 }
 
-/**
- * The pages of the carousel. The carousel wraps only with enough pages to fill the view on both
- * sides of the one shown, so a short list is repeated; it still reads as the same list turning.
- */
-export function slidePages(urls: readonly string[]): string[] {
-  if (urls.length === 0) return [];
-  const pages = [...urls];
-  while (pages.length < 3) pages.push(...urls);
-  return pages;
-}
-
 /** The dialog's size: 90 % of the screen's width and 80 % of its height, taken once. */
 export function sliderSize(screen = screenSize()): { width: number; height: number } {
   return { width: screen.width * 0.9, height: screen.height * 0.8 };
@@ -39,35 +29,34 @@ export function ImageSliderDialog({ ctx }: { ctx: ScreenContext }) {
   const bloc = useBloc(ImageSliderBloc);
   useBlocState(bloc);
   const [size] = useState(() => sliderSize());
-  const [viewport] = useEmblaCarousel({ loop: true, align: 'start', startIndex: 0 });
-  const pages = slidePages(bloc.urls);
+  const [controller] = useState(() => new CarouselController());
+  const urls = bloc.urls;
   return (
     <div
       className={styles.dialog}
       style={{ width: size.width, height: size.height }}
       data-testid="image-slider"
     >
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.track}>
-          {pages.map((url, i) => (
-            <div
-              key={i}
-              className={styles.page}
-              data-testid="slider-page"
-              data-url={url}
-              style={{ width: size.width, height: size.height }}
-            >
-              <ZofraImage
-                url={url}
-                width={size.width}
-                height={size.height}
-                fit="contain"
-                radius={0}
-              />
-            </div>
-          ))}
-        </div>
-      </div>
+      <Carousel
+        controller={controller}
+        count={urls.length}
+        renderPage={(i) => (
+          <div
+            className={styles.page}
+            data-testid="slider-page"
+            data-url={urls[i]}
+            style={{ width: size.width, height: size.height }}
+          >
+            <ZofraImage
+              url={urls[i]}
+              width={size.width}
+              height={size.height}
+              fit="contain"
+              radius={0}
+            />
+          </div>
+        )}
+      />
       <button
         type="button"
         className={styles.close}

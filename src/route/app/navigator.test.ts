@@ -1,10 +1,15 @@
+import { createElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppShell } from '../../bloc/context';
 import { Bloc } from '../../bloc/bloc';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
-import { StackNavigator } from './navigator';
+import { closeEntry, StackNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { none } from './route_args';
+import { slide } from './route_def';
 import { lookupRoute } from './routes';
 
 function fakeApp() {
@@ -201,5 +206,107 @@ describe('StackNavigator', () => {
     expect(phases).toEqual(['slide:idle', 'seeThrough:idle', 'dialog:idle']);
     expect(nav.canSwipeBack(nav.entries[1])).toBe(false);
     nav.dispose();
+  });
+
+  describe('an entry closing itself', () => {
+    it('leaves from under others; once gone, closing again does nothing', async () => {
+      const { nav } = make(300);
+      const done = nav.push('search');
+      const page = nav.top!;
+      vi.useFakeTimers();
+      vi.advanceTimersByTime(300);
+      void nav.push('notification');
+      vi.advanceTimersByTime(300);
+      const sheet = nav.showBottomSheet(() => null, { dismissible: false });
+      closeEntry(page, 'first');
+      // Nobody sees it go: it goes at once, and nothing above it moves.
+      expect(names(nav)).toEqual(['/', 'notification', '']);
+      expect(nav.getSnapshot().layers.map((l) => l.phase)).toEqual(['idle', 'idle', 'idle']);
+      closeEntry(page, 'second');
+      await expect(done).resolves.toBe('first');
+      expect(names(nav)).toEqual(['/', 'notification', '']);
+      // The sheet on top slides out.
+      closeEntry(nav.top!, 'ignored by nobody');
+      expect(nav.getSnapshot().layers.at(-1)?.phase).toBe('leaving');
+      await expect(sheet).resolves.toBe('ignored by nobody');
+      vi.advanceTimersByTime(300);
+      expect(nav.getSnapshot().layers).toHaveLength(2);
+      nav.dispose();
+    });
+
+    it('keeps the only page, and ignores a context that is no entry', () => {
+      const { nav } = make();
+      const root = nav.top!;
+      void nav.showDialog(() => null);
+      closeEntry(root);
+      closeEntry(nav.rootContext);
+      expect(nav.entries.map((e) => e.kind)).toEqual(['slide', 'dialog']);
+    });
+  });
+
+  describe('the bottom sheet', () => {
+    function sheet(onTap = vi.fn()) {
+      const page = slide(() => null, none);
+      const nav = new StackNavigator(fakeApp() as unknown as AppShell, (n) =>
+        n === 'page' ? page : undefined,
+      );
+      void nav.start('page');
+      render(createElement(NavigatorView, { navigator: nav }));
+      let result!: Promise<unknown>;
+      act(() => {
+        result = nav.showBottomSheet(
+          () => createElement('button', { type: 'button', onClick: onTap }, 'pay'),
+          { dismissible: false },
+        );
+      });
+      const body = screen.getByTestId('sheet');
+      Object.defineProperty(body, 'offsetHeight', { value: 400 });
+      const drag = (dy: number, dx = 0) => {
+        fireEvent.pointerDown(body, { pointerId: 1, clientX: 100, clientY: 300, button: 0 });
+        for (let i = 1; i <= 4; i++) {
+          fireEvent.pointerMove(body, {
+            pointerId: 1,
+            clientX: 100 + (dx * i) / 4,
+            clientY: 300 + (dy * i) / 4,
+          });
+        }
+        fireEvent.pointerUp(body, { pointerId: 1, clientX: 100 + dx, clientY: 300 + dy });
+      };
+      return { nav, result, body, drag };
+    }
+
+    it('stays on a tap beside it and on the system back', async () => {
+      const { nav } = sheet();
+      fireEvent.click(screen.getByTestId('barrier'));
+      await expect(nav.maybePop()).resolves.toBe('refused');
+      expect(nav.top?.kind).toBe('sheet');
+    });
+
+    it.each([
+      ['up', -300, 0],
+      ['sideways', 40, 200],
+      ['less than the slop', 6, 0],
+    ])('stays when dragged %s', (_, dy, dx) => {
+      const { nav, drag, body } = sheet();
+      act(() => drag(dy, dx));
+      expect(nav.top?.kind).toBe('sheet');
+      expect(body.style.getPropertyValue('--sheet-y')).not.toBe(`${dy}px`);
+    });
+
+    it('closes with nothing when dragged down past half its height', async () => {
+      const onTap = vi.fn();
+      const { nav, result, drag } = sheet(onTap);
+      act(() => drag(250));
+      await expect(result).resolves.toBeUndefined();
+      expect(nav.top?.kind).toBe('slide');
+      expect(onTap).not.toHaveBeenCalled();
+    });
+
+    it('lets a tap through to what it holds', () => {
+      const onTap = vi.fn();
+      sheet(onTap);
+      fireEvent.click(screen.getByRole('button', { name: 'pay' }));
+      expect(onTap).toHaveBeenCalledTimes(1);
+    });
   });
 });

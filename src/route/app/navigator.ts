@@ -16,8 +16,9 @@ import type { AnyRouteDef, BarSpec } from './route_def';
 export type LayerKind = 'slide' | 'seeThrough' | 'dialog' | 'sheet';
 
 /**
- * entering: a slide page still coming in; idle: settled; leaving: a popped slide page going out;
- * removed: taken off the stack by a replace or a clear, kept painted under the page coming in.
+ * entering: a slide page still coming in; idle: settled; leaving: a closed slide page or sheet
+ * going out; removed: taken off the stack by a replace or a clear, kept painted under the page
+ * coming in.
  */
 export type Phase = 'entering' | 'idle' | 'leaving' | 'removed';
 
@@ -59,6 +60,11 @@ export class StackEntry implements ScreenContext, PageHandle {
 
   get isPage(): boolean {
     return this.kind === 'slide' || this.kind === 'seeThrough';
+  }
+
+  /** Closes this entry wherever it stands on the stack; nothing once it has gone. */
+  close(result?: unknown): void {
+    this.owner.removeEntry(this, result);
   }
 
   setWillPop(willPop: WillPop | undefined): void {
@@ -247,9 +253,7 @@ export class StackNavigator implements AppNavigator {
   }
 
   close(ctx: ScreenContext, result?: unknown): void {
-    const entry = this.entries.find((e) => e === ctx);
-    if (!entry) return;
-    this.remove(entry, result, entry === this.top);
+    this.removeEntry(ctx, result);
   }
 
   prefetch(names: readonly string[], now = false): void {
@@ -293,6 +297,20 @@ export class StackNavigator implements AppNavigator {
     if (top.isPage && !this.canPop()) return 'root';
     this.remove(top, undefined, true);
     return 'popped';
+  }
+
+  /**
+   * Closes the entry of `ctx` (a page, dialog or sheet) wherever it stands, completing its push
+   * with `result`; the one the user sees goes out with its transition, one under others goes at
+   * once. Nothing happens once it has gone, nor for the only page left.
+   */
+  removeEntry(ctx: ScreenContext, result?: unknown): void {
+    const layers = this.snapshot.layers;
+    const layer = layers.find((l) => l.entry === ctx && isActive(l));
+    if (!layer) return;
+    const entry = layer.entry;
+    if (entry.isPage && this.entries.filter((e) => e.isPage).length < 2) return;
+    this.remove(entry, result, entry === this.top);
   }
 
   /** Closes the top page from the edge swipe, which has already moved it part of the way. */
@@ -369,7 +387,8 @@ export class StackNavigator implements AppNavigator {
     if (i < 0) return;
     entry.finish(result);
     if (this.snapshot.dragging === entry) this.snapshot = { ...this.snapshot, dragging: undefined };
-    if (animate && entry.kind === 'slide' && this.transitionMs > 0) {
+    const slides = entry.kind === 'slide' || entry.kind === 'sheet';
+    if (animate && slides && this.transitionMs > 0) {
       this.setLayers(replaceAt(layers, i, { entry, phase: 'leaving' }));
       this.later(() => this.setLayers(this.snapshot.layers.filter((l) => l.entry !== entry)));
     } else {
@@ -390,6 +409,14 @@ export class StackNavigator implements AppNavigator {
     }, this.transitionMs);
     this.timers.add(t);
   }
+}
+
+/**
+ * Closes the entry that `ctx` belongs to, wherever it stands (a no-op once it has gone): for a
+ * page or sheet that ends itself while something else is above it.
+ */
+export function closeEntry(ctx: ScreenContext, result?: unknown): void {
+  if (ctx instanceof StackEntry) ctx.close(result);
 }
 
 function isActive(l: Layer): boolean {

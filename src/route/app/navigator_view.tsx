@@ -1,4 +1,11 @@
-import { memo, useRef, useSyncExternalStore, type CSSProperties, type PointerEvent } from 'react';
+import {
+  memo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { PageProvider } from '../../bloc/page';
 import { BlocScopeProvider } from '../../bloc/react';
 import { dh } from '../../mics/design';
@@ -110,10 +117,17 @@ const LayerView = memo(function LayerView({
       if (entry.willPop) void navigator.maybePop();
       else if (entry.dismissible) navigator.pop();
     };
+    const leaving = phase === 'leaving' ? styles.overlayLeaving : '';
     return (
-      <div {...common} className={`${styles.layer} ${styles.overlay}`}>
+      <div {...common} className={`${styles.layer} ${styles.overlay} ${leaving}`}>
         <div className={styles.barrier} onClick={dismiss} data-testid="barrier" />
-        <div className={entry.kind === 'dialog' ? styles.dialogBody : styles.sheetBody}>{body}</div>
+        {entry.kind === 'dialog' ? (
+          <div className={styles.dialogBody}>{body}</div>
+        ) : (
+          <SheetBody navigator={navigator} entry={entry}>
+            {body}
+          </SheetBody>
+        )}
       </div>
     );
   }
@@ -227,6 +241,124 @@ function EdgeSwipe({
       onPointerCancel={(e) => finish(e, true)}
     />
   );
+}
+
+interface SheetDrag {
+  id: number;
+  y0: number;
+  x0: number;
+  active: boolean;
+  lastY: number;
+  lastT: number;
+  velocity: number;
+}
+
+// A sheet closes when dragged down past half its height or flung down faster than this.
+const SHEET_FLING_PX_PER_MS = 0.7;
+
+/**
+ * A bottom sheet: it follows a finger dragging it down and closes (with no result) when let go
+ * far enough or fast enough, else springs back. The busy cover above it takes these touches
+ * as it takes all others, so a covered sheet cannot be dragged away.
+ */
+function SheetBody({
+  navigator,
+  entry,
+  children,
+}: {
+  navigator: StackNavigator;
+  entry: StackEntry;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<SheetDrag | null>(null);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    drag.current = {
+      id: e.pointerId,
+      y0: e.clientY,
+      x0: e.clientX,
+      active: false,
+      lastY: e.clientY,
+      lastT: e.timeStamp,
+      velocity: 0,
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = ref.current;
+    if (!d || !el || e.pointerId !== d.id) return;
+    const dy = e.clientY - d.y0;
+    if (!d.active) {
+      if (dy <= SLOP_PX || Math.abs(e.clientX - d.x0) > dy) return;
+      d.active = true;
+      el.setPointerCapture?.(e.pointerId);
+      el.style.transition = 'none';
+    }
+    const dt = e.timeStamp - d.lastT;
+    if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;
+    d.lastY = e.clientY;
+    d.lastT = e.timeStamp;
+    el.style.setProperty('--sheet-y', `${Math.max(0, dy)}px`);
+  };
+
+  const springBack = (el: HTMLDivElement) => {
+    el.style.transition = `transform ${SETTLE_MS}ms ease-out`;
+    el.style.setProperty('--sheet-y', '0px');
+    setTimeout(() => {
+      el.style.removeProperty('transition');
+      el.style.removeProperty('--sheet-y');
+    }, SETTLE_MS);
+  };
+
+  const finish = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const d = drag.current;
+    const el = ref.current;
+    if (!d || e.pointerId !== d.id) return;
+    drag.current = null;
+    if (!d.active || !el) return;
+    // The press became a drag: it is no tap on what lies under the finger.
+    swallowNextClick(el);
+    el.style.removeProperty('transition');
+    const dy = e.clientY - d.y0;
+    const velocity = e.timeStamp - d.lastT > 100 ? 0 : d.velocity;
+    if (!cancelled && (dy > el.offsetHeight / 2 || velocity > SHEET_FLING_PX_PER_MS)) {
+      navigator.removeEntry(entry);
+      return;
+    }
+    springBack(el);
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={styles.sheetBody}
+      data-testid="sheet"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
+      // The release was taken from us (the busy cover came on): spring back. A child losing
+      // the capture a touch gave it, when the drag takes it over, is no such loss.
+      onLostPointerCapture={(e) => {
+        if (e.target === ref.current) finish(e, true);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function swallowNextClick(el: HTMLElement) {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  el.addEventListener('click', swallow, { capture: true, once: true });
+  // A drag ended off the sheet produces no click: do not eat a later, real one.
+  setTimeout(() => el.removeEventListener('click', swallow, { capture: true }), 0);
 }
 
 /** A tap on the edge strip that did not become a swipe goes to what lies under it. */

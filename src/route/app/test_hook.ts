@@ -2,19 +2,8 @@ import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../../bloc/context';
 import { ProductType } from '../../mics/constants';
 import { OpenInput, OpenPrize } from '../../model/local/open_input';
-import {
-  buildLotteryOrder,
-  buildLotteryRemainderOrder,
-} from '../../model/random_box/order_lottery_builder';
-import { buildTopUpOrder } from '../../model/random_box/order_mileage_builder';
-import {
-  buildDrawnBoxesOrder,
-  buildOneBoxOrder,
-  buildSetOrder,
-} from '../../model/random_box/order_rorodavud_builder';
-import { buildRandomSaleOrder, buildSaleOrder } from '../../model/random_box/order_sale_builder';
-import { buildShippingOrder } from '../../model/random_box/userinventory_builder';
-import { purchaseRunner, runPurchase, type StoredOrder } from '../../purchase';
+import type { runPurchase, StoredOrder } from '../../purchase';
+import type { orderBuilders } from './test_hook_builders';
 import { setBridgeSimulation } from '../../utils/bridge_simulation';
 import type { Shell } from './shell';
 
@@ -26,17 +15,7 @@ type LaunchProduct = (
   productId: number,
 ) => Promise<unknown>;
 
-const orderBuilders = {
-  buildOneBoxOrder,
-  buildDrawnBoxesOrder,
-  buildSetOrder,
-  buildLotteryOrder,
-  buildLotteryRemainderOrder,
-  buildSaleOrder,
-  buildRandomSaleOrder,
-  buildTopUpOrder,
-  buildShippingOrder,
-};
+type Builders = typeof orderBuilders;
 
 /** The recycle dialog of the opening screens, as they open it. */
 type ShowWithdrawDialog = (ctx: ScreenContext, prize: OpenPrize) => Promise<unknown>;
@@ -54,7 +33,11 @@ export interface TestHook {
   purchase: {
     run: typeof runPurchase;
     storedOrders: () => Promise<StoredOrder[]>;
-    builders: typeof orderBuilders;
+    /** A `{ step, body }` plan from one of the order builders. */
+    build<K extends keyof Builders>(
+      name: K,
+      ...args: Parameters<Builders[K]>
+    ): Promise<ReturnType<Builders[K]>>;
   };
 }
 
@@ -85,10 +68,17 @@ export function exposeTestHook(shell: Shell): void {
     ProductType,
     launchProduct,
     setBridgeSimulation,
+    // Loaded on first use, so the hook adds nothing to the first load.
     purchase: {
-      run: runPurchase,
-      storedOrders: () => purchaseRunner().store.all(),
-      builders: orderBuilders,
+      run: async (request) => (await import('../../purchase')).runPurchase(request),
+      storedOrders: async () => (await import('../../purchase')).purchaseRunner().store.all(),
+      build: async (name, ...args) => {
+        const { orderBuilders: builders } = await import('./test_hook_builders');
+        const build = builders[name] as unknown as (
+          ...a: typeof args
+        ) => ReturnType<Builders[typeof name]>;
+        return build(...args);
+      },
     },
   };
 }

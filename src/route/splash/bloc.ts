@@ -6,7 +6,6 @@ import { Bloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../bloc/context';
 import { deviceType } from '../../mics/device_type';
 import type { DisplayMain_Response } from '../../model/random_box/display_main_models';
-import { confirmStoredOrders } from '../../purchase';
 import { AGREE_BOX, AGREEMENT_KEY, appBoxes } from '../../utils/app_boxes';
 import type { BoxStore } from '../../utils/boxes';
 import { QuarrioAgreeDialog } from '../../widget/quarrio_dialogs';
@@ -71,7 +70,11 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     this.askConsent = options.askConsent ?? ((ctx) => QuarrioAgreeDialog.show(ctx));
     this.exitApp = options.exitApp ?? exitIfPossible;
     this.wait = options.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
-    this.confirmOrders = options.confirmOrders ?? confirmStoredOrders;
+    // The runner's code comes after the first paint; most starts have nothing to confirm.
+    this.confirmOrders =
+      options.confirmOrders ??
+      ((ctx, supplies) =>
+        import('../../purchase').then((m) => m.confirmStoredOrders(ctx, supplies)));
 
     this.on(SplashEventBootUp, async (event) => {
       // Once per page, however often the view reports that it opened.

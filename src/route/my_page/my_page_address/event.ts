@@ -1,0 +1,40 @@
+import type { ScreenContext } from '../../../bloc/context';
+import type { AddressRow } from './bloc';
+
+export abstract class MyPageAddressEvent {}
+
+export class MyPageAddressEventRebuild extends MyPageAddressEvent {}
+
+/** A tap on a row: marks it, or clears the mark when it is the marked one. */
+export class MyPageAddressEventSelect extends MyPageAddressEvent {
+  constructor(readonly row: AddressRow) {
+    super();
+  }
+}
+
+/** "添加": the editor for a new address. */
+export class MyPageAddressEventAdd extends MyPageAddressEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** A pencil: the editor for that address (a row or the default address). */
+export class MyPageAddressEventModify extends MyPageAddressEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly row: AddressRow,
+  ) {
+    super();
+  }
+}
+
+/** "保存": the marked row becomes the default address. */
+export class MyPageAddressEventToMainAddress extends MyPageAddressEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly row: AddressRow,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,2 @@
+/** Carries nothing: the dialog has no data of its own. */
+export class WithdrawalState {}
