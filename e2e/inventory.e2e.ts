@@ -70,7 +70,8 @@ describe('inventory, recycling and the recycle dialog', () => {
     await page.waitForFunction(() => 'shell' in ((window as unknown as Hooked).__app ?? {}));
     await page.getByTestId('agree-accept').click();
     await layer(page, 'main').and(page.locator('[data-phase=idle]')).waitFor();
-    const userId = `24${String(++users).padStart(3, '0')}`;
+    // "10001-…" users start with the address book of the stand-in's sample user.
+    const userId = `10001-24${String(++users).padStart(3, '0')}`;
     const post = (path: string, body: object) =>
       fetch(`${env.standIn.origin}${path}`, {
         method: 'POST',
