@@ -251,7 +251,9 @@ export function register({ app }: ServerContext): void {
   app.use(
     '/v1/userInventory/shippingRequest',
     overlay('POST', (data, userId) => {
-      data.address = mainAddressOf(userId) ?? null;
+      // Without a default the preview still carries an address record, without a postal code:
+      // the shipping page then asks for an address instead of refusing the preview.
+      data.address = mainAddressOf(userId) ?? {};
       data.addressList = addressBook(userId);
     }),
   );
