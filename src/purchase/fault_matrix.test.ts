@@ -44,8 +44,7 @@ const plans: Record<PaymentFamilyName, (step: PaymentStep) => BodyToSend<unknown
     buildDrawnBoxesOrder(
       {
         productId: 101,
-        productSetPrizeids: '1101,1102,1104,1105,1106',
-        qty: 5,
+        productSetPrizeIds: [1101, 1102, 1104, 1105, 1106],
         salePrice: 295,
         coupon: { couponId: 501, discountValue: 5 },
       },
@@ -64,7 +63,7 @@ const plans: Record<PaymentFamilyName, (step: PaymentStep) => BodyToSend<unknown
     ),
   lotteryRemainder: (s) =>
     buildLotteryRemainderOrder(
-      { productId: 201, prizeStockQty: 80, salesQty: 23, salePrice: 2200 },
+      { productId: 201, orderQty: 57, salePrice: 2200 },
       s,
     ),
   sale: (s) =>
