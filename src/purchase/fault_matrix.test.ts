@@ -16,7 +16,7 @@ import { buildRandomSaleOrder, buildSaleOrder } from '../model/random_box/order_
 import { paymentFamilies, type PaymentFamilyName } from '../model/random_box/payment_families';
 import { buildShippingOrder } from '../model/random_box/userinventory_builder';
 import { operationName } from './operations';
-import type { PurchaseMethod, PurchaseOutcome, PurchaseRequest } from './runner';
+import type { FailReason, PurchaseMethod, PurchaseOutcome, PurchaseRequest } from './runner';
 import {
   control,
   ledgerOf,
@@ -62,10 +62,7 @@ const plans: Record<PaymentFamilyName, (step: PaymentStep) => BodyToSend<unknown
       s,
     ),
   lotteryRemainder: (s) =>
-    buildLotteryRemainderOrder(
-      { productId: 201, orderQty: 57, salePrice: 2200 },
-      s,
-    ),
+    buildLotteryRemainderOrder({ productId: 201, orderQty: 57, salePrice: 2200 }, s),
   sale: (s) =>
     buildSaleOrder(
       {
@@ -112,6 +109,8 @@ type Kind = PurchaseOutcome<unknown>['kind'];
 interface Fault {
   /** What the first tap comes to. */
   outcome: Kind | ((via: PayVia) => Kind);
+  /** Where a failure happened: the screen keeps its sheet open unless it was in the app. */
+  reason?: FailReason;
   /** Money taken (and, in the end, delivered) once, or never. */
   paid: boolean;
   /** An order is still on the device before the next start. */
@@ -145,6 +144,7 @@ const handleKey = (via: PayVia) => (via === 'wechat' ? 'prepayId' : 'orderStr');
 const faults: Record<string, Fault> = {
   'ready fails in transport': {
     outcome: 'failed',
+    reason: 'unreachable',
     paid: false,
     kept: false,
     readies: 0,
@@ -152,6 +152,7 @@ const faults: Record<string, Fault> = {
   },
   'ready refused': {
     outcome: 'failed',
+    reason: 'refused',
     paid: false,
     kept: false,
     readies: 0,
@@ -160,6 +161,7 @@ const faults: Record<string, Fault> = {
   },
   'ready reply lacking orderNo': {
     outcome: 'failed',
+    reason: 'refused',
     paid: false,
     kept: false,
     readies: 0,
@@ -174,6 +176,7 @@ const faults: Record<string, Fault> = {
   },
   'ready reply lacking prepayId or orderStr': {
     outcome: 'failed',
+    reason: 'refused',
     paid: false,
     kept: false,
     readies: 0,
@@ -190,7 +193,14 @@ const faults: Record<string, Fault> = {
     notInstalled: true,
   },
   cancelled: { outcome: 'cancelled', paid: false, kept: false, readies: 1, behaviour: 'cancels' },
-  'payment failed': { outcome: 'failed', paid: false, kept: false, readies: 1, behaviour: 'fails' },
+  'payment failed': {
+    outcome: 'failed',
+    reason: 'app',
+    paid: false,
+    kept: false,
+    readies: 1,
+    behaviour: 'fails',
+  },
   'paid, then the confirm drops once': {
     outcome: 'done',
     paid: true,
@@ -321,6 +331,7 @@ describe('purchase fault matrix', () => {
       outcome = await phone.runner.run(request);
     }
     expect(outcome.kind).toBe(expected.outcome);
+    if (outcome.kind === 'failed') expect(outcome.reason).toBe(fault.reason);
     if (fault.notInstalled)
       expect([outcome, sent.filter((r) => r.body !== '')]).toEqual([
         { kind: 'notInstalled', app: via },
@@ -373,6 +384,11 @@ describe('purchase fault matrix', () => {
       expect(ledger.charges[0].orderNo).toBe(order.orderNo);
       expect(order.status).toBe('confirmed');
     }
+    // Follow-ups (the draw's rewards) name the ready reply's order and product.
+    if (outcome.kind === 'done') {
+      const { productid } = order as { productid?: number };
+      expect(outcome.ready).toEqual({ orderNo: order.orderNo, productid });
+    }
   });
 });
 
@@ -393,7 +409,7 @@ describe('currency purchases', () => {
       expect(await phone.store.all()).toEqual([]);
       if (family === 'lotteryRemainder') {
         // 2,200 against a balance of 1,200.50: refused with the server's reason, nothing taken.
-        expect(outcome).toEqual({ kind: 'failed', message: '趣点余额不足' });
+        expect(outcome).toEqual({ kind: 'failed', reason: 'refused', message: '趣点余额不足' });
         expect([ledger.balance, ledger.charges.length]).toEqual(['1200.50', 0]);
         return;
       }

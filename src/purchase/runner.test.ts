@@ -12,6 +12,7 @@ import {
   standIn,
   startPhone,
   type Phone,
+  type Sent,
 } from './test_support';
 import { PURCHASE_TEXTS } from './texts';
 
@@ -67,6 +68,44 @@ describe('purchase runner', () => {
       expect(await phone.store.all()).toEqual([]);
       // Not known to be paid: no "payment went through" on the cover.
       expect(phone.app.notesSeen).toEqual([]);
+    },
+  );
+
+  it('buys with the credentials the screen prepared for the tap: one renewal', async () => {
+    const sent: Sent[] = [];
+    const phone = await startPhone(server, newDevice(), { sent });
+    await signIn(server, phone);
+    const supplies = await phone.app.auth.prepare(phone.ctx, false);
+    const outcome = await phone.runner.run({ ...setPurchase(phone, 'wechat'), supplies });
+    expect(outcome.kind).toBe('done');
+    const paths = sent.map((r) => r.path).filter((p) => p.startsWith('/v1/'));
+    const ready = paths.indexOf('/v1/order/rorodavud/package/wechatpay/ready');
+    expect(paths.slice(0, ready + 1)).toEqual([
+      '/v1/reissue',
+      '/v1/order/rorodavud/package/wechatpay/ready',
+    ]);
+  });
+
+  it.each([
+    ['drops the connection', { fault: 'drop' }, 'unreachable', undefined],
+    ['refuses', { body: { success: false, code: 500, msg: '库存不足' } }, 'refused', '库存不足'],
+  ] as const)(
+    'tells a currency request that %s from a refusal',
+    async (_name, script, reason, message) => {
+      const phone = await startPhone(server, newDevice());
+      await signIn(server, phone);
+      await control(server, '/__test/script', {
+        operation: operationName('rorodaVudPackage', { kind: 'currency' }),
+        ...script,
+      });
+      const outcome = await phone.runner.run({
+        family: 'rorodaVudPackage',
+        method: 'currency',
+        plan: buildSetOrder({ productId: 101, salePrice: 449 }, { kind: 'currency' }),
+        ctx: phone.ctx,
+      });
+      expect(outcome).toEqual({ kind: 'failed', reason, message });
+      expect(phone.app.isCovered).toBe(false);
     },
   );
 

@@ -2,7 +2,7 @@ import { PrepareFallBackPolicy, type AuthSupplies } from '../api/auth';
 import { RorodaVudClient } from '../api/rest_client';
 import type { ScreenContext } from '../bloc/context';
 import { encodeJson, readRecord, type RecordDef } from '../model/record';
-import type { BodyToSend, PayVia } from '../model/random_box/order_body_rules';
+import type { BodyToSend, PayVia, ReadyData } from '../model/random_box/order_body_rules';
 import {
   paymentFamilies,
   readyForPayment,
@@ -37,13 +37,38 @@ export interface PurchaseRequest<F extends PaymentFamilyName> {
   /** The builder's body and step, for the currency or the ready step. */
   readonly plan: BodyToSend<PurchaseBody<F>>;
   readonly ctx: ScreenContext;
+  /**
+   * Credentials the screen has just prepared for this tap; without them the runner prepares
+   * its own (with the cover). Either way there is one renewal before ready.
+   */
+  readonly supplies?: AuthSupplies;
 }
 
+/** Why nothing was paid. */
+export type FailReason =
+  /** Refused before any payment app opened: by the server, the bridge, or a body that cannot go. */
+  | 'refused'
+  /**
+   * A request failed in transport or its reply did not read, before any payment app opened.
+   * After a currency request the order may exist at the server.
+   */
+  | 'unreachable'
+  /** The payment app opened and the payment did not go through. */
+  | 'app';
+
 export type PurchaseOutcome<R> =
-  /** Paid and accepted: the currency reply or the confirm reply, `success` true. */
-  | { readonly kind: 'done'; readonly reply: R; readonly orderNo?: number }
+  /**
+   * Paid and accepted: the currency reply or the confirm reply, `success` true. After a payment
+   * app, `ready` holds the ready reply's order number and product (what follow-ups name).
+   */
+  | {
+      readonly kind: 'done';
+      readonly reply: R;
+      readonly orderNo?: number;
+      readonly ready?: ReadyData;
+    }
   /** Nothing was paid: refused, failed in transport, or the payment app failed. */
-  | { readonly kind: 'failed'; readonly message?: string }
+  | { readonly kind: 'failed'; readonly reason: FailReason; readonly message?: string }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'notInstalled'; readonly app: PayVia }
   /** The credentials were refused and the user did not sign in; nothing was sent. */
@@ -75,7 +100,11 @@ type ConfirmResult =
   { kind: 'confirmed'; reply: Envelope } | { kind: 'refused'; msg?: string } | { kind: 'broken' };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const failed = (message?: string): PurchaseOutcome<never> => ({ kind: 'failed', message });
+const failed = (reason: FailReason, message?: string): PurchaseOutcome<never> => ({
+  kind: 'failed',
+  reason,
+  message,
+});
 
 /**
  * Ready, payment app and confirm for every payment family, once per purchase: see index.ts.
@@ -116,7 +145,7 @@ export class PurchaseRunner {
       return (await this.purchase(request)) as PurchaseOutcome<PurchaseReply<F>>;
     } catch {
       // A body that cannot go, a store that cannot be read: nothing was paid on these paths.
-      return failed();
+      return failed('refused');
     } finally {
       app.setCoverNote?.(undefined);
       app.cover(false);
@@ -127,12 +156,13 @@ export class PurchaseRunner {
   private async purchase(request: PurchaseRequest<PaymentFamilyName>) {
     const { family, method, plan, ctx } = request;
     const step = plan.step;
-    if (step.kind === 'confirming') return failed();
-    if (step.kind === 'ready' && step.via !== method) return failed();
+    if (step.kind === 'confirming') return failed('refused');
+    if (step.kind === 'ready' && step.via !== method) return failed('refused');
 
-    const supplies = await ctx.app.auth.prepare(ctx, true);
-    if (!supplies.isSuccess) return supplies.renewalFailed ? failed() : { kind: 'signInDeclined' };
-    if (!ctx.mounted) return failed();
+    const supplies = request.supplies ?? (await ctx.app.auth.prepare(ctx, true));
+    if (!supplies.isSuccess)
+      return supplies.renewalFailed ? failed('unreachable') : { kind: 'signInDeclined' };
+    if (!ctx.mounted) return failed('refused');
     const token = supplies.accessToken;
 
     if (step.kind === 'currency') {
@@ -140,9 +170,9 @@ export class PurchaseRunner {
       try {
         reply = await operationOf(this.client, family, step)({ token, body: plan.body });
       } catch {
-        return failed();
+        return failed('unreachable');
       }
-      return reply.success === true ? { kind: 'done', reply } : failed(reply.msg);
+      return reply.success === true ? { kind: 'done', reply } : failed('refused', reply.msg);
     }
 
     const via = step.via;
@@ -155,17 +185,17 @@ export class PurchaseRunner {
     try {
       ready = await operationOf(this.client, family, step)({ token, body: readyBody });
     } catch {
-      return failed();
+      return failed('unreachable');
     }
     const data =
       via === 'wechat'
         ? readyForPayment(family, 'wechat', ready)
         : readyForPayment(family, 'alipay', ready);
-    if (!data) return failed(ready.success === true ? undefined : ready.msg);
+    if (!data) return failed('refused', ready.success === true ? undefined : ready.msg);
     const orderNo = data.orderNo!;
     const confirmBody = f.confirmingBody(readyBody, data);
     // Left before the payment app opened: nothing is launched, the open order stays unpaid.
-    if (!ctx.mounted) return failed();
+    if (!ctx.mounted) return failed('refused');
 
     const order: StoredOrder = {
       family,
@@ -179,7 +209,7 @@ export class PurchaseRunner {
     try {
       await this.store.save(order);
     } catch {
-      return failed();
+      return failed('refused');
     }
 
     const handle =
@@ -187,22 +217,28 @@ export class PurchaseRunner {
         ? (data as { prepayId: string }).prepayId
         : (data as { orderStr: string }).orderStr;
     const answer = await this.payWith(via, handle, ctx);
+    const named = (outcome: PurchaseOutcome<Envelope>): PurchaseOutcome<Envelope> =>
+      outcome.kind === 'done'
+        ? { ...outcome, ready: { orderNo, productid: data.productid } }
+        : outcome;
     switch (answer) {
       case 'notLaunched':
+        await this.forget(orderNo);
+        return failed('refused');
       case 'failed':
         await this.forget(orderNo);
-        return failed();
+        return failed('app');
       case 'cancelled':
         await this.forget(orderNo);
         return { kind: 'cancelled' };
       case 'unknown':
         // The page left while the app was open, or the app cannot tell: the server decides.
         if (!ctx.mounted) return { kind: 'unconfirmed', orderNo, paid: false };
-        return this.confirm(order, ctx, { cover: true, notify: true });
+        return named(await this.confirm(order, ctx, { cover: true, notify: true }));
       case 'paid': {
         const paid: StoredOrder = { ...order, status: 'paid' };
         await this.store.save(paid).catch(() => undefined);
-        return this.confirm(paid, ctx, { cover: true, notify: true });
+        return named(await this.confirm(paid, ctx, { cover: true, notify: true }));
       }
     }
   }
@@ -298,7 +334,7 @@ export class PurchaseRunner {
     } catch {
       // Damaged on the device: it can never be confirmed from here.
       await this.forget(order.orderNo);
-      return failed();
+      return failed('app');
     }
     const send = operationOf(this.client, order.family, {
       kind: 'confirming',
@@ -318,7 +354,8 @@ export class PurchaseRunner {
       }
       if (result.kind === 'refused') {
         await this.forget(order.orderNo);
-        if (!paid) return failed(result.msg);
+        // The app could not tell, and the server says it was not paid.
+        if (!paid) return failed('app', result.msg);
         ctx.app.showSnackBar(PURCHASE_TEXTS.refused(order.orderNo), ctx, {
           withCoverOff: cover,
           duration: NOTICE_MS,
