@@ -48,6 +48,8 @@ export interface ServerOrder {
   status: OrderStatus;
   /** The reply of the currency request or of the first accepted confirm, answered again after. */
   reply?: string;
+  /** A ticket order's claim to the draw's rewards, as its reply says it ("first", "last", "w"). */
+  rewardUrl?: string;
 }
 
 export interface Charge {
@@ -66,6 +68,21 @@ export interface Delivery {
   mileage?: string;
 }
 
+export type RewardEnd = 'first' | 'last';
+
+/** A first-ticket or last-ticket reward given for a ticket order, once. */
+export interface Reward {
+  orderNo: number;
+  productId: number;
+  end: RewardEnd;
+}
+
+/** What is sold of a draw, as this user's purchases have moved it. */
+export interface DrawSales {
+  stock: number;
+  sold: number;
+}
+
 export interface Account {
   readonly userId: string;
   balance: Decimal;
@@ -74,6 +91,9 @@ export interface Account {
   orders: ServerOrder[];
   charges: Charge[];
   deliveries: Delivery[];
+  rewards: Reward[];
+  /** Draws by product, seeded from the draw's fixture when first bought from. */
+  draws: Map<number, DrawSales>;
 }
 
 const accounts = new Map<string, Account>();
@@ -156,6 +176,8 @@ export function accountOf(userId: string): Account {
       orders: [],
       charges: [],
       deliveries: [],
+      rewards: [],
+      draws: new Map(),
     };
     accounts.set(userId, account);
   }
@@ -239,7 +261,37 @@ export function accountState(userId?: string): unknown {
     orders: a.orders.map(({ reply: _reply, body: _body, ...rest }) => rest),
     charges: a.charges,
     deliveries: a.deliveries,
+    rewards: a.rewards,
+    draws: Object.fromEntries(a.draws),
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view) };
+}
+
+/** The ends a ticket order's `rewardUrl` gives, by the operator's rule: "last" includes "first". */
+export function rewardEndsOf(rewardUrl: string | undefined): RewardEnd[] {
+  if (rewardUrl === 'first') return ['first'];
+  if (rewardUrl === 'last' || rewardUrl === 'w') return ['first', 'last'];
+  return [];
+}
+
+/**
+ * Gives the `end` reward of the user's latest confirmed ticket order of the draw that claims it.
+ * Once per order: asked again, it gives nothing more and answers as before. False when no order
+ * claims it.
+ */
+export function claimReward(account: Account, productId: number, end: RewardEnd): boolean {
+  const order = [...account.orders]
+    .reverse()
+    .find(
+      (o) =>
+        o.status === 'confirmed' &&
+        o.productid === productId &&
+        (o.family === 'lottery' || o.family === 'lotteryRemainder') &&
+        rewardEndsOf(o.rewardUrl).includes(end),
+    );
+  if (!order) return false;
+  if (!account.rewards.some((r) => r.orderNo === order.orderNo && r.end === end))
+    account.rewards.push({ orderNo: order.orderNo, productId, end });
+  return true;
 }

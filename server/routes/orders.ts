@@ -6,6 +6,7 @@ import {
   accountState,
   addOrder,
   charge,
+  claimReward,
   confirmFaults,
   newOrderNo,
   orderByNo,
@@ -30,7 +31,11 @@ import { faultResponse } from '../test_control';
  * - a confirm is taken only for a known, paid order of the same user, family and app, with the
  *   body that went to ready; it delivers once, and a confirm sent again answers the same reply.
  *
- *   GET  /__test/state[?userId=]   the accounts: balance, coupons, inventory, orders, ledger
+ * - a ticket order that sells the draw's first or last ticket says so in its `rewardUrl`; the
+ *   reward requests then give that reward once per order.
+ *
+ *   GET  /__test/state[?userId=]   the accounts: balance, coupons, inventory, orders, ledger,
+ *                                  rewards
  *   POST /__test/confirm-fault     {fault: "drop" | "timeout" | "unreadable", before?, times?,
  *                                  holdMs?}  breaks the next confirm(s); after the server has
  *                                  acted on it unless `before`. {clear: true} drops the faults
@@ -69,8 +74,9 @@ function handleOf(method: 'wechat' | 'alipay', orderNo: number): string {
 function deliver(rule: FamilyRule, order: ServerOrder, priced: ReturnType<FamilyRule['price']>) {
   if (priced instanceof Refusal) throw new Error('a refused order cannot deliver');
   const account = accountOf(order.userId);
-  const { reply, delivery } = priced.deliver(account, order.orderNo);
+  const { reply, delivery, rewardUrl } = priced.deliver(account, order.orderNo);
   account.deliveries.push(delivery);
+  order.rewardUrl = rewardUrl;
   order.status = 'confirmed';
   order.reply = encodeJson(reply);
   return order.reply;
@@ -167,6 +173,15 @@ export function register({ app }: ServerContext): void {
     if (order.status !== 'paid') return refuse(c, '订单未支付');
     return answer(c, deliver(rule, order, pricedAtReady.get(order)!));
   }
+
+  app.post('/v1/order/lottery/reward/:productId{[0-9]+}/:end{first|last}', (c) => {
+    const user = caller(c);
+    if (typeof user !== 'string') return user;
+    const productId = Number(c.req.param('productId'));
+    const end = c.req.param('end') as 'first' | 'last';
+    if (!claimReward(accountOf(user), productId, end)) return refuse(c, '没有可领取的奖励');
+    return answer(c, JSON.stringify({ success: true, code: 200, msg: '成功' }));
+  });
 
   app.get('/__test/state', (c) => c.json(accountState(c.req.query('userId'))));
 
