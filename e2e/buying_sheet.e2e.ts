@@ -286,9 +286,11 @@ describe('buying sheet', () => {
     await setSim(page, { wechat: true, wechatPay: 0, delay: 400 });
     await show(page, 'draws', previews.draws, IDS);
     await method(page, '微信支付').click();
+    const close = (await sheet(page).getByTestId('buying-close').boundingBox())!;
     await sheet(page).getByTestId('buying-confirm').click();
-    // Covered from the tap until the order is confirmed.
+    // Covered from the tap until the order is confirmed: the close button takes no tap.
     await page.locator('[data-testid=buying-sheet][data-busy=true]').waitFor();
+    await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
     await page.waitForTimeout(150);
     await screenshot(page, 'buying-sheet-paying');
     await gone(page);

@@ -109,6 +109,22 @@ describe('purchase runner', () => {
     },
   );
 
+  it.each([
+    ['waits for a late answer to the start-up check', 'late', 'done'],
+    ['takes no answer as not installed', 'none', 'notInstalled'],
+  ] as const)('%s', async (_name, answer, kind) => {
+    let settle!: () => void;
+    const check = new Promise<void>((resolve, reject) => {
+      settle = answer === 'late' ? resolve : () => reject(new Error('no answer'));
+    });
+    const phone = await startPhone(server, newDevice(), { installCheck: check });
+    await signIn(server, phone);
+    const outcome = phone.runner.run(setPurchase(phone, 'alipay'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    settle();
+    expect((await outcome).kind).toBe(kind);
+  });
+
   it('sends nothing when the user declines to sign in', async () => {
     const sent: { path: string }[] = [];
     const phone = await startPhone(server, newDevice(), { sent: sent as never });
