@@ -16,7 +16,7 @@ import { buildRandomSaleOrder, buildSaleOrder } from '../model/random_box/order_
 import { paymentFamilies, type PaymentFamilyName } from '../model/random_box/payment_families';
 import { buildShippingOrder } from '../model/random_box/userinventory_builder';
 import { operationName } from './operations';
-import type { FailReason, PurchaseMethod, PurchaseOutcome, PurchaseRequest } from './runner';
+import type { PurchaseMethod, PurchaseOutcome, PurchaseRequest } from './runner';
 import {
   control,
   ledgerOf,
@@ -109,8 +109,8 @@ type Kind = PurchaseOutcome<unknown>['kind'];
 interface Fault {
   /** What the first tap comes to. */
   outcome: Kind | ((via: PayVia) => Kind);
-  /** Where a failure happened: the screen keeps its sheet open unless it was in the app. */
-  reason?: FailReason;
+  /** Where a failure happened: in the payment app, or unreachable before it. */
+  failure?: 'inPaymentApp' | 'unreachable';
   /** Money taken (and, in the end, delivered) once, or never. */
   paid: boolean;
   /** An order is still on the device before the next start. */
@@ -144,7 +144,7 @@ const handleKey = (via: PayVia) => (via === 'wechat' ? 'prepayId' : 'orderStr');
 const faults: Record<string, Fault> = {
   'ready fails in transport': {
     outcome: 'failed',
-    reason: 'unreachable',
+    failure: 'unreachable',
     paid: false,
     kept: false,
     readies: 0,
@@ -152,7 +152,6 @@ const faults: Record<string, Fault> = {
   },
   'ready refused': {
     outcome: 'failed',
-    reason: 'refused',
     paid: false,
     kept: false,
     readies: 0,
@@ -161,7 +160,6 @@ const faults: Record<string, Fault> = {
   },
   'ready reply lacking orderNo': {
     outcome: 'failed',
-    reason: 'refused',
     paid: false,
     kept: false,
     readies: 0,
@@ -176,7 +174,6 @@ const faults: Record<string, Fault> = {
   },
   'ready reply lacking prepayId or orderStr': {
     outcome: 'failed',
-    reason: 'refused',
     paid: false,
     kept: false,
     readies: 0,
@@ -195,7 +192,7 @@ const faults: Record<string, Fault> = {
   cancelled: { outcome: 'cancelled', paid: false, kept: false, readies: 1, behaviour: 'cancels' },
   'payment failed': {
     outcome: 'failed',
-    reason: 'app',
+    failure: 'inPaymentApp',
     paid: false,
     kept: false,
     readies: 1,
@@ -331,7 +328,11 @@ describe('purchase fault matrix', () => {
       outcome = await phone.runner.run(request);
     }
     expect(outcome.kind).toBe(expected.outcome);
-    if (outcome.kind === 'failed') expect(outcome.reason).toBe(fault.reason);
+    if (outcome.kind === 'failed')
+      expect([outcome.inPaymentApp ?? false, outcome.unreachable ?? false]).toEqual([
+        fault.failure === 'inPaymentApp',
+        fault.failure === 'unreachable',
+      ]);
     if (fault.notInstalled)
       expect([outcome, sent.filter((r) => r.body !== '')]).toEqual([
         { kind: 'notInstalled', app: via },
@@ -409,7 +410,7 @@ describe('currency purchases', () => {
       expect(await phone.store.all()).toEqual([]);
       if (family === 'lotteryRemainder') {
         // 2,200 against a balance of 1,200.50: refused with the server's reason, nothing taken.
-        expect(outcome).toEqual({ kind: 'failed', reason: 'refused', message: '趣点余额不足' });
+        expect(outcome).toEqual({ kind: 'failed', message: '趣点余额不足' });
         expect([ledger.balance, ledger.charges.length]).toEqual(['1200.50', 0]);
         return;
       }

@@ -12,11 +12,10 @@
  * - `done`: paid and accepted; `reply` is the currency or confirm reply (`success` true). The
  *   screen checks the data it needs and goes on (rewards, finish dialog, opening screens).
  *   After a payment app, `ready` has the ready reply's `orderNo` and `productid`.
- * - `failed`: nothing was paid; `message` is the server's `msg` where it refused with one.
- *   `reason`: `refused` before any payment app opened (by the server, the bridge, or a body
- *   that cannot go), `unreachable` when a request before the app failed in transport or did not
- *   read (after a currency request the order may exist), `app` when the payment app opened and
- *   the payment did not go through.
+ * - `failed`: nothing was paid; `message` is the server's `msg` where it refused with one;
+ *   `inPaymentApp` when the payment app was opened and the payment did not go through there;
+ *   `unreachable` when a request before any payment app failed in transport or did not read
+ *   (after a currency request the order may exist).
  * - `cancelled`: the user left the payment app without paying.
  * - `notInstalled`: `app` ('wechat' or 'alipay') is not on the phone; nothing was sent.
  * - `signInDeclined`: no credentials and the user did not sign in; nothing was sent.
@@ -46,7 +45,6 @@ import type { PaymentFamilyName } from '../model/random_box/payment_families';
 
 export {
   PurchaseRunner,
-  type FailReason,
   type PurchaseBody,
   type PurchaseMethod,
   type PurchaseOutcome,

@@ -71,6 +71,29 @@ describe('purchase runner', () => {
     },
   );
 
+  it.each([
+    ['the ready refused', 'wechat', 'pays', true, undefined],
+    ['WeChat failed', 'wechat', 'fails', false, true],
+    ['Alipay failed', 'alipay', 'fails', false, true],
+    ['Alipay unsure and nothing paid', 'alipay', 'unsure', false, true],
+  ] as const)(
+    'tells whether a failure came from the payment app: %s',
+    async (_name, via, behaviour, refuseReady, inPaymentApp) => {
+      const phone = await startPhone(server, newDevice());
+      await signIn(server, phone);
+      phone.apps.behaviour = behaviour;
+      if (refuseReady)
+        await control(server, '/__test/script', {
+          operation: operationName('rorodaVudPackage', { kind: 'ready', via }),
+          body: { success: false, code: 500, msg: '库存不足' },
+        });
+      const outcome = await phone.runner.run(setPurchase(phone, via));
+      expect(outcome.kind).toBe('failed');
+      expect(outcome.kind === 'failed' && outcome.inPaymentApp).toBe(inPaymentApp);
+      expect(phone.apps.launched.length).toBe(refuseReady ? 0 : 1);
+    },
+  );
+
   it('buys with the credentials the screen prepared for the tap: one renewal', async () => {
     const sent: Sent[] = [];
     const phone = await startPhone(server, newDevice(), { sent });
@@ -87,11 +110,11 @@ describe('purchase runner', () => {
   });
 
   it.each([
-    ['drops the connection', { fault: 'drop' }, 'unreachable', undefined],
-    ['refuses', { body: { success: false, code: 500, msg: '库存不足' } }, 'refused', '库存不足'],
+    ['drops the connection', { fault: 'drop' }, { unreachable: true }],
+    ['refuses', { body: { success: false, code: 500, msg: '库存不足' } }, { message: '库存不足' }],
   ] as const)(
     'tells a currency request that %s from a refusal',
-    async (_name, script, reason, message) => {
+    async (_name, script, expected) => {
       const phone = await startPhone(server, newDevice());
       await signIn(server, phone);
       await control(server, '/__test/script', {
@@ -104,7 +127,7 @@ describe('purchase runner', () => {
         plan: buildSetOrder({ productId: 101, salePrice: 449 }, { kind: 'currency' }),
         ctx: phone.ctx,
       });
-      expect(outcome).toEqual({ kind: 'failed', reason, message });
+      expect(outcome).toEqual({ kind: 'failed', ...expected });
       expect(phone.app.isCovered).toBe(false);
     },
   );

@@ -44,18 +44,6 @@ export interface PurchaseRequest<F extends PaymentFamilyName> {
   readonly supplies?: AuthSupplies;
 }
 
-/** Why nothing was paid. */
-export type FailReason =
-  /** Refused before any payment app opened: by the server, the bridge, or a body that cannot go. */
-  | 'refused'
-  /**
-   * A request failed in transport or its reply did not read, before any payment app opened.
-   * After a currency request the order may exist at the server.
-   */
-  | 'unreachable'
-  /** The payment app opened and the payment did not go through. */
-  | 'app';
-
 export type PurchaseOutcome<R> =
   /**
    * Paid and accepted: the currency reply or the confirm reply, `success` true. After a payment
@@ -67,8 +55,19 @@ export type PurchaseOutcome<R> =
       readonly orderNo?: number;
       readonly ready?: ReadyData;
     }
-  /** Nothing was paid: refused, failed in transport, or the payment app failed. */
-  | { readonly kind: 'failed'; readonly reason: FailReason; readonly message?: string }
+  /**
+   * Nothing was paid: refused, failed in transport, or the payment app failed. `inPaymentApp`
+   * is true when the payment app was opened and the payment did not go through there (the
+   * app said so, or the server found the order unpaid); otherwise no payment app opened.
+   * `unreachable` is true when a request before any payment app failed in transport or its
+   * reply did not read: after a currency request the order may exist at the server.
+   */
+  | {
+      readonly kind: 'failed';
+      readonly message?: string;
+      readonly inPaymentApp?: boolean;
+      readonly unreachable?: boolean;
+    }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'notInstalled'; readonly app: PayVia }
   /** The credentials were refused and the user did not sign in; nothing was sent. */
@@ -100,11 +99,8 @@ type ConfirmResult =
   { kind: 'confirmed'; reply: Envelope } | { kind: 'refused'; msg?: string } | { kind: 'broken' };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const failed = (reason: FailReason, message?: string): PurchaseOutcome<never> => ({
-  kind: 'failed',
-  reason,
-  message,
-});
+const failed = (message?: string): PurchaseOutcome<never> => ({ kind: 'failed', message });
+const unreachable: PurchaseOutcome<never> = { kind: 'failed', unreachable: true };
 
 /**
  * Ready, payment app and confirm for every payment family, once per purchase: see index.ts.
@@ -145,7 +141,7 @@ export class PurchaseRunner {
       return (await this.purchase(request)) as PurchaseOutcome<PurchaseReply<F>>;
     } catch {
       // A body that cannot go, a store that cannot be read: nothing was paid on these paths.
-      return failed('refused');
+      return failed();
     } finally {
       app.setCoverNote?.(undefined);
       app.cover(false);
@@ -156,13 +152,13 @@ export class PurchaseRunner {
   private async purchase(request: PurchaseRequest<PaymentFamilyName>) {
     const { family, method, plan, ctx } = request;
     const step = plan.step;
-    if (step.kind === 'confirming') return failed('refused');
-    if (step.kind === 'ready' && step.via !== method) return failed('refused');
+    if (step.kind === 'confirming') return failed();
+    if (step.kind === 'ready' && step.via !== method) return failed();
 
     const supplies = request.supplies ?? (await ctx.app.auth.prepare(ctx, true));
     if (!supplies.isSuccess)
-      return supplies.renewalFailed ? failed('unreachable') : { kind: 'signInDeclined' };
-    if (!ctx.mounted) return failed('refused');
+      return supplies.renewalFailed ? unreachable : { kind: 'signInDeclined' };
+    if (!ctx.mounted) return failed();
     const token = supplies.accessToken;
 
     if (step.kind === 'currency') {
@@ -170,9 +166,9 @@ export class PurchaseRunner {
       try {
         reply = await operationOf(this.client, family, step)({ token, body: plan.body });
       } catch {
-        return failed('unreachable');
+        return unreachable;
       }
-      return reply.success === true ? { kind: 'done', reply } : failed('refused', reply.msg);
+      return reply.success === true ? { kind: 'done', reply } : failed(reply.msg);
     }
 
     const via = step.via;
@@ -185,17 +181,17 @@ export class PurchaseRunner {
     try {
       ready = await operationOf(this.client, family, step)({ token, body: readyBody });
     } catch {
-      return failed('unreachable');
+      return unreachable;
     }
     const data =
       via === 'wechat'
         ? readyForPayment(family, 'wechat', ready)
         : readyForPayment(family, 'alipay', ready);
-    if (!data) return failed('refused', ready.success === true ? undefined : ready.msg);
+    if (!data) return failed(ready.success === true ? undefined : ready.msg);
     const orderNo = data.orderNo!;
     const confirmBody = f.confirmingBody(readyBody, data);
     // Left before the payment app opened: nothing is launched, the open order stays unpaid.
-    if (!ctx.mounted) return failed('refused');
+    if (!ctx.mounted) return failed();
 
     const order: StoredOrder = {
       family,
@@ -209,7 +205,7 @@ export class PurchaseRunner {
     try {
       await this.store.save(order);
     } catch {
-      return failed('refused');
+      return failed();
     }
 
     const handle =
@@ -224,17 +220,19 @@ export class PurchaseRunner {
     switch (answer) {
       case 'notLaunched':
         await this.forget(orderNo);
-        return failed('refused');
+        return failed();
       case 'failed':
         await this.forget(orderNo);
-        return failed('app');
+        return { kind: 'failed', inPaymentApp: true };
       case 'cancelled':
         await this.forget(orderNo);
         return { kind: 'cancelled' };
       case 'unknown':
         // The page left while the app was open, or the app cannot tell: the server decides.
         if (!ctx.mounted) return { kind: 'unconfirmed', orderNo, paid: false };
-        return named(await this.confirm(order, ctx, { cover: true, notify: true }));
+        return named(
+          await this.confirm(order, ctx, { cover: true, notify: true, unpaidInApp: true }),
+        );
       case 'paid': {
         const paid: StoredOrder = { ...order, status: 'paid' };
         await this.store.save(paid).catch(() => undefined);
@@ -324,7 +322,18 @@ export class PurchaseRunner {
   private async confirm(
     order: StoredOrder,
     ctx: ScreenContext,
-    { cover, notify, supplies }: { cover: boolean; notify: boolean; supplies?: AuthSupplies },
+    {
+      cover,
+      notify,
+      supplies,
+      unpaidInApp = false,
+    }: {
+      cover: boolean;
+      notify: boolean;
+      supplies?: AuthSupplies;
+      /** A refusal means the payment app was opened and nothing was paid there. */
+      unpaidInApp?: boolean;
+    },
   ): Promise<PurchaseOutcome<Envelope>> {
     const paid = order.status === 'paid';
     const f = paymentFamilies[order.family] as PaymentFamily<unknown, unknown>;
@@ -334,7 +343,7 @@ export class PurchaseRunner {
     } catch {
       // Damaged on the device: it can never be confirmed from here.
       await this.forget(order.orderNo);
-      return failed('app');
+      return failed();
     }
     const send = operationOf(this.client, order.family, {
       kind: 'confirming',
@@ -354,8 +363,8 @@ export class PurchaseRunner {
       }
       if (result.kind === 'refused') {
         await this.forget(order.orderNo);
-        // The app could not tell, and the server says it was not paid.
-        if (!paid) return failed('app', result.msg);
+        if (!paid)
+          return { kind: 'failed', message: result.msg, inPaymentApp: unpaidInApp || undefined };
         ctx.app.showSnackBar(PURCHASE_TEXTS.refused(order.orderNo), ctx, {
           withCoverOff: cover,
           duration: NOTICE_MS,

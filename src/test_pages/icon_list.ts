@@ -1,6 +1,8 @@
 // Written by scripts/gen-icons.ts.
 export const ICONS = [
   'assets/icon/png/alipay.png',
+  'assets/icon/png/app_icon_192.png',
+  'assets/icon/png/app_icon_512.png',
   'assets/icon/png/badge_56_hot.png',
   'assets/icon/png/badge_56_new.png',
   'assets/icon/png/dialog_star.png',
@@ -58,5 +60,5 @@ export const ICONS = [
   'assets/icon/svg/quick_btn_96_item.svg',
   'assets/icon/svg/quick_btn_96_my_check.svg',
   'assets/icon/svg/quick_btn_96_my_like.svg',
-  'assets/icon/svg/wechat.svg',
+  'assets/icon/svg/wechat.svg'
 ];

@@ -239,10 +239,10 @@ export class BuyingBloc extends Bloc<BuyingEvent, BuyingState> {
         ctx.navigator.close(ctx, outcome.reply);
         return;
       case 'failed':
-        if (outcome.reason === 'app') {
+        if (outcome.inPaymentApp) {
           this.toast(ctx, BuyingTexts.failed);
           ctx.navigator.close(ctx);
-        } else if (outcome.reason === 'unreachable' && step.kind === 'currency') {
+        } else if (outcome.unreachable && step.kind === 'currency') {
           this.toast(ctx, BuyingTexts.resultUnknown);
         } else {
           this.toast(ctx, BuyingTexts.failed);

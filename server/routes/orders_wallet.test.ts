@@ -10,9 +10,12 @@ import {
 } from '../../src/model/random_box/order_lottery_builder';
 import { OrderLotteryRequestDto_Request } from '../../src/model/random_box/order_lottery_models';
 import { OrderLotteryRemainderRequestDto_Request } from '../../src/model/random_box/order_lottery_remainder_models';
+import { buildDrawnBoxesOrder } from '../../src/model/random_box/order_rorodavud_builder';
+import { OrderRequestDto_Request } from '../../src/model/random_box/order_rorodavud_models';
 import { createApp } from '../app';
 
-// A ticket order says which of the draw's end tickets it sold; the rewards follow once per order.
+// The previews answer from the account; a ticket order says which of the draw's end tickets it
+// sold, and the rewards follow once per order.
 
 const ORIGIN = 'http://standin.test';
 let app: Hono;
@@ -128,5 +131,71 @@ describe('draw rewards', () => {
 
   it('refuses a reward request without a live token', async () => {
     expect((await reward('nobody', 'first')).success).toBe(false);
+  });
+});
+
+describe('purchase previews', () => {
+  const get = async (method: string, path: string, token?: string) => {
+    const res = await app.request(`${ORIGIN}${path}`, {
+      method,
+      headers: token ? { 'X-AUTH-TOKEN': token } : {},
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, any> };
+  };
+
+  it('offer the balance and the coupons the user has not spent', async () => {
+    const { token } = await user();
+    const before = (await get('POST', '/v1/product/prize/11/5', token)).body.data;
+    expect([before.mileage.mileage, before.couponList.map((c: any) => c.couponId)]).toEqual([
+      1200.5,
+      [501, 502],
+    ]);
+    const body = buildDrawnBoxesOrder(
+      {
+        productId: 101,
+        productSetPrizeIds: [1101, 1102, 1104, 1105, 1106],
+        salePrice: 295,
+        coupon: { couponId: 502, discountValue: 10 },
+      },
+      CURRENCY_STEP,
+    ).body;
+    const order = await post(
+      '/v1/order/rorodavud/mileage',
+      encodeJson(OrderRequestDto_Request.toJson(body)),
+      token,
+    );
+    expect(order.success).toBe(true);
+    const after = (await get('POST', '/v1/product/prize/11/5', token)).body.data;
+    expect([after.mileage.mileage, after.couponList.map((c: any) => c.couponId)]).toEqual([
+      915.5,
+      [501],
+    ]);
+    // Every preview reads the same account.
+    const set = (await get('GET', '/v1/product/package/101', token)).body.data;
+    expect(set.mileage.mileage).toBe(915.5);
+  });
+
+  it('count the tickets the user bought', async () => {
+    const { token } = await user();
+    const left = async () => {
+      const p = (await get('GET', '/v1/product/lottery/201/remainder', token)).body.data.product;
+      return p.prizeStockQty - p.salesQty;
+    };
+    expect(await left()).toBe(57);
+    expect((await post('/v1/order/lottery/mileage', fiveTickets, token)).success).toBe(true);
+    expect(await left()).toBe(52);
+    expect((await get('GET', '/v1/product/lottery/201/5', token)).body.data.product.salesQty).toBe(
+      28,
+    );
+  });
+
+  it.each([
+    ['POST', '/v1/product/prize/11/5'],
+    ['GET', '/v1/product/package/101'],
+    ['POST', '/v1/product/11/1101/Y/one'],
+    ['GET', '/v1/product/lottery/201/remainder'],
+    ['GET', '/v1/product/lottery/201/10'],
+  ])('refuse %s %s without a live token', async (method, path) => {
+    expect((await get(method, path)).status).toBe(401);
   });
 });
