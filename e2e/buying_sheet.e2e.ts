@@ -67,7 +67,8 @@ describe('buying sheet', () => {
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (r.resourceType() === 'script') scripts.push(url.pathname);
-      if (!url.pathname.startsWith('/v1/order/')) return;
+      // The purchase requests (the top-up page reads its offers from /v1/order/ too).
+      if (!url.pathname.startsWith('/v1/order/') || r.method() !== 'POST') return;
       const text = r.postData();
       sent.push({ path: url.pathname, body: text ? (JSON.parse(text) as Json) : undefined });
     });
