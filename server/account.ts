@@ -80,6 +80,8 @@ export interface ServerOrder {
   status: OrderStatus;
   /** The reply of the currency request or of the first accepted confirm, answered again after. */
   reply?: string;
+  /** A ticket order's claim to the draw's rewards, as its reply says it ("first", "last", "w"). */
+  rewardUrl?: string;
 }
 
 export interface Charge {
@@ -96,6 +98,21 @@ export interface Delivery {
   userInvtIds?: number[];
   /** Currency credited. */
   mileage?: string;
+}
+
+export type RewardEnd = 'first' | 'last';
+
+/** A first-ticket or last-ticket reward given for a ticket order, once. */
+export interface Reward {
+  orderNo: number;
+  productId: number;
+  end: RewardEnd;
+}
+
+/** What is sold of a draw, as this user's purchases have moved it. */
+export interface DrawSales {
+  stock: number;
+  sold: number;
 }
 
 /** A redeem code a user redeemed, and the currency it credited. */
@@ -115,6 +132,9 @@ export interface Account {
   recycled: RecycledItem[];
   /** The seeded items' entries of the inventory list; bought items are described by their order. */
   listing: ListedGroup[];
+  rewards: Reward[];
+  /** Draws by product, seeded from the draw's fixture when first bought from. */
+  draws: Map<number, DrawSales>;
   /** "Y" when the user allows pushes. */
   pushAllowYn: string;
   /** The fixture variant of the top-up offers this user is shown and priced by. */
@@ -235,6 +255,8 @@ export function accountOf(userId: string): Account {
       deliveries: [],
       recycled: [],
       listing,
+      rewards: [],
+      draws: new Map(),
       pushAllowYn: seedPushAllowYn(),
       topUpOffers: DEFAULT_TOP_UP_OFFERS,
       redemptions: [],
@@ -387,10 +409,40 @@ export function accountState(userId?: string): unknown {
     charges: a.charges,
     deliveries: a.deliveries,
     recycled: a.recycled,
+    rewards: a.rewards,
+    draws: Object.fromEntries(a.draws),
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,
     redemptions: a.redemptions,
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view), sold: Object.fromEntries(sold) };
+}
+
+/** The ends a ticket order's `rewardUrl` gives, by the operator's rule: "last" includes "first". */
+export function rewardEndsOf(rewardUrl: string | undefined): RewardEnd[] {
+  if (rewardUrl === 'first') return ['first'];
+  if (rewardUrl === 'last' || rewardUrl === 'w') return ['first', 'last'];
+  return [];
+}
+
+/**
+ * Gives the `end` reward of the user's latest confirmed ticket order of the draw that claims it.
+ * Once per order: asked again, it gives nothing more and answers as before. False when no order
+ * claims it.
+ */
+export function claimReward(account: Account, productId: number, end: RewardEnd): boolean {
+  const order = [...account.orders]
+    .reverse()
+    .find(
+      (o) =>
+        o.status === 'confirmed' &&
+        o.productid === productId &&
+        (o.family === 'lottery' || o.family === 'lotteryRemainder') &&
+        rewardEndsOf(o.rewardUrl).includes(end),
+    );
+  if (!order) return false;
+  if (!account.rewards.some((r) => r.orderNo === order.orderNo && r.end === end))
+    account.rewards.push({ orderNo: order.orderNo, productId, end });
+  return true;
 }

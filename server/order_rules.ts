@@ -28,6 +28,7 @@ import {
   unspentCoupon,
   type Account,
   type Delivery,
+  type DrawSales,
   type PayMethod,
 } from './account';
 import { allFixtures, fixtureText } from './fixtures';
@@ -51,7 +52,10 @@ export interface Priced {
   /** The product the ready reply names. */
   productid?: number;
   /** The reply of the paid order; applies the order's effects to the account. */
-  deliver(account: Account, orderNo: number): { reply: JsonObject; delivery: Delivery };
+  deliver(
+    account: Account,
+    orderNo: number,
+  ): { reply: JsonObject; delivery: Delivery; rewardUrl?: string };
 }
 
 export interface FamilyRule<B = unknown> {
@@ -336,7 +340,30 @@ const rorodaVudPackage: FamilyRule<OrderPackageRequestDto_Request> = {
   },
 };
 
-// Prize-draw tickets: a count offered by the draw, or every ticket left.
+// Prize-draw tickets: a count offered by the draw, or every ticket left. Each user's purchases
+// move the draw's sold count (seeded from the draw's fixture), and the order that sells the
+// draw's first or last ticket claims its reward.
+
+/** The user's view of a draw's tickets: its stock, and what is sold as their purchases moved it. */
+export function drawOf(account: Account, productId: number): DrawSales {
+  let draw = account.draws.get(productId);
+  if (!draw) {
+    const product = obj(fixtureData('ProductLottery_Response', String(productId), '201').product);
+    draw = { stock: int(product.prizeStockQty) ?? 0, sold: int(product.salesQty) ?? 0 };
+    account.draws.set(productId, draw);
+  }
+  return draw;
+}
+
+/** "first", "last", both ("w"), or none, for tickets `before + 1` to `after` of `stock`. */
+function rewardUrlOf(before: number, after: number, stock: number): string | undefined {
+  const first = before === 0;
+  const last = after >= stock;
+  if (first && last) return 'w';
+  if (first) return 'first';
+  if (last) return 'last';
+  return undefined;
+}
 
 function ticketRule<
   B extends OrdinaryOrder & { orderDetail?: { orderQty?: number; productId?: number } },
@@ -345,7 +372,7 @@ function ticketRule<
   base: string,
   body: RecordDef<B>,
   reply: [string, string],
-  preview: (productId: number, qty: number) => { data: JsonObject; ok: boolean },
+  preview: (productId: number, qty: number, left: number) => { data: JsonObject; ok: boolean },
 ): FamilyRule<B> {
   return {
     name,
@@ -358,7 +385,8 @@ function ticketRule<
       const productId = b.orderDetail?.productId;
       const qty = b.orderDetail?.orderQty;
       if (productId === undefined || qty === undefined) return new Refusal('订单信息不完整');
-      const { data, ok } = preview(productId, qty);
+      const draw = drawOf(account, productId);
+      const { data, ok } = preview(productId, qty, draw.stock - draw.sold);
       if (int(obj(data.product).productId) !== productId) return new Refusal('商品不存在');
       if (!ok) return new Refusal('购买数量不符');
       const price = dec(obj(data.price).salePrice);
@@ -370,6 +398,10 @@ function ticketRule<
         couponId: checked.couponId,
         productid: productId,
         deliver(acc, orderNo) {
+          const sales = drawOf(acc, productId);
+          const before = sales.sold;
+          sales.sold = Math.min(sales.stock, before + qty);
+          const rewardUrl = rewardUrlOf(before, sales.sold, sales.stock);
           const prize = prizes(
             acc,
             orderNo,
@@ -377,10 +409,18 @@ function ticketRule<
             reply[1],
             Array.from({ length: qty }, () => ({ productId })),
           );
-          return {
-            reply: orderReply(reply[0], reply[1], prize),
-            delivery: itemsDelivered(name, orderNo, prize),
+          const answer = orderReply(reply[0], reply[1], prize);
+          const data = obj(answer.data);
+          answer.data = {
+            ...data,
+            product: {
+              ...obj(data.product),
+              prizeStockQty: jsonInt(sales.stock),
+              salesQty: jsonInt(sales.sold),
+            },
+            rewardUrl: rewardUrl ?? null,
           };
+          return { reply: answer, delivery: itemsDelivered(name, orderNo, prize), rewardUrl };
         },
       };
     },
@@ -392,9 +432,12 @@ const lottery = ticketRule(
   '/order/lottery',
   OrderLotteryRequestDto_Request,
   ['OrderLottery_Response', 'tickets'],
-  (_productId, qty) => {
+  (_productId, qty, left) => {
     const has = variants.get('ProductLotteryProductIdQty_Response')?.has(String(qty)) ?? false;
-    return { data: fixtureData('ProductLotteryProductIdQty_Response', String(qty), '5'), ok: has };
+    return {
+      data: fixtureData('ProductLotteryProductIdQty_Response', String(qty), '5'),
+      ok: has && qty <= left,
+    };
   },
 );
 
@@ -403,12 +446,10 @@ const lotteryRemainder = ticketRule(
   '/order/lottery/remainder',
   OrderLotteryRemainderRequestDto_Request,
   ['OrderLotteryRemainder_Response', 'remainder'],
-  (productId, qty) => {
-    const data = fixtureData('ProductLotteryProductIdRemainder_Response', String(productId), '201');
-    const product = obj(data.product);
-    const left = (int(product.prizeStockQty) ?? 0) - (int(product.salesQty) ?? 0);
-    return { data, ok: left > 0 && qty === left };
-  },
+  (productId, qty, left) => ({
+    data: fixtureData('ProductLotteryProductIdRemainder_Response', String(productId), '201'),
+    ok: left > 0 && qty === left,
+  }),
 );
 
 // Direct sale: chosen goods at the product's price, or draws of random goods. No coupons.

@@ -4,7 +4,7 @@ import { userOf } from '../state';
 import { allFixtures } from '../fixtures';
 
 /**
- * Catalogue, product page, purchase previews, direct sale and draws. Replies come from the
+ * Catalogue, product page, direct sale and draws. Replies come from the
  * fixtures; where a reply has a fixture filed under the requested id, that one answers, otherwise
  * the record's default does (any id reads, and the app sees a coherent product).
  */
@@ -99,30 +99,17 @@ export function register({ app, fixture }: ServerContext): void {
     fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
   );
 
-  // Box product page and its purchase previews.
+  // Box product page. The purchase previews of boxes and draws answer from the user's account
+  // (routes/orders.ts).
   app.get('/v1/product', (c) => byId(c, 'Product_Response', c.req.query('productId'), '101'));
   app.get('/v1/product/package', (c) =>
     byId(c, 'ProductPackage_Response', `set${c.req.query('productSetId')}`, 'set11'),
-  );
-  app.get('/v1/product/package/:productId{[0-9]+}', (c) =>
-    byId(c, 'ProductPackageProductId_Response', c.req.param('productId'), '101'),
-  );
-  app.post('/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}', (c) =>
-    byId(c, 'ProductPrizeProductSetIdQty_Response', c.req.param('qty'), '5'),
   );
   app.get('/v1/product/:productId{[0-9]+}/practice', (c) =>
     byId(c, 'ProductProductIdPractice_Response', c.req.param('productId'), '101'),
   );
   app.get('/v1/product/collection/:productId{[0-9]+}', (c) =>
     byId(c, 'ProductCollectionProductId_Response', c.req.param('productId'), '101'),
-  );
-  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one', (c) =>
-    byId(
-      c,
-      'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
-      c.req.param('productSetPrizeId'),
-      '1101',
-    ),
   );
   app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit', (c) =>
     fixture(c, 'ProductExit_Response', 'released'),
@@ -151,11 +138,5 @@ export function register({ app, fixture }: ServerContext): void {
   app.get('/v1/product/lottery/refresh', draw);
   app.get('/v1/product/lottery/:productId{[0-9]+}/winner', (c) =>
     byId(c, 'ProductLotteryProductIdWinner_Response', c.req.param('productId'), '201'),
-  );
-  app.get('/v1/product/lottery/:productId{[0-9]+}/remainder', (c) =>
-    byId(c, 'ProductLotteryProductIdRemainder_Response', c.req.param('productId'), '201'),
-  );
-  app.get('/v1/product/lottery/:productId{[0-9]+}/:qty{[0-9]+}', (c) =>
-    byId(c, 'ProductLotteryProductIdQty_Response', c.req.param('qty'), '5'),
   );
 }

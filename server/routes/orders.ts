@@ -1,11 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { encodeJson, jsonInt, readRecord, type JsonObject } from '../../src/model/record';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonDouble,
+  jsonInt,
+  JsonNumber,
+  readRecord,
+  type JsonObject,
+} from '../../src/model/record';
 import {
   accountOf,
   accountState,
   addOrder,
   charge,
+  claimReward,
+  unspentCoupon,
+  type Account,
   confirmFaults,
   newOrderNo,
   orderByNo,
@@ -13,8 +25,9 @@ import {
   type PayMethod,
   type ServerOrder,
 } from '../account';
-import type { ServerContext } from '../context';
-import { canonical, familyRules, Refusal, type FamilyRule } from '../order_rules';
+import { requestOrigin, type ServerContext } from '../context';
+import { allFixtures, fixtureText } from '../fixtures';
+import { canonical, drawOf, familyRules, Refusal, type FamilyRule } from '../order_rules';
 import { userOf } from '../state';
 import { faultResponse } from '../test_control';
 
@@ -30,7 +43,14 @@ import { faultResponse } from '../test_control';
  * - a confirm is taken only for a known, paid order of the same user, family and app, with the
  *   body that went to ready; it delivers once, and a confirm sent again answers the same reply.
  *
- *   GET  /__test/state[?userId=]   the accounts: balance, coupons, inventory, orders, ledger
+ * - a ticket order that sells the draw's first or last ticket says so in its `rewardUrl`; the
+ *   reward requests then give that reward once per order.
+ *
+ * The five purchase previews of boxes and draws answer from the same account: its balance, the
+ * coupons it has not spent, and a draw's tickets as the user's purchases left them.
+ *
+ *   GET  /__test/state[?userId=]   the accounts: balance, coupons, inventory, orders, ledger,
+ *                                  rewards
  *   POST /__test/confirm-fault     {fault: "drop" | "timeout" | "unreadable", before?, times?,
  *                                  holdMs?}  breaks the next confirm(s); after the server has
  *                                  acted on it unless `before`. {clear: true} drops the faults
@@ -69,8 +89,9 @@ function handleOf(method: 'wechat' | 'alipay', orderNo: number): string {
 function deliver(rule: FamilyRule, order: ServerOrder, priced: ReturnType<FamilyRule['price']>) {
   if (priced instanceof Refusal) throw new Error('a refused order cannot deliver');
   const account = accountOf(order.userId);
-  const { reply, delivery } = priced.deliver(account, order.orderNo);
+  const { reply, delivery, rewardUrl } = priced.deliver(account, order.orderNo);
   account.deliveries.push(delivery);
+  order.rewardUrl = rewardUrl;
   order.status = 'confirmed';
   order.reply = encodeJson(reply);
   return order.reply;
@@ -168,6 +189,51 @@ export function register({ app }: ServerContext): void {
     return answer(c, deliver(rule, order, pricedAtReady.get(order)!));
   }
 
+  // The purchase previews, from the fixture filed under the id asked for (else the default).
+  const variants = new Map<string, Set<string>>();
+  for (const [record, variant] of allFixtures()) {
+    if (!variants.has(record)) variants.set(record, new Set());
+    variants.get(record)!.add(variant);
+  }
+  const preview = (c: Context, record: string, id: string, fallback: string) => {
+    const user = caller(c);
+    if (typeof user !== 'string') return user;
+    const variant = variants.get(record)?.has(id) ? id : fallback;
+    const reply = decodeJson(fixtureText(record, variant, requestOrigin(c)));
+    const data = isJsonObject(reply) ? reply.data : undefined;
+    if (isJsonObject(data)) walletView(accountOf(user), data);
+    return answer(c, encodeJson(reply));
+  };
+  app.get('/v1/product/package/:productId{[0-9]+}', (c) =>
+    preview(c, 'ProductPackageProductId_Response', c.req.param('productId'), '101'),
+  );
+  app.post('/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}', (c) =>
+    preview(c, 'ProductPrizeProductSetIdQty_Response', c.req.param('qty'), '5'),
+  );
+  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one', (c) =>
+    preview(
+      c,
+      'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
+      c.req.param('productSetPrizeId'),
+      '1101',
+    ),
+  );
+  app.get('/v1/product/lottery/:productId{[0-9]+}/remainder', (c) =>
+    preview(c, 'ProductLotteryProductIdRemainder_Response', c.req.param('productId'), '201'),
+  );
+  app.get('/v1/product/lottery/:productId{[0-9]+}/:qty{[0-9]+}', (c) =>
+    preview(c, 'ProductLotteryProductIdQty_Response', c.req.param('qty'), '5'),
+  );
+
+  app.post('/v1/order/lottery/reward/:productId{[0-9]+}/:end{first|last}', (c) => {
+    const user = caller(c);
+    if (typeof user !== 'string') return user;
+    const productId = Number(c.req.param('productId'));
+    const end = c.req.param('end') as 'first' | 'last';
+    if (!claimReward(accountOf(user), productId, end)) return refuse(c, '没有可领取的奖励');
+    return answer(c, JSON.stringify({ success: true, code: 200, msg: '成功' }));
+  });
+
   app.get('/__test/state', (c) => c.json(accountState(c.req.query('userId'))));
 
   app.post('/__test/confirm-fault', async (c) => {
@@ -185,4 +251,20 @@ export function register({ app }: ServerContext): void {
       confirmFaults.push({ fault: fault as ConfirmFault, before: input?.before === true, holdMs });
     return c.json({ ok: true });
   });
+}
+
+/** A preview's `data` as the account sees it: balance, unspent coupons, a draw's sales. */
+function walletView(account: Account, data: JsonObject): void {
+  if (isJsonObject(data.mileage)) data.mileage.mileage = jsonDouble(account.balance.toNumber());
+  if (Array.isArray(data.couponList))
+    data.couponList = data.couponList.filter((c) => {
+      const id = isJsonObject(c) ? c.couponId : undefined;
+      return id instanceof JsonNumber && unspentCoupon(account, id.value) !== undefined;
+    });
+  const product = isJsonObject(data.product) ? data.product : undefined;
+  if (product?.productType === 'T' && product.productId instanceof JsonNumber) {
+    const draw = drawOf(account, product.productId.value);
+    product.prizeStockQty = jsonInt(draw.stock);
+    product.salesQty = jsonInt(draw.sold);
+  }
 }

@@ -44,8 +44,7 @@ const plans: Record<PaymentFamilyName, (step: PaymentStep) => BodyToSend<unknown
     buildDrawnBoxesOrder(
       {
         productId: 101,
-        productSetPrizeids: '1101,1102,1104,1105,1106',
-        qty: 5,
+        productSetPrizeIds: [1101, 1102, 1104, 1105, 1106],
         salePrice: 295,
         coupon: { couponId: 501, discountValue: 5 },
       },
@@ -63,10 +62,7 @@ const plans: Record<PaymentFamilyName, (step: PaymentStep) => BodyToSend<unknown
       s,
     ),
   lotteryRemainder: (s) =>
-    buildLotteryRemainderOrder(
-      { productId: 201, prizeStockQty: 80, salesQty: 23, salePrice: 2200 },
-      s,
-    ),
+    buildLotteryRemainderOrder({ productId: 201, orderQty: 57, salePrice: 2200 }, s),
   sale: (s) =>
     buildSaleOrder(
       {
@@ -113,6 +109,8 @@ type Kind = PurchaseOutcome<unknown>['kind'];
 interface Fault {
   /** What the first tap comes to. */
   outcome: Kind | ((via: PayVia) => Kind);
+  /** Where a failure happened: in the payment app, or unreachable before it. */
+  failure?: 'inPaymentApp' | 'unreachable';
   /** Money taken (and, in the end, delivered) once, or never. */
   paid: boolean;
   /** An order is still on the device before the next start. */
@@ -146,6 +144,7 @@ const handleKey = (via: PayVia) => (via === 'wechat' ? 'prepayId' : 'orderStr');
 const faults: Record<string, Fault> = {
   'ready fails in transport': {
     outcome: 'failed',
+    failure: 'unreachable',
     paid: false,
     kept: false,
     readies: 0,
@@ -191,7 +190,14 @@ const faults: Record<string, Fault> = {
     notInstalled: true,
   },
   cancelled: { outcome: 'cancelled', paid: false, kept: false, readies: 1, behaviour: 'cancels' },
-  'payment failed': { outcome: 'failed', paid: false, kept: false, readies: 1, behaviour: 'fails' },
+  'payment failed': {
+    outcome: 'failed',
+    failure: 'inPaymentApp',
+    paid: false,
+    kept: false,
+    readies: 1,
+    behaviour: 'fails',
+  },
   'paid, then the confirm drops once': {
     outcome: 'done',
     paid: true,
@@ -322,6 +328,11 @@ describe('purchase fault matrix', () => {
       outcome = await phone.runner.run(request);
     }
     expect(outcome.kind).toBe(expected.outcome);
+    if (outcome.kind === 'failed')
+      expect([outcome.inPaymentApp ?? false, outcome.unreachable ?? false]).toEqual([
+        fault.failure === 'inPaymentApp',
+        fault.failure === 'unreachable',
+      ]);
     if (fault.notInstalled)
       expect([outcome, sent.filter((r) => r.body !== '')]).toEqual([
         { kind: 'notInstalled', app: via },
@@ -373,6 +384,11 @@ describe('purchase fault matrix', () => {
     if (fault.paid) {
       expect(ledger.charges[0].orderNo).toBe(order.orderNo);
       expect(order.status).toBe('confirmed');
+    }
+    // Follow-ups (the draw's rewards) name the ready reply's order and product.
+    if (outcome.kind === 'done') {
+      const { productid } = order as { productid?: number };
+      expect(outcome.ready).toEqual({ orderNo: order.orderNo, productid });
     }
   });
 });

@@ -11,8 +11,11 @@
  * and act on `outcome.kind`:
  * - `done`: paid and accepted; `reply` is the currency or confirm reply (`success` true). The
  *   screen checks the data it needs and goes on (rewards, finish dialog, opening screens).
+ *   After a payment app, `ready` has the ready reply's `orderNo` and `productid`.
  * - `failed`: nothing was paid; `message` is the server's `msg` where it refused with one;
- *   `inPaymentApp` when the payment app was opened and the payment did not go through there.
+ *   `inPaymentApp` when the payment app was opened and the payment did not go through there;
+ *   `unreachable` when a request before any payment app failed in transport or did not read
+ *   (after a currency request the order may exist).
  * - `cancelled`: the user left the payment app without paying.
  * - `notInstalled`: `app` ('wechat' or 'alipay') is not on the phone; nothing was sent.
  * - `signInDeclined`: no credentials and the user did not sign in; nothing was sent.
@@ -22,7 +25,8 @@
  * - `paidRefused`: paid, and the server refused the confirm; the user has been told to contact
  *   customer service with `orderNo`.
  *
- * The runner signs in (`Auth.prepare` with the cover), keeps the busy cover on from the call to
+ * The runner signs in (`Auth.prepare` with the cover) unless the screen hands it the `supplies`
+ * it has just prepared for the tap, keeps the busy cover on from the call to
  * the outcome (through ready, the payment app and the confirm) and always switches it off at the
  * end; a screen that follows up under the cover switches it on again. It freezes the body when
  * ready is sent and confirms exactly that body with the ready reply's order number (and product,

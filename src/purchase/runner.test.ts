@@ -12,6 +12,7 @@ import {
   standIn,
   startPhone,
   type Phone,
+  type Sent,
 } from './test_support';
 import { PURCHASE_TEXTS } from './texts';
 
@@ -92,6 +93,60 @@ describe('purchase runner', () => {
       expect(phone.apps.launched.length).toBe(refuseReady ? 0 : 1);
     },
   );
+
+  it('buys with the credentials the screen prepared for the tap: one renewal', async () => {
+    const sent: Sent[] = [];
+    const phone = await startPhone(server, newDevice(), { sent });
+    await signIn(server, phone);
+    const supplies = await phone.app.auth.prepare(phone.ctx, false);
+    const outcome = await phone.runner.run({ ...setPurchase(phone, 'wechat'), supplies });
+    expect(outcome.kind).toBe('done');
+    const paths = sent.map((r) => r.path).filter((p) => p.startsWith('/v1/'));
+    const ready = paths.indexOf('/v1/order/rorodavud/package/wechatpay/ready');
+    expect(paths.slice(0, ready + 1)).toEqual([
+      '/v1/reissue',
+      '/v1/order/rorodavud/package/wechatpay/ready',
+    ]);
+  });
+
+  it.each([
+    ['drops the connection', { fault: 'drop' }, { unreachable: true }],
+    ['refuses', { body: { success: false, code: 500, msg: '库存不足' } }, { message: '库存不足' }],
+  ] as const)(
+    'tells a currency request that %s from a refusal',
+    async (_name, script, expected) => {
+      const phone = await startPhone(server, newDevice());
+      await signIn(server, phone);
+      await control(server, '/__test/script', {
+        operation: operationName('rorodaVudPackage', { kind: 'currency' }),
+        ...script,
+      });
+      const outcome = await phone.runner.run({
+        family: 'rorodaVudPackage',
+        method: 'currency',
+        plan: buildSetOrder({ productId: 101, salePrice: 449 }, { kind: 'currency' }),
+        ctx: phone.ctx,
+      });
+      expect(outcome).toEqual({ kind: 'failed', ...expected });
+      expect(phone.app.isCovered).toBe(false);
+    },
+  );
+
+  it.each([
+    ['waits for a late answer to the start-up check', 'late', 'done'],
+    ['takes no answer as not installed', 'none', 'notInstalled'],
+  ] as const)('%s', async (_name, answer, kind) => {
+    let settle!: () => void;
+    const check = new Promise<void>((resolve, reject) => {
+      settle = answer === 'late' ? resolve : () => reject(new Error('no answer'));
+    });
+    const phone = await startPhone(server, newDevice(), { installCheck: check });
+    await signIn(server, phone);
+    const outcome = phone.runner.run(setPurchase(phone, 'alipay'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    settle();
+    expect((await outcome).kind).toBe(kind);
+  });
 
   it('sends nothing when the user declines to sign in', async () => {
     const sent: { path: string }[] = [];

@@ -2,7 +2,7 @@ import { PrepareFallBackPolicy, type AuthSupplies } from '../api/auth';
 import { RorodaVudClient } from '../api/rest_client';
 import type { ScreenContext } from '../bloc/context';
 import { encodeJson, readRecord, type RecordDef } from '../model/record';
-import type { BodyToSend, PayVia } from '../model/random_box/order_body_rules';
+import type { BodyToSend, PayVia, ReadyData } from '../model/random_box/order_body_rules';
 import {
   paymentFamilies,
   readyForPayment,
@@ -37,17 +37,37 @@ export interface PurchaseRequest<F extends PaymentFamilyName> {
   /** The builder's body and step, for the currency or the ready step. */
   readonly plan: BodyToSend<PurchaseBody<F>>;
   readonly ctx: ScreenContext;
+  /**
+   * Credentials the screen has just prepared for this tap; without them the runner prepares
+   * its own (with the cover). Either way there is one renewal before ready.
+   */
+  readonly supplies?: AuthSupplies;
 }
 
 export type PurchaseOutcome<R> =
-  /** Paid and accepted: the currency reply or the confirm reply, `success` true. */
-  | { readonly kind: 'done'; readonly reply: R; readonly orderNo?: number }
+  /**
+   * Paid and accepted: the currency reply or the confirm reply, `success` true. After a payment
+   * app, `ready` holds the ready reply's order number and product (what follow-ups name).
+   */
+  | {
+      readonly kind: 'done';
+      readonly reply: R;
+      readonly orderNo?: number;
+      readonly ready?: ReadyData;
+    }
   /**
    * Nothing was paid: refused, failed in transport, or the payment app failed. `inPaymentApp`
    * is true when the payment app was opened and the payment did not go through there (the
    * app said so, or the server found the order unpaid); otherwise no payment app opened.
+   * `unreachable` is true when a request before any payment app failed in transport or its
+   * reply did not read: after a currency request the order may exist at the server.
    */
-  | { readonly kind: 'failed'; readonly message?: string; readonly inPaymentApp?: boolean }
+  | {
+      readonly kind: 'failed';
+      readonly message?: string;
+      readonly inPaymentApp?: boolean;
+      readonly unreachable?: boolean;
+    }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'notInstalled'; readonly app: PayVia }
   /** The credentials were refused and the user did not sign in; nothing was sent. */
@@ -80,6 +100,7 @@ type ConfirmResult =
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const failed = (message?: string): PurchaseOutcome<never> => ({ kind: 'failed', message });
+const unreachable: PurchaseOutcome<never> = { kind: 'failed', unreachable: true };
 
 /**
  * Ready, payment app and confirm for every payment family, once per purchase: see index.ts.
@@ -134,8 +155,9 @@ export class PurchaseRunner {
     if (step.kind === 'confirming') return failed();
     if (step.kind === 'ready' && step.via !== method) return failed();
 
-    const supplies = await ctx.app.auth.prepare(ctx, true);
-    if (!supplies.isSuccess) return supplies.renewalFailed ? failed() : { kind: 'signInDeclined' };
+    const supplies = request.supplies ?? (await ctx.app.auth.prepare(ctx, true));
+    if (!supplies.isSuccess)
+      return supplies.renewalFailed ? unreachable : { kind: 'signInDeclined' };
     if (!ctx.mounted) return failed();
     const token = supplies.accessToken;
 
@@ -144,7 +166,7 @@ export class PurchaseRunner {
       try {
         reply = await operationOf(this.client, family, step)({ token, body: plan.body });
       } catch {
-        return failed();
+        return unreachable;
       }
       return reply.success === true ? { kind: 'done', reply } : failed(reply.msg);
     }
@@ -159,7 +181,7 @@ export class PurchaseRunner {
     try {
       ready = await operationOf(this.client, family, step)({ token, body: readyBody });
     } catch {
-      return failed();
+      return unreachable;
     }
     const data =
       via === 'wechat'
@@ -191,6 +213,10 @@ export class PurchaseRunner {
         ? (data as { prepayId: string }).prepayId
         : (data as { orderStr: string }).orderStr;
     const answer = await this.payWith(via, handle, ctx);
+    const named = (outcome: PurchaseOutcome<Envelope>): PurchaseOutcome<Envelope> =>
+      outcome.kind === 'done'
+        ? { ...outcome, ready: { orderNo, productid: data.productid } }
+        : outcome;
     switch (answer) {
       case 'notLaunched':
         await this.forget(orderNo);
@@ -204,11 +230,13 @@ export class PurchaseRunner {
       case 'unknown':
         // The page left while the app was open, or the app cannot tell: the server decides.
         if (!ctx.mounted) return { kind: 'unconfirmed', orderNo, paid: false };
-        return this.confirm(order, ctx, { cover: true, notify: true, unpaidInApp: true });
+        return named(
+          await this.confirm(order, ctx, { cover: true, notify: true, unpaidInApp: true }),
+        );
       case 'paid': {
         const paid: StoredOrder = { ...order, status: 'paid' };
         await this.store.save(paid).catch(() => undefined);
-        return this.confirm(paid, ctx, { cover: true, notify: true });
+        return named(await this.confirm(paid, ctx, { cover: true, notify: true }));
       }
     }
   }

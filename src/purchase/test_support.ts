@@ -85,6 +85,8 @@ export type AppBehaviour =
 /** The user in the payment app: pays at the stand-in's payment service, then answers. */
 export class PaymentApps {
   installed = true;
+  /** When set, the start-up's installed check answers only once this settles (or never). */
+  installCheck?: Promise<unknown>;
   behaviour: AppBehaviour = 'pays';
   /** Runs when the app has the payment, before it answers. */
   onPay?: () => void;
@@ -106,7 +108,10 @@ export class PaymentApps {
     return {
       responses,
       register: async () => true,
-      isInstalled: async () => this.installed,
+      isInstalled: async () => {
+        await this.installCheck;
+        return this.installed;
+      },
       openCustomerServiceChat: async () => false,
       authorize: async () => false,
       pay: async (request: WechatPayRequest) => {
@@ -146,7 +151,10 @@ export class PaymentApps {
   alipaySdk(): AlipaySdk {
     return {
       version: async () => 'fake',
-      isInstalled: async () => this.installed,
+      isInstalled: async () => {
+        await this.installCheck;
+        return this.installed;
+      },
       pay: async (orderStr: string): Promise<Record<string, unknown>> => {
         this.launched.push({ via: 'alipay', handle: orderStr });
         this.onPay?.();
@@ -230,12 +238,15 @@ export async function startPhone(
     sent = [] as Sent[],
     timeoutMs = 300,
     installed = true,
+    installCheck,
     onSend,
   }: {
     sent?: Sent[];
     timeoutMs?: number;
     /** Whether the payment apps are on the phone, found when the bridges start. */
     installed?: boolean;
+    /** Holds the installed check of the start-up until it settles (a rejection: no answer). */
+    installCheck?: Promise<unknown>;
     onSend?: (r: HttpRequest) => void;
   } = {},
 ): Promise<Phone> {
@@ -250,6 +261,7 @@ export async function startPhone(
   const ctx = { navigator, app: app as unknown as AppShell, mounted: true };
   const apps = new PaymentApps(server);
   apps.installed = installed;
+  apps.installCheck = installCheck;
   const wechat = new QuarrioWechat({
     sdk: apps.wechatSdk(),
     config: {

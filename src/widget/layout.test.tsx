@@ -46,6 +46,11 @@ describe('StackChild', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('lets taps through its whole box when it ignores the pointer', () => {
+    render(<StackChild testId="child" width={50} height={50} ignorePointer />);
+    expect(screen.getByTestId('child').style.pointerEvents).toBe('none');
+  });
+
   it('places a relative child on the parent it is given', () => {
     render(
       <StackChild.relative

@@ -110,8 +110,9 @@ export function StackChild({
         width,
         height,
         opacity: visible ? 1 : 0,
-        // An invisible child stops taking taps at once, not when its fade ends.
-        pointerEvents: visible ? undefined : 'none',
+        // An invisible child stops taking taps at once, not when its fade ends; one that
+        // ignores the pointer lets taps through to what lies under its whole box.
+        pointerEvents: visible && !ignorePointer ? undefined : 'none',
         transition: animated.map((p) => `${p} ${duration}ms ${curve}`).join(', '),
       }}
     >

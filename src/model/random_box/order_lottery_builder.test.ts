@@ -83,9 +83,9 @@ describe('ticket bodies', () => {
     );
   });
 
-  it('buys every ticket the draw has not sold', () => {
+  it('buys the tickets left as the draw page counted them', () => {
     const { body } = buildLotteryRemainderOrder(
-      { productId: 201, prizeStockQty: 80, salesQty: 23, salePrice: 2200 },
+      { productId: 201, orderQty: 57, salePrice: 2200 },
       { kind: 'ready', via: 'alipay' },
     );
     expect(encodeJson(OrderLotteryRemainderRequestDto_Request.toJson(body))).toBe(
@@ -96,13 +96,12 @@ describe('ticket bodies', () => {
   });
 
   it.each([
-    ['sold out', { prizeStockQty: 80, salesQty: 80 }],
-    ['oversold', { prizeStockQty: 80, salesQty: 81 }],
-    ['no ticket count', { prizeStockQty: undefined, salesQty: 3 }],
-    ['no tickets sold', { prizeStockQty: 80, salesQty: undefined }],
-  ])('refuses a remainder purchase %s', (_name, counts) => {
+    ['none left', 0],
+    ['a negative count', -3],
+    ['no count', undefined],
+  ])('refuses a remainder purchase with %s', (_name, orderQty) => {
     expect(() =>
-      buildLotteryRemainderOrder({ productId: 201, salePrice: 2200, ...counts }, currency),
+      buildLotteryRemainderOrder({ productId: 201, salePrice: 2200, orderQty }, currency),
     ).toThrow(BodyRefusedError);
   });
 

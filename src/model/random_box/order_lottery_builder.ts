@@ -1,5 +1,4 @@
 import {
-  BodyRefusedError,
   orderParts,
   productIdFor,
   requireQty,
@@ -58,19 +57,16 @@ export function buildLotteryOrder(
 export interface LotteryRemainderOrder extends TicketPrice {
   /** The draw. */
   readonly productId: number | undefined;
-  /** The remainder purchase reply's ticket count and tickets sold. */
-  readonly prizeStockQty: number | undefined;
-  readonly salesQty: number | undefined;
+  /** The tickets left, as the draw page counted them for the preview. */
+  readonly orderQty: number | undefined;
 }
 
-/** Every ticket left: as many as the draw has not sold. */
+/** Every ticket left. */
 export function buildLotteryRemainderOrder(
   input: LotteryRemainderOrder,
   step: PaymentStep,
 ): BodyToSend<OrderLotteryRemainderRequestDto_Request> {
-  if (input.prizeStockQty === undefined || input.salesQty === undefined)
-    throw new BodyRefusedError('orderQty', 'ticket count or tickets sold missing');
-  const orderQty = requireQty(input.prizeStockQty - input.salesQty, 'orderQty');
+  const orderQty = requireQty(input.orderQty, 'orderQty');
   const parts = orderParts(input.salePrice, input.coupon, step);
   return {
     step: parts.step,

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, RecordReadError } from '../record';
 import { BodyRefusedError, type PaymentStep } from './order_body_rules';
-import { buildDrawnBoxesOrder, buildOneBoxOrder, buildSetOrder } from './order_rorodavud_builder';
+import {
+  buildDrawnBoxesOrder,
+  buildOneBoxOrder,
+  buildSetOrder,
+  drawnBoxIds,
+} from './order_rorodavud_builder';
 import { OrderRequestDto_Request, OrderRorodaVud_Response } from './order_rorodavud_models';
 import { OrderPackageRequestDto_Request } from './order_rorodavud_package_models';
 
@@ -18,7 +23,7 @@ const setText = (b: OrderPackageRequestDto_Request) =>
   encodeJson(OrderPackageRequestDto_Request.toJson(b));
 
 const oneBox = { productId: 101, productSetPrizeId: 1101, baseQty: 1 };
-const drawn = { productId: 101, productSetPrizeids: '1101, 1102,1104 , 1105,1106', qty: 5 };
+const drawn = { productId: 101, productSetPrizeIds: [1101, 1102, 1104, 1105, 1106] };
 
 describe('single-box bodies', () => {
   it('takes 9.9 off 39.9 in decimal, 30.0 in both objects', () => {
@@ -34,7 +39,7 @@ describe('single-box bodies', () => {
     );
   });
 
-  it('sends five drawn boxes as five details of quantity 1, ids trimmed, in order', () => {
+  it('sends five drawn boxes as five details of quantity 1, in order', () => {
     const { step, body } = buildDrawnBoxesOrder({ ...drawn, salePrice: 295 }, wechatReady);
     expect(step).toEqual(wechatReady);
     expect(boxText(body)).toBe(
@@ -73,18 +78,12 @@ describe('single-box bodies', () => {
   });
 
   it.each([
-    ['an empty piece', { productSetPrizeids: '1101,,1102,1104,1105' }],
-    ['a trailing comma', { productSetPrizeids: '1101,1102,1104,1105,' }],
-    ['a letter', { productSetPrizeids: '1101,11O2,1104,1105,1106' }],
-    ['a sign', { productSetPrizeids: '1101,-1102,1104,1105,1106' }],
-    ['a fraction', { productSetPrizeids: '1101,1102.0,1104,1105,1106' }],
-    ['full-width digits', { productSetPrizeids: '１１０１,1102,1104,1105,1106' }],
-    ['an id past the safe range', { productSetPrizeids: '1101,9007199254740992,1104,1105,1106' }],
-    ['four ids for five boxes', { productSetPrizeids: '1101,1102,1104,1105' }],
-    ['six ids for five boxes', { productSetPrizeids: '1101,1102,1103,1104,1105,1106' }],
-    ['no ids', { productSetPrizeids: undefined }],
+    ['no ids', { productSetPrizeIds: undefined }],
+    ['an empty list', { productSetPrizeIds: [] }],
+    ['a fractional id', { productSetPrizeIds: [1101, 1102.5] }],
+    ['a negative id', { productSetPrizeIds: [1101, -1102] }],
+    ['an id past the safe range', { productSetPrizeIds: [1101, 2 ** 53] }],
     ['no product', { productId: undefined }],
-    ['no quantity', { qty: undefined }],
     ['no price', { salePrice: undefined }],
     ['a coupon without its id', { coupon: { discountValue: 5 } }],
     ['a coupon without its value', { coupon: { couponId: 501 } }],
@@ -92,6 +91,23 @@ describe('single-box bodies', () => {
     expect(() => buildDrawnBoxesOrder({ ...drawn, salePrice: 295, ...change }, currency)).toThrow(
       BodyRefusedError,
     );
+  });
+
+  it('reads the preview\'s box ids trimmed, in order', () => {
+    expect(drawnBoxIds('1101, 1102,1104 , 1105,1106')).toEqual([1101, 1102, 1104, 1105, 1106]);
+  });
+
+  it.each([
+    ['an empty piece', '1101,,1102'],
+    ['a trailing comma', '1101,1102,'],
+    ['a letter', '1101,11O2'],
+    ['a sign', '1101,-1102'],
+    ['a fraction', '1101,1102.0'],
+    ['full-width digits', '１１０１,1102'],
+    ['an id past the safe range', '1101,9007199254740992'],
+    ['no text', undefined],
+  ])('refuses box ids with %s', (_name, text) => {
+    expect(() => drawnBoxIds(text)).toThrow(BodyRefusedError);
   });
 
   it.each([

@@ -73,13 +73,14 @@ export function buildOneBoxOrder(
 export interface DrawnBoxesOrder extends BoxPrice {
   /** The draw preview's product. */
   readonly productId: number | undefined;
-  /** The preview's comma-separated box ids. */
-  readonly productSetPrizeids: string | undefined;
-  /** How many boxes were asked for; the ids must name exactly as many. */
-  readonly qty: number | undefined;
+  /** The boxes the server assigned to the draws, in their order: one detail each. */
+  readonly productSetPrizeIds: readonly number[] | undefined;
 }
 
-/** The ids of the drawn boxes, in the text's order, each piece trimmed. */
+/**
+ * The ids of the drawn boxes in a preview's comma-separated text, in order, each piece trimmed.
+ * The box page reads them once, when it builds the sheet's input.
+ */
 export function drawnBoxIds(productSetPrizeids: string | undefined): number[] {
   if (productSetPrizeids === undefined) throw new BodyRefusedError('productSetPrizeids', 'missing');
   return productSetPrizeids
@@ -92,14 +93,13 @@ export function buildDrawnBoxesOrder(
   input: DrawnBoxesOrder,
   step: PaymentStep,
 ): BodyToSend<OrderRequestDto_Request> {
-  const qty = requireQty(input.qty, 'qty');
-  const ids = drawnBoxIds(input.productSetPrizeids);
-  if (ids.length !== qty)
-    throw new BodyRefusedError(
-      'productSetPrizeids',
-      `${ids.length} boxes for a quantity of ${qty}`,
-    );
-  const boxes = ids.map((productSetPrizeId) => ({ orderQty: 1, productSetPrizeId }));
+  const ids = input.productSetPrizeIds;
+  if (ids === undefined || ids.length === 0)
+    throw new BodyRefusedError('productSetPrizeIds', 'no boxes');
+  const boxes = ids.map((id, i) => ({
+    orderQty: 1,
+    productSetPrizeId: requireId(id, `productSetPrizeIds[${i}]`),
+  }));
   return singleBoxes(boxes, input.productId, input, step);
 }
 

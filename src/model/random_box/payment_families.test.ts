@@ -48,14 +48,14 @@ describe('payment family table', () => {
   const builders: Record<PaymentFamilyName, (step: PaymentStep) => BodyToSend<unknown>> = {
     rorodaVud: (s) =>
       buildDrawnBoxesOrder(
-        { productId: 101, productSetPrizeids: '1101,1102', qty: 2, salePrice: 118 },
+        { productId: 101, productSetPrizeIds: [1101, 1102], salePrice: 118 },
         s,
       ),
     rorodaVudPackage: (s) => buildSetOrder({ productId: 101, salePrice: 449 }, s),
     lottery: (s) => buildLotteryOrder({ productId: 201, orderQty: 5, salePrice: 189.5 }, s),
     lotteryRemainder: (s) =>
       buildLotteryRemainderOrder(
-        { productId: 201, prizeStockQty: 80, salesQty: 23, salePrice: 2200 },
+        { productId: 201, orderQty: 57, salePrice: 2200 },
         s,
       ),
     sale: (s) =>

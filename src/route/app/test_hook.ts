@@ -16,6 +16,8 @@ import {
 } from '../../model/local/open_input';
 import type { runPurchase, StoredOrder } from '../../purchase';
 import type { orderBuilders } from './test_hook_builders';
+import type { buyingInputs } from './test_hook_inputs';
+import type { BuyingtInput } from '../../model/local/buying_input';
 import { setBridgeSimulation } from '../../utils/bridge_simulation';
 import type { Shell } from './shell';
 
@@ -44,6 +46,16 @@ export interface TestHook {
   launchProduct: LaunchProduct;
   /** Sets the payment apps' (and SMS, push) simulated answers while the app runs. */
   setBridgeSimulation: typeof setBridgeSimulation;
+  /**
+   * Asks WeChat and Alipay again whether they are installed, as the start does: after
+   * `setBridgeSimulation` changed it.
+   */
+  recheckPaymentApps(): Promise<void>;
+  /** The buying sheet, as the box and draw pages open it, and its inputs from preview texts. */
+  buying: {
+    show(ctx: ScreenContext, input: BuyingtInput): Promise<unknown>;
+    inputs(): Promise<typeof buyingInputs>;
+  };
   /** Buys through the runner, as a screen would; and what the device keeps to confirm. */
   purchase: {
     run: typeof runPurchase;
@@ -61,6 +73,17 @@ declare global {
     __app?: TestHook;
   }
 }
+
+const recheckPaymentApps = async () => {
+  const [{ QuarrioWechat }, { QuarrioAlipay }] = await Promise.all([
+    import('../../utils/quarrio_wechat'),
+    import('../../utils/quarrio_alipay'),
+  ]);
+  await Promise.all([
+    QuarrioWechat.instance.configureWeChat(),
+    QuarrioAlipay.instance.configureAlipay(),
+  ]);
+};
 
 // The launcher's code is fetched on first use, so the hook adds nothing to the first load.
 const launchProduct: LaunchProduct = async (...args) => {
@@ -96,6 +119,12 @@ export function exposeTestHook(shell: Shell): void {
     ProductType,
     launchProduct,
     setBridgeSimulation,
+    recheckPaymentApps,
+    buying: {
+      show: async (ctx, input) =>
+        (await import('../buying_sheet/view')).BuyingSheet.show(ctx, input),
+      inputs: async () => (await import('./test_hook_inputs')).buyingInputs,
+    },
     // Loaded on first use, so the hook adds nothing to the first load.
     purchase: {
       run: async (request) => (await import('../../purchase')).runPurchase(request),
