@@ -98,6 +98,31 @@ export interface Delivery {
   mileage?: string;
 }
 
+/** One accepted shipping: a shipment group of the shipment history, as the courier takes it. */
+export interface ShipmentGroup {
+  groupShippingNo: number;
+  shippingNo: number;
+  /** The order that paid its postage. */
+  orderNo: number;
+  /** China time, "yyyy-MM-dd HH:mm:ss". */
+  shippingDate: string;
+  /** "A1": applied for, not sent yet. */
+  shippingStatusType: string;
+  courierCode: string;
+  courierName: string;
+  /** The waybill number. */
+  invoiceNo: string;
+  receiptName?: string;
+  receiptPhone?: string;
+  postNo: string;
+  addr?: string;
+  addrDetail?: string;
+  /** Postage and the coupon's part of it, as decimal text. */
+  shippingFee: string;
+  discountShippingFee: string;
+  items: { userInvtId: number; productId: number; prizeName?: string; imagePath?: string }[];
+}
+
 /** A redeem code a user redeemed, and the currency it credited. */
 export interface Redemption {
   code: string;
@@ -118,6 +143,8 @@ export interface Account {
   topUpOffers: string;
   redemptions: Redemption[];
   recycled: RecycledItem[];
+  /** Accepted shippings, oldest first. */
+  shipments: ShipmentGroup[];
   /** The seeded items' entries of the inventory list; bought items are described by their order. */
   listing: ListedGroup[];
 }
@@ -129,6 +156,7 @@ const redeemedBy = new Map<string, string>();
 let nextOrderNo = 7100001;
 let nextItemId = 5000001;
 let nextRecycleBatch = 1;
+let nextShipmentNo = 1;
 
 const num = (v: JsonValue | undefined): number | undefined =>
   v instanceof JsonNumber ? v.value : undefined;
@@ -237,6 +265,7 @@ export function accountOf(userId: string): Account {
       topUpOffers: DEFAULT_TOP_UP_OFFERS,
       redemptions: [],
       recycled: [],
+      shipments: [],
       listing,
     };
     accounts.set(userId, account);
@@ -284,6 +313,22 @@ export function recycle(
     });
   }
   account.balance = account.balance.plus(sum);
+}
+
+/** Keeps an accepted shipping for the shipment history, with a new group and waybill number. */
+export function addShipment(
+  account: Account,
+  shipment: Omit<ShipmentGroup, 'groupShippingNo' | 'shippingNo' | 'invoiceNo'>,
+): ShipmentGroup {
+  const n = nextShipmentNo++;
+  const group: ShipmentGroup = {
+    ...shipment,
+    groupShippingNo: 6000000 + n,
+    shippingNo: 8000000 + n,
+    invoiceNo: `7300${String(n).padStart(8, '0')}`,
+  };
+  account.shipments.push(group);
+  return group;
 }
 
 export function addOrder(order: ServerOrder): void {
@@ -390,6 +435,7 @@ export function accountState(userId?: string): unknown {
     topUpOffers: a.topUpOffers,
     redemptions: a.redemptions,
     recycled: a.recycled,
+    shipments: a.shipments,
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view), sold: Object.fromEntries(sold) };
