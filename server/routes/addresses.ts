@@ -251,7 +251,8 @@ export function register({ app }: ServerContext): void {
   app.use(
     '/v1/userInventory/shippingRequest',
     overlay('POST', (data, userId) => {
-      data.address = mainAddressOf(userId) ?? null;
+      // Without a default address the preview still names one, empty: the app then asks for one.
+      data.address = mainAddressOf(userId) ?? {};
       data.addressList = addressBook(userId);
     }),
   );
