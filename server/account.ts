@@ -137,16 +137,16 @@ export interface Account {
   orders: ServerOrder[];
   charges: Charge[];
   deliveries: Delivery[];
-  /** "Y" when the user allows pushes. */
-  pushAllowYn: string;
-  /** The fixture variant of the top-up offers this user is shown and priced by. */
-  topUpOffers: string;
-  redemptions: Redemption[];
   recycled: RecycledItem[];
   /** Accepted shippings, oldest first. */
   shipments: ShipmentGroup[];
   /** The seeded items' entries of the inventory list; bought items are described by their order. */
   listing: ListedGroup[];
+  /** "Y" when the user allows pushes. */
+  pushAllowYn: string;
+  /** The fixture variant of the top-up offers this user is shown and priced by. */
+  topUpOffers: string;
+  redemptions: Redemption[];
 }
 
 const accounts = new Map<string, Account>();
@@ -261,12 +261,12 @@ export function accountOf(userId: string): Account {
       orders: [],
       charges: [],
       deliveries: [],
-      pushAllowYn: seedPushAllowYn(),
-      topUpOffers: DEFAULT_TOP_UP_OFFERS,
-      redemptions: [],
       recycled: [],
       shipments: [],
       listing,
+      pushAllowYn: seedPushAllowYn(),
+      topUpOffers: DEFAULT_TOP_UP_OFFERS,
+      redemptions: [],
     };
     accounts.set(userId, account);
   }
@@ -431,11 +431,11 @@ export function accountState(userId?: string): unknown {
     orders: a.orders.map(({ reply: _reply, body: _body, ...rest }) => rest),
     charges: a.charges,
     deliveries: a.deliveries,
+    recycled: a.recycled,
+    shipments: a.shipments,
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,
     redemptions: a.redemptions,
-    recycled: a.recycled,
-    shipments: a.shipments,
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view), sold: Object.fromEntries(sold) };
