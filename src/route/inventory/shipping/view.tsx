@@ -235,6 +235,7 @@ export function ShippingView() {
         onBack={() => ctx.navigator.close(ctx, false)}
         action={{
           icon: 'assets/icon/svg/icon_48_ena_service.svg',
+          color: '#ffffff',
           onTap: () => void QuarrioWechat.instance.quarrioCSWithWechat(),
           testId: 'shipping-service',
         }}

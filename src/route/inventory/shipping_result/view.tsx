@@ -56,6 +56,7 @@ export function ShippingResultView() {
         onBack={() => ctx.navigator.close(ctx)}
         action={{
           icon: 'assets/icon/svg/icon_48_ena_service.svg',
+          color: '#ffffff',
           // Shown, but not a button on this page.
           onTap: () => undefined,
           testId: 'result-service',
