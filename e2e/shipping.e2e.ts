@@ -165,6 +165,7 @@ describe('shipping from the inventory', () => {
     );
     assert.equal(await result.getByTestId('result-item').count(), 1);
     await result.locator('[data-zofra=network]').first().waitFor();
+    await result.and(page.locator('[data-phase=idle]')).waitFor();
     await screenshot(page, 'shipping-result');
     assert.equal(calls.length, 1);
     assert.match(calls[0], /^POST \/v1\/userInventory\/shipping\/mileage /);
