@@ -115,6 +115,31 @@ export interface DrawSales {
   sold: number;
 }
 
+/** One accepted shipping: a shipment group of the shipment history, as the courier takes it. */
+export interface ShipmentGroup {
+  groupShippingNo: number;
+  shippingNo: number;
+  /** The order that paid its postage. */
+  orderNo: number;
+  /** China time, "yyyy-MM-dd HH:mm:ss". */
+  shippingDate: string;
+  /** "A1": applied for, not sent yet. */
+  shippingStatusType: string;
+  courierCode: string;
+  courierName: string;
+  /** The waybill number. */
+  invoiceNo: string;
+  receiptName?: string;
+  receiptPhone?: string;
+  postNo: string;
+  addr?: string;
+  addrDetail?: string;
+  /** Postage and the coupon's part of it, as decimal text. */
+  shippingFee: string;
+  discountShippingFee: string;
+  items: { userInvtId: number; productId: number; prizeName?: string; imagePath?: string }[];
+}
+
 /** A redeem code a user redeemed, and the currency it credited. */
 export interface Redemption {
   code: string;
@@ -130,6 +155,8 @@ export interface Account {
   charges: Charge[];
   deliveries: Delivery[];
   recycled: RecycledItem[];
+  /** Accepted shippings, oldest first. */
+  shipments: ShipmentGroup[];
   /** The seeded items' entries of the inventory list; bought items are described by their order. */
   listing: ListedGroup[];
   rewards: Reward[];
@@ -149,6 +176,7 @@ const redeemedBy = new Map<string, string>();
 let nextOrderNo = 7100001;
 let nextItemId = 5000001;
 let nextRecycleBatch = 1;
+let nextShipmentNo = 1;
 
 const num = (v: JsonValue | undefined): number | undefined =>
   v instanceof JsonNumber ? v.value : undefined;
@@ -254,6 +282,7 @@ export function accountOf(userId: string): Account {
       charges: [],
       deliveries: [],
       recycled: [],
+      shipments: [],
       listing,
       rewards: [],
       draws: new Map(),
@@ -306,6 +335,22 @@ export function recycle(
     });
   }
   account.balance = account.balance.plus(sum);
+}
+
+/** Keeps an accepted shipping for the shipment history, with a new group and waybill number. */
+export function addShipment(
+  account: Account,
+  shipment: Omit<ShipmentGroup, 'groupShippingNo' | 'shippingNo' | 'invoiceNo'>,
+): ShipmentGroup {
+  const n = nextShipmentNo++;
+  const group: ShipmentGroup = {
+    ...shipment,
+    groupShippingNo: 6000000 + n,
+    shippingNo: 8000000 + n,
+    invoiceNo: `7300${String(n).padStart(8, '0')}`,
+  };
+  account.shipments.push(group);
+  return group;
 }
 
 export function addOrder(order: ServerOrder): void {
@@ -411,6 +456,7 @@ export function accountState(userId?: string): unknown {
     recycled: a.recycled,
     rewards: a.rewards,
     draws: Object.fromEntries(a.draws),
+    shipments: a.shipments,
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,
     redemptions: a.redemptions,

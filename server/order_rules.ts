@@ -21,6 +21,8 @@ import {
   type RecordDef,
 } from '../src/model/record';
 import {
+  addShipment,
+  chinaNow,
   newItemId,
   sell,
   soldOf,
@@ -661,9 +663,13 @@ const mileage: FamilyRule<OrderMileageRequestDto_Request> = {
 
 // Shipping: held items to an address, the postage of its region less a postage coupon.
 
-function chinaTime(): string {
-  const d = new Date(Date.now() + 8 * 3600_000);
-  return d.toISOString().replace('T', ' ').slice(0, 19);
+/** The picture of a seeded item as the inventory list shows it. */
+function listedPicture(account: Account, userInvtId: number): JsonObject {
+  for (const g of account.listing)
+    for (const e of g.entries)
+      if (int(e.userInvtId) === userInvtId)
+        return { imagePath: e.imagePath ?? null, imageName: e.imageName ?? null };
+  return {};
 }
 
 const shipping: FamilyRule<ShippingRequestDto_Request> = {
@@ -726,6 +732,29 @@ const shipping: FamilyRule<ShippingRequestDto_Request> = {
         for (const h of sent) h.status = 'shipped';
         const reply = obj(decodeJson(fixtureText('UserInventoryShipping_Response', 'shipped')));
         const shapes = arr(obj(reply.data).userInventoryList).map(obj);
+        const shippingDate = chinaNow();
+        const pictures = sent.map((h) => listedPicture(acc, h.userInvtId));
+        addShipment(acc, {
+          orderNo,
+          shippingDate,
+          shippingStatusType: 'A1',
+          courierCode: '10',
+          courierName: '中通快递',
+          receiptName: address?.receiptName ?? undefined,
+          receiptPhone: address?.receiptCellphone ?? undefined,
+          postNo: String(postNo),
+          addr: address?.addr ?? undefined,
+          addrDetail: address?.addrDetail ?? undefined,
+          shippingFee: fee.toFixed(),
+          discountShippingFee: fee.minus(toPay).toFixed(),
+          items: sent.map((h, i) => ({
+            userInvtId: h.userInvtId,
+            productId: h.productId,
+            prizeName: h.prizeName,
+            imagePath:
+              typeof pictures[i].imagePath === 'string' ? pictures[i].imagePath : undefined,
+          })),
+        });
         const data: JsonObject = {
           ...obj(reply.data),
           address: {
@@ -735,10 +764,11 @@ const shipping: FamilyRule<ShippingRequestDto_Request> = {
             receiptCellphone: address?.receiptCellphone ?? null,
             receiptName: address?.receiptName ?? null,
           },
-          shippingDate: chinaTime(),
+          shippingDate,
           shippingFee: jsonDouble(fee.toNumber()),
           userInventoryList: sent.map((h, i) => ({
             ...(shapes[i % shapes.length] ?? {}),
+            ...pictures[i],
             userInvtId: jsonInt(h.userInvtId),
             prizeName: h.prizeName ?? null,
           })),

@@ -385,3 +385,76 @@ describe('direct sale', () => {
     expect([s.balance, s.charges.length, s.deliveries.length]).toEqual(['1200.50', 1, 1]);
   });
 });
+
+describe('shipping', () => {
+  const order = (step: PaymentStep, over: object = {}) =>
+    buildShippingOrder(
+      {
+        address: { postNo: '440305', receiptName: '李小萌', receiptCellphone: '13800138000' },
+        groups: [{ productId: '101', productList: [{ userInvtId: 4001 }, { userInvtId: 4002 }] }],
+        shippingFee: 12,
+        coupon: { couponId: 601, discountValue: 5 },
+        paymentCodes: ['10', '20', '30'],
+        ...over,
+      },
+      step,
+    ).body;
+
+  it('ships held items once: out of the inventory, the balance lowered, the coupon used, a shipment kept', async () => {
+    const { userId, token } = await user();
+    const reply = await json(
+      post(path('shipping', CURRENCY_STEP), bodyText('shipping', order(CURRENCY_STEP)), token),
+    );
+    expect(reply.success).toBe(true);
+    expect(reply.data.shippingDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(reply.data.userInventoryList.map((i: { userInvtId: number }) => i.userInvtId)).toEqual([
+      4001, 4002,
+    ]);
+    const s = await state(userId);
+    expect(s.balance).toBe('1193.50');
+    expect(s.coupons.find((c: { couponId: number }) => c.couponId === 601).usedBy).toBeDefined();
+    expect(
+      s.inventory
+        .filter((i: { userInvtId: number }) => [4001, 4002].includes(i.userInvtId))
+        .map((i: { status: string }) => i.status),
+    ).toEqual(['shipped', 'shipped']);
+    expect(s.shipments).toHaveLength(1);
+    expect(s.shipments[0]).toMatchObject({
+      shippingStatusType: 'A1',
+      courierCode: '10',
+      postNo: '440305',
+      shippingFee: '12',
+      discountShippingFee: '5',
+      items: [
+        { userInvtId: 4001, productId: 101, imagePath: '/prize/101-1.png' },
+        { userInvtId: 4002, productId: 101, imagePath: '/prize/101-2.png' },
+      ],
+    });
+    expect(s.shipments[0].invoiceNo).toMatch(/^\d+$/);
+    // Shipped items cannot be shipped again.
+    const again = await json(
+      post(
+        path('shipping', CURRENCY_STEP),
+        bodyText('shipping', order(CURRENCY_STEP, { coupon: undefined })),
+        token,
+      ),
+    );
+    expect([again.success, again.msg]).toEqual([false, '物品不可发货']);
+  });
+
+  it('ships after a WeChat payment confirmed with the ready body', async () => {
+    const { userId, token } = await user();
+    const orderNo = await readyAndPay(token, 'shipping', order(wx));
+    const confirming: PaymentStep = { kind: 'confirming', via: 'wechat', ready: { orderNo } };
+    const reply = await json(
+      post(path('shipping', confirming), bodyText('shipping', order(confirming)), token),
+    );
+    expect(reply.success).toBe(true);
+    const s = await state(userId);
+    expect([s.balance, s.shipments.length, s.shipments[0].orderNo]).toEqual([
+      '1200.50',
+      1,
+      orderNo,
+    ]);
+  });
+});

@@ -111,6 +111,39 @@ describe('shipping order body', () => {
     );
   });
 
+  it.each([
+    ['the rows in another order', ['30', '10', '20'], { kind: 'ready', via: 'wechat' }, 20],
+    ['Alipay as the only second row', ['10', '30'], { kind: 'ready', via: 'alipay' }, 30],
+    ['a currency row that is not first', ['20', '10'], { kind: 'currency' }, 10],
+  ] as const)(
+    'names the way of paying by its code, not its row: %s',
+    (_name, codes, step: PaymentStep, method) => {
+      const t = text(buildShippingOrder(order({ paymentCodes: codes }), step).body);
+      expect(t).toContain(`"paymentMethod":${method},`);
+    },
+  );
+
+  it('sends 10 for nothing to pay even when the list offers no currency row', () => {
+    const { step, body } = buildShippingOrder(
+      order({ coupon: coupon(602), paymentCodes: ['20'] }),
+      { kind: 'ready', via: 'wechat' },
+    );
+    expect(step).toEqual({ kind: 'currency' });
+    expect(text(body)).toContain('"paymentMethod":10,"mileageAddUseType":"B2"}');
+  });
+
+  it('sends and counts no coupon for free postage', () => {
+    const { step, body } = buildShippingOrder(order({ shippingFee: 0 }), {
+      kind: 'ready',
+      via: 'wechat',
+    });
+    expect(step).toEqual({ kind: 'currency' });
+    expect(text(body)).toContain(
+      '"payment":{"payType":20,"paymentAmount":0.0,"paymentMethod":10,"mileageAddUseType":"B2"},' +
+        '"shippingOrder":{"orderNo":null,"couponId":null,"shippingFee":0.0}}',
+    );
+  });
+
   it('pays the whole postage without a coupon', () => {
     const t = text(
       buildShippingOrder(order({ coupon: undefined, shippingFee: 12.1 }), { kind: 'currency' })
@@ -132,7 +165,7 @@ describe('shipping order body', () => {
     ['no items', { groups: [{ productId: '101', productList: [] }] }],
     ['no postage', { shippingFee: undefined }],
     ['no Alipay row', { paymentCodes: ['10', '20'] }],
-    ['an Alipay code that is not digits', { paymentCodes: ['10', '20', 'ali'] }],
+    ['an Alipay row of another code', { paymentCodes: ['10', '20', 'ali'] }],
   ])('refuses %s', (_name, change) => {
     expect(() => buildShippingOrder(order(change), { kind: 'ready', via: 'alipay' })).toThrow(
       BodyRefusedError,

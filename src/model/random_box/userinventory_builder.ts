@@ -85,14 +85,21 @@ export interface ShippingOrder {
   /** Postage of the chosen address's region, before the coupon. */
   readonly shippingFee: number | undefined;
   readonly coupon?: ChosenCoupon;
-  /**
-   * `code` of each row of the preview's `PaymentMethod` list, in order: the first row pays with
-   * the currency, the second with WeChat Pay, the third with Alipay.
-   */
+  /** `code` of each row of the preview's `PaymentMethod` list: the ways of paying offered. */
   readonly paymentCodes: readonly (string | undefined)[];
 }
 
-const ROW_OF_STEP = { currency: 0, wechat: 1, alipay: 2 } as const;
+/** The payment method code of each way of paying, whatever row of the list offers it. */
+export const SHIPPING_PAYMENT_CODE = { currency: '10', wechat: '20', alipay: '30' } as const;
+
+/** The way of paying a payment row's code stands for; none for a code the app cannot pay with. */
+export function shippingMethodOfCode(
+  code: string | undefined,
+): 'currency' | 'wechat' | 'alipay' | undefined {
+  for (const [method, c] of Object.entries(SHIPPING_PAYMENT_CODE))
+    if (c === code) return method as 'currency' | 'wechat' | 'alipay';
+  return undefined;
+}
 
 /** The ledger type of postage paid with the currency. */
 export const SHIPPING_CURRENCY_USE = 'B2';
@@ -110,12 +117,14 @@ export function buildShippingOrder(
     ),
   );
   const postage = money(input.shippingFee, 'shippingFee');
-  const taken = takeCoupon(input.coupon);
+  // Free postage needs no coupon: none is sent, so none is used up for nothing.
+  const taken = postage.isZero() ? undefined : takeCoupon(input.coupon);
   const toPay = lessDiscount(postage, taken?.discount);
   const step = stepForAmount(asked, toPay);
-  const row = step.kind === 'currency' ? ROW_OF_STEP.currency : ROW_OF_STEP[step.via];
-  if (row >= input.paymentCodes.length)
-    throw new BodyRefusedError('paymentMethod', `no payment row ${row + 1}`);
+  const code = SHIPPING_PAYMENT_CODE[step.kind === 'currency' ? 'currency' : step.via];
+  // Nothing to pay always goes to the currency request; otherwise the way must be offered.
+  if (!toPay.isZero() && !input.paymentCodes.includes(code))
+    throw new BodyRefusedError('paymentMethod', `code ${code} is not offered`);
   const a = input.address;
   return {
     step,
@@ -131,7 +140,7 @@ export function buildShippingOrder(
       payment: ShippingRequestDto_Payment.create({
         payType: 20,
         paymentAmount: moneyValue(toPay),
-        paymentMethod: intFromText(input.paymentCodes[row], 'paymentMethod'),
+        paymentMethod: intFromText(code, 'paymentMethod'),
         mileageAddUseType: step.kind === 'currency' ? SHIPPING_CURRENCY_USE : undefined,
       }),
       shippingOrder: ShippingRequestDto_ShippingOrder.create({

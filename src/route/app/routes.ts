@@ -160,9 +160,13 @@ export const routeTable = {
     listOf(instanceOf(InventoryProduct)),
     bar.inventory,
   ),
-  inventory_shipping: slide(Placeholder, instanceOf(ShippingRequest), bar.inventory),
+  inventory_shipping: slide(
+    lazyPage(() => import('../inventory/shipping/view'), 'ShippingPage'),
+    instanceOf(ShippingRequest),
+    bar.inventory,
+  ),
   inventory_shipping_result: slide(
-    Placeholder,
+    lazyPage(() => import('../inventory/shipping_result/view'), 'ShippingResultPage'),
     record<UserInventoryShipping_Response>(),
     bar.inventory,
   ),

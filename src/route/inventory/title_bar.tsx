@@ -14,7 +14,7 @@ export function TitleBar({
 }: {
   title: string;
   onBack: () => void;
-  action?: { icon: string; onTap: () => void; testId: string };
+  action?: { icon: string; onTap: () => void; testId: string; color?: string };
   testId: string;
 }) {
   return (
@@ -57,6 +57,7 @@ export function TitleBar({
                       defaultUrl={action.icon}
                       width={b.maxWidth}
                       height={b.maxHeight}
+                      color={action.color}
                     />
                   )}
                 />

@@ -1,0 +1,3 @@
+export abstract class ShippingResultEvent {}
+
+export class ShippingResultEventRebuild extends ShippingResultEvent {}

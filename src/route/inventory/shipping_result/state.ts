@@ -1,0 +1,2 @@
+/** Nothing changes while the page is shown; the view reads the machine. */
+export class ShippingResultState {}
