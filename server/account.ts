@@ -66,6 +66,15 @@ export interface Delivery {
   mileage?: string;
 }
 
+/** A change of the balance that no order made, as the ledger lists it: "A4" a check-in reward. */
+export interface Movement {
+  code: string;
+  /** Decimal text; positive for a credit. */
+  amount: string;
+  /** China time, "yyyy-MM-dd HH:mm:ss". */
+  time: string;
+}
+
 export interface Account {
   readonly userId: string;
   balance: Decimal;
@@ -74,6 +83,7 @@ export interface Account {
   orders: ServerOrder[];
   charges: Charge[];
   deliveries: Delivery[];
+  movements: Movement[];
 }
 
 const accounts = new Map<string, Account>();
@@ -156,6 +166,7 @@ export function accountOf(userId: string): Account {
       orders: [],
       charges: [],
       deliveries: [],
+      movements: [],
     };
     accounts.set(userId, account);
   }
@@ -211,6 +222,12 @@ export function charge(order: ServerOrder): void {
   order.status = 'paid';
 }
 
+/** Adds currency to the balance and lists it in the ledger as a movement of `code`. */
+export function credit(account: Account, amount: Decimal, code: string, time: string): void {
+  account.balance = account.balance.plus(amount);
+  account.movements.push({ code, amount: amount.toString(), time });
+}
+
 /** Answers that a test can break the next confirm with, in the order they were asked for. */
 export type ConfirmFault = 'drop' | 'timeout' | 'unreadable';
 export interface PendingFault {
@@ -239,6 +256,7 @@ export function accountState(userId?: string): unknown {
     orders: a.orders.map(({ reply: _reply, body: _body, ...rest }) => rest),
     charges: a.charges,
     deliveries: a.deliveries,
+    movements: a.movements,
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view) };

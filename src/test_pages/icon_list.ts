@@ -3,6 +3,7 @@ export const ICONS = [
   'assets/icon/png/alipay.png',
   'assets/icon/png/badge_56_hot.png',
   'assets/icon/png/badge_56_new.png',
+  'assets/icon/png/dialog_attendance.png',
   'assets/icon/png/dialog_star.png',
   'assets/icon/png/icon_36_ena_sort.png',
   'assets/icon/png/icon_48_ena_2_filter.png',
@@ -58,5 +59,5 @@ export const ICONS = [
   'assets/icon/svg/quick_btn_96_item.svg',
   'assets/icon/svg/quick_btn_96_my_check.svg',
   'assets/icon/svg/quick_btn_96_my_like.svg',
-  'assets/icon/svg/wechat.svg',
+  'assets/icon/svg/wechat.svg'
 ];
