@@ -183,6 +183,8 @@ describe('check-in, inquiries and the customer-service centre', () => {
         (img) => (img as HTMLImageElement).complete,
       ),
     );
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(300);
     await screenshot(page, 'service-attendance-dialog');
     await page.getByTestId('attendance-dialog-confirm').click();
     await dialog.waitFor({ state: 'detached' });
@@ -293,7 +295,16 @@ describe('check-in, inquiries and the customer-service centre', () => {
     );
     await screenshot(page, 'service-inquiries');
 
-    await shipping.click();
+    // Until the detail page has come to rest where the list was.
+    const turn = await paintAfterTap(
+      page,
+      `(() => {
+        const d = document.querySelector('[data-testid=inquiry-detail]');
+        return d && Math.abs(d.getBoundingClientRect().left) < 0.5;
+      })()`,
+      () => shipping.click(),
+    );
+    console.log(`inquiries: list to detail at rest ${turn.toFixed(0)} ms`);
     await list.locator('[data-testid=inquiries][data-page="1"]').waitFor();
     const detail = list.getByTestId('inquiry-detail');
     assert.equal(
@@ -304,11 +315,6 @@ describe('check-in, inquiries and the customer-service centre', () => {
       await detail.getByTestId('inquiry-signature').textContent(),
       '酷趣坊客服中心 | 2026.03.16',
     );
-    // The page view has come to rest on the detail.
-    await page.waitForFunction(() => {
-      const d = document.querySelector('[data-testid=inquiry-detail]')!.getBoundingClientRect();
-      return Math.abs(d.left) < 1;
-    });
     await screenshot(page, 'service-inquiry-detail');
 
     await page.goBack();

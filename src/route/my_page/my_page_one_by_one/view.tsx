@@ -4,9 +4,9 @@ import { useScreenContext, useWillPop } from '../../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { InQueryTypeExtension } from '../../../model/local/my_page_one_by_one/in_query_type';
 import type { MyPageOneByOneItem } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_item';
-import { PageView } from '../../../widget/carousel';
 import { InkWell } from '../../../widget/ink_well';
 import { PullRefreshList } from '../../../widget/pull_refresh_list';
+import { FAST_OUT_SLOW_IN, TimedPageView } from '../../../widget/timed_page_view';
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../app/app_bloc';
 import { DETAIL_PAGE, MyPageOneByOneBloc, WRITE_ROUTE } from './bloc';
@@ -76,7 +76,6 @@ function ListPage({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageOneByOneBloc 
         {bloc.items.map((item, i) => (
           <Row key={i} item={item} onTap={() => bloc.add(new MyPageOneByOneEventDetail(item))} />
         ))}
-        <div className={styles.room} />
       </PullRefreshList>
       <button
         type="button"
@@ -146,10 +145,12 @@ export function MyPageOneByOneView() {
         </div>
         <div className={styles.title}>咨询记录</div>
       </div>
-      <PageView
+      {/* Only the machine turns the pages: 500 ms, fast out, slow in. */}
+      <TimedPageView
         controller={bloc.pageController}
         count={2}
-        swipe={false}
+        durationMs={500}
+        easing={FAST_OUT_SLOW_IN}
         className={styles.pages}
         testId="inquiry-pages"
         renderPage={(index) =>
