@@ -13,14 +13,34 @@ function screenChunkName(chunk: { name: string; facadeModuleId?: string | null }
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    // Only the picture cache's worker (src/sw.ts): no precache, no web manifest; the app
-    // registers the worker itself.
+    // The picture cache's worker (src/sw.ts, no precache; the app registers it itself) and the
+    // web manifest that lets a phone's browser install the app.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
       injectRegister: false,
-      manifest: false,
+      manifest: {
+        name: '酷趣坊',
+        short_name: '酷趣坊',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#6982FF',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: 'assets/icon/png/app_icon_192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/icon/png/app_icon_512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/icon/png/app_icon_512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
       injectManifest: { injectionPoint: undefined, rollupFormat: 'iife' },
       devOptions: { enabled: false },
     }),
@@ -28,6 +48,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // dist/.vite/manifest.json: which chunks the page loads first (scripts/first-load.ts).
+    manifest: true,
     // The stand-in build also carries the pages the browser tests render shared widgets on.
     rolldownOptions: {
       input:

@@ -1,4 +1,6 @@
 // Reads a generated home reply of about 1 MB with the record engine and with bare JSON.parse.
+// Each round times both back to back, so a busy machine slows both alike; the figures are the
+// medians over the rounds.
 import { performance } from 'node:perf_hooks';
 import { readFileSync } from 'node:fs';
 import { decodeJson, nativeSourceTextAvailable, readRecord } from '../src/model/record';
@@ -23,30 +25,57 @@ const text = JSON.stringify(big, null, 1).replace(
   '"normalPrice": $1.0',
 );
 
-function time(label: string, fn: () => unknown, rounds = 30): number {
-  for (let i = 0; i < 5; i++) fn();
+const ROUNDS = 9;
+const PER_ROUND = 10;
+const AIM = 2.5;
+
+function ms(fn: () => unknown): number {
   const t0 = performance.now();
-  for (let i = 0; i < rounds; i++) fn();
-  const ms = (performance.now() - t0) / rounds;
-  console.log(`${label.padEnd(34)} ${ms.toFixed(2)} ms`);
-  return ms;
+  for (let i = 0; i < PER_ROUND; i++) fn();
+  return (performance.now() - t0) / PER_ROUND;
 }
 
-console.log(`home reply: ${(text.length / 1024).toFixed(0)} KiB`);
-const bare = time('JSON.parse', () => JSON.parse(text));
-const fast = time('engine (readRecord, the REST path)', () =>
-  readRecord(DisplayMain_Response, text),
-);
-console.log(`ratio readRecord / JSON.parse: ${(fast / bare).toFixed(2)}x  (aim: within 3x)`);
-const lossless = time('engine (lossless-json + records)', () =>
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+};
+
+/** Medians over the rounds of each reader's time and of its ratio to JSON.parse. */
+function compare(label: string, fn: () => unknown): void {
+  for (let i = 0; i < 5; i++) {
+    JSON.parse(text);
+    fn();
+  }
+  const bare: number[] = [];
+  const own: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    const b = ms(() => JSON.parse(text));
+    const o = ms(fn);
+    bare.push(b);
+    own.push(o);
+    ratios.push(o / b);
+  }
+  console.log(
+    `${label.padEnd(34)} ${median(own).toFixed(2)} ms  JSON.parse ${median(bare).toFixed(2)} ms  ` +
+      `ratio ${median(ratios).toFixed(2)}x (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`,
+  );
+}
+
+console.log(`home reply: ${(text.length / 1024).toFixed(0)} KiB, ${ROUNDS} rounds of ${PER_ROUND}`);
+compare('engine (readRecord, the REST path)', () => readRecord(DisplayMain_Response, text));
+console.log(`(aim for the REST path: within ${AIM}x)`);
+// One exponent anywhere sends a reply through the scan that marks every changed number.
+const withExponent = text.replace('"salePrice": 10.9', '"salePrice": 1.09e1');
+if (withExponent === text) throw new Error('the reply has no price to rewrite');
+compare('engine (readRecord, one exponent)', () => readRecord(DisplayMain_Response, withExponent));
+compare('engine (lossless-json + records)', () =>
   DisplayMain_Response.fromJson(decodeJson(text, 'lossless')),
 );
-console.log(`ratio lossless / JSON.parse: ${(lossless / bare).toFixed(2)}x`);
 if (nativeSourceTextAvailable) {
-  const native = time('engine (source-text + records)', () =>
+  compare('engine (source-text + records)', () =>
     DisplayMain_Response.fromJson(decodeJson(text, 'native')),
   );
-  console.log(`ratio source-text / JSON.parse: ${(native / bare).toFixed(2)}x`);
 } else {
   console.log(
     'source-text JSON.parse not available here (run with --harmony-json-parse-with-source on Node 20)',

@@ -334,6 +334,17 @@ png('icon_96_sele_deliver_step_3', step(ACCENT, stepTruck(ACCENT)), 192);
 png('icon_96_ena_deliver_step_2', step(GREY, stepBox(GREY)), 192);
 png('icon_96_ena_deliver_step_3', step(GREY, stepTruck(GREY)), 192);
 
+// The installable app's icon: a blind box on the accent colour, full bleed so that a launcher's
+// mask (circle, squircle) never cuts the drawing.
+const appIcon = svg(
+  48,
+  `<rect width="48" height="48" fill="${ACCENT}"/>` +
+    `<g transform="translate(9.6 10.4) scale(0.6)">${line(box3d, '#fff', 3.6)}</g>` +
+    `<polygon points="${star(35.5, 11.5, 5)}" fill="#FFD54F"/>`,
+);
+png('app_icon_192', appIcon, 192);
+png('app_icon_512', appIcon, 512);
+
 async function main(): Promise<void> {
   mkdirSync(join(out, 'svg'), { recursive: true });
   mkdirSync(join(out, 'png'), { recursive: true });

@@ -9,7 +9,8 @@ import { fixtureText } from './fixtures';
  * deliveries (what an order gave: items, currency, a shipment). An account is seeded from the
  * fixtures at the user's first call and lives until /__test/reset.
  *
- * Later screens read and extend the same state (inventory, shipping, my page, histories).
+ * My page reads the balance and the push flag from it, the top-up its offers, and redeem codes
+ * credit it. Later screens read and extend the same state (inventory, shipping, histories).
  */
 
 export type PayMethod = 'currency' | 'wechat' | 'alipay';
@@ -66,6 +67,12 @@ export interface Delivery {
   mileage?: string;
 }
 
+/** A redeem code a user redeemed, and the currency it credited. */
+export interface Redemption {
+  code: string;
+  mileage: string;
+}
+
 /** A change of the balance that no order made, as the ledger lists it: "A4" a check-in reward. */
 export interface Movement {
   code: string;
@@ -83,11 +90,18 @@ export interface Account {
   orders: ServerOrder[];
   charges: Charge[];
   deliveries: Delivery[];
+  /** "Y" when the user allows pushes. */
+  pushAllowYn: string;
+  /** The fixture variant of the top-up offers this user is shown and priced by. */
+  topUpOffers: string;
+  redemptions: Redemption[];
   movements: Movement[];
 }
 
 const accounts = new Map<string, Account>();
 const ordersByNo = new Map<number, ServerOrder>();
+/** Each redeem code is used once, by whoever redeems it first. */
+const redeemedBy = new Map<string, string>();
 let nextOrderNo = 7100001;
 let nextItemId = 5000001;
 
@@ -146,13 +160,25 @@ function seedInventory(): HeldItem[] {
   return items;
 }
 
-function seedBalance(): Decimal {
+function seedData() {
   const reply = fixtureJson('Mypage_Response', 'seed');
   const data = isJsonObject(reply) ? reply.data : undefined;
-  const mileage = isJsonObject(data) ? data.mileage : undefined;
+  return isJsonObject(data) ? data : {};
+}
+
+function seedBalance(): Decimal {
+  const mileage = seedData().mileage;
   // The text, not the double, so the balance is exactly what the fixture says.
   return new Decimal(mileage instanceof JsonNumber ? mileage.text : '0');
 }
+
+function seedPushAllowYn(): string {
+  const user = seedData().user;
+  return isJsonObject(user) && typeof user.pushAllowYn === 'string' ? user.pushAllowYn : 'N';
+}
+
+/** The offers of GET /order/mileage unless a test chose others. */
+export const DEFAULT_TOP_UP_OFFERS = 'ok';
 
 /** The user's account, seeded at the first call. */
 export function accountOf(userId: string): Account {
@@ -166,6 +192,9 @@ export function accountOf(userId: string): Account {
       orders: [],
       charges: [],
       deliveries: [],
+      pushAllowYn: seedPushAllowYn(),
+      topUpOffers: DEFAULT_TOP_UP_OFFERS,
+      redemptions: [],
       movements: [],
     };
     accounts.set(userId, account);
@@ -238,9 +267,23 @@ export interface PendingFault {
 }
 export const confirmFaults: PendingFault[] = [];
 
+/**
+ * Redeems a code for the user: credits `mileage` and answers true the first time the code is
+ * used by anyone; false, crediting nothing, once it has been used.
+ */
+export function redeemCode(userId: string, code: string, mileage: Decimal): boolean {
+  if (redeemedBy.has(code)) return false;
+  redeemedBy.set(code, userId);
+  const account = accountOf(userId);
+  account.balance = account.balance.plus(mileage);
+  account.redemptions.push({ code, mileage: mileage.toFixed(2) });
+  return true;
+}
+
 export function resetAccounts(): void {
   accounts.clear();
   ordersByNo.clear();
+  redeemedBy.clear();
   confirmFaults.length = 0;
 }
 
@@ -256,6 +299,9 @@ export function accountState(userId?: string): unknown {
     orders: a.orders.map(({ reply: _reply, body: _body, ...rest }) => rest),
     charges: a.charges,
     deliveries: a.deliveries,
+    pushAllowYn: a.pushAllowYn,
+    topUpOffers: a.topUpOffers,
+    redemptions: a.redemptions,
     movements: a.movements,
   });
   if (userId !== undefined) return view(accountOf(userId));

@@ -26,15 +26,8 @@ export async function createApp(options: { distDir?: string } = {}): Promise<Hon
     mod.register?.(ctx);
   }
   if (options.distDir) {
-    const { serveStatic } = await import('@hono/node-server/serve-static');
-    const root = options.distDir;
-    app.use('/*', serveStatic({ root }));
-    // Unknown page paths fall back to the app's page; a missing file (a name with an
-    // extension) stays a 404 so a broken asset shows as one.
-    app.get('*', async (c, next) => {
-      if (/\.[A-Za-z0-9]+$/.test(new URL(c.req.url).pathname)) return c.notFound();
-      return serveStatic({ root, path: 'index.html' })(c, next);
-    });
+    const { serveBuiltApp } = await import('./static');
+    app.use('/*', serveBuiltApp(options.distDir));
   }
   return app;
 }

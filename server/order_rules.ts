@@ -524,7 +524,8 @@ const mileage: FamilyRule<OrderMileageRequestDto_Request> = {
     orderNo: undefined,
   }),
   price(account, body, method) {
-    const offers = fixtureData('OrderMileageGet_Response', 'offer', 'offer');
+    // Priced from the offers this user is shown.
+    const offers = fixtureData('OrderMileageGet_Response', account.topUpOffers, 'ok');
     const offer = arr(offers.mileagePrice)
       .map(obj)
       .find((o) => int(o.mileagePriceId) === body.milegaePriceId);

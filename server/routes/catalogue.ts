@@ -1,8 +1,7 @@
 import type { Context, Next } from 'hono';
-import { decodeJson, encodeJson, isJsonObject } from '../../src/model/record';
 import type { ServerContext } from '../context';
 import { userOf } from '../state';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures } from '../fixtures';
 
 /**
  * Catalogue, product page, purchase previews, direct sale and draws. Replies come from the
@@ -98,23 +97,6 @@ export function register({ app, fixture }: ServerContext): void {
   );
   app.get('/v1/display/ip/:categoryId{[0-9]+}', (c) =>
     fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
-  );
-
-  // Search: the echo carries the word and user asked for, since the screen pages with them.
-  app.get('/v1/display/search/data', (c) => fixture(c, 'DisplaySearchData_Response', 'words'));
-  app.get(
-    '/v1/display/search/:literal',
-    literal('{searchWord}', (c) => {
-      const reply = decodeJson(fixtureText('DisplaySearchSearchWord_Response', 'results'));
-      const search = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data.search : null;
-      if (isJsonObject(search)) {
-        search.searchWord = c.req.query('searchWord') ?? '';
-        search.userId = c.req.query('userId') ?? '';
-      }
-      return c.body(encodeJson(reply), 200, {
-        'content-type': 'application/json; charset=utf-8',
-      });
-    }),
   );
 
   // Box product page and its purchase previews.

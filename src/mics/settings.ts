@@ -69,19 +69,39 @@ export interface Settings {
   bridgeSimulation: string;
 }
 
+// Origin-relative roots for a build without those settings (the dev server, the stand-in). The
+// phone build has none: a root it is not given stays empty instead of pointing at a stand-in.
+const LOCAL_ROOTS: Record<string, string> =
+  import.meta.env?.MODE === 'production'
+    ? {}
+    : {
+        VITE_API_ROOT: '/v1/',
+        VITE_PICTURE_ROOT: '/pic',
+        VITE_PICTURE_SERVER: '/static',
+        VITE_PICTURE_SERVER_2: '/static2',
+        VITE_WEB_ROOT: '/',
+        VITE_WECHAT_OPEN_API_ROOT: '/wechat-open',
+        VITE_SF_API_ROOT: '/sf',
+        VITE_ZTO_API_ROOT: '/zto',
+      };
+
+function root(env: Env, key: string): string {
+  return resolveRoot(str(env, key, LOCAL_ROOTS[key] ?? ''));
+}
+
 export function readSettings(env: Env): Settings {
   return {
-    apiRoot: resolveRoot(str(env, 'VITE_API_ROOT', '/v1/')),
-    pictureRoot: resolveRoot(str(env, 'VITE_PICTURE_ROOT', '/pic')),
-    pictureServer: resolveRoot(str(env, 'VITE_PICTURE_SERVER', '/static')),
-    pictureServer2: resolveRoot(str(env, 'VITE_PICTURE_SERVER_2', '/static2')),
-    webRoot: resolveRoot(str(env, 'VITE_WEB_ROOT', '/')).replace(/\/+$/, ''),
+    apiRoot: root(env, 'VITE_API_ROOT'),
+    pictureRoot: root(env, 'VITE_PICTURE_ROOT'),
+    pictureServer: root(env, 'VITE_PICTURE_SERVER'),
+    pictureServer2: root(env, 'VITE_PICTURE_SERVER_2'),
+    webRoot: root(env, 'VITE_WEB_ROOT').replace(/\/+$/, ''),
     httpTimeoutMs: intSetting(env, 'VITE_HTTP_TIMEOUT_MS', 30000),
 
     wechatAppId: str(env, 'VITE_WECHAT_APP_ID'),
     wechatPartnerId: str(env, 'VITE_WECHAT_PARTNER_ID'),
     wechatAppSecret: str(env, 'VITE_WECHAT_APP_SECRET'),
-    wechatOpenApiRoot: resolveRoot(str(env, 'VITE_WECHAT_OPEN_API_ROOT', '/wechat-open')),
+    wechatOpenApiRoot: root(env, 'VITE_WECHAT_OPEN_API_ROOT'),
     wechatCorpId: str(env, 'VITE_WECHAT_CORP_ID'),
     wechatCsUrl: str(env, 'VITE_WECHAT_CS_URL'),
     wechatSigningKey: str(env, 'VITE_WECHAT_SIGNING_KEY'),
@@ -91,11 +111,11 @@ export function readSettings(env: Env): Settings {
     pushAppSecret: str(env, 'VITE_PUSH_APP_SECRET'),
     smsTemplateCode: str(env, 'VITE_SMS_TEMPLATE_CODE'),
 
-    sfApiRoot: resolveRoot(str(env, 'VITE_SF_API_ROOT', '/sf')),
+    sfApiRoot: root(env, 'VITE_SF_API_ROOT'),
     sfPartnerId: str(env, 'VITE_SF_PARTNER_ID'),
     sfSecret: str(env, 'VITE_SF_SECRET'),
     sfRequestId: str(env, 'VITE_SF_REQUEST_ID'),
-    ztoApiRoot: resolveRoot(str(env, 'VITE_ZTO_API_ROOT', '/zto')),
+    ztoApiRoot: root(env, 'VITE_ZTO_API_ROOT'),
     ztoAppKey: str(env, 'VITE_ZTO_APP_KEY'),
     ztoAppSecret: str(env, 'VITE_ZTO_APP_SECRET'),
 

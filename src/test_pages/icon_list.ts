@@ -1,6 +1,8 @@
 // Written by scripts/gen-icons.ts.
 export const ICONS = [
   'assets/icon/png/alipay.png',
+  'assets/icon/png/app_icon_192.png',
+  'assets/icon/png/app_icon_512.png',
   'assets/icon/png/badge_56_hot.png',
   'assets/icon/png/badge_56_new.png',
   'assets/icon/png/dialog_attendance.png',

@@ -92,10 +92,12 @@ export function parseBridgeSimulation(text: string): BridgeSimulation {
   return sim;
 }
 
-let current: BridgeSimulation = parseBridgeSimulation(settings.bridgeSimulation);
+// Read on first use, so a build without the stand-ins carries none of this.
+let current: BridgeSimulation | undefined;
 
 /** What the stand-ins answer now. */
 export function bridgeSimulation(): BridgeSimulation {
+  current ??= parseBridgeSimulation(settings.bridgeSimulation);
   return current;
 }
 
@@ -104,7 +106,10 @@ export function bridgeSimulation(): BridgeSimulation {
  * replaces the whole simulation; an object changes only the keys it names.
  */
 export function setBridgeSimulation(change: string | Partial<BridgeSimulation>): void {
-  current = typeof change === 'string' ? parseBridgeSimulation(change) : { ...current, ...change };
+  current =
+    typeof change === 'string'
+      ? parseBridgeSimulation(change)
+      : { ...bridgeSimulation(), ...change };
 }
 
 /** Back to the build's setting. */
@@ -114,5 +119,5 @@ export function resetBridgeSimulation(): void {
 
 /** Waits the simulated answer delay. */
 export function simulatedDelay(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, current.delay));
+  return new Promise((resolve) => setTimeout(resolve, bridgeSimulation().delay));
 }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../mics/settings';
 import { bridgeSimulation } from './bridge_simulation';
 import { debugLog } from './debug_log';
+import { AbsentPushSdk, NativePushSdk, isNativePlatform } from './native_sdks';
 import { EventStream } from './stream';
 
 /** The push SDK as the app uses it; a phone build implements it with a platform plugin. */
@@ -87,7 +88,7 @@ export function setUpPush(
   onRegistrationId: (id: string) => void,
   options: PushSetUpOptions = {},
 ): () => void {
-  const sdk = options.sdk ?? standInPushSdk();
+  const sdk = options.sdk ?? pushSdk();
   const ios = (options.platform ?? Capacitor.getPlatform()) === 'ios';
   const appKey = options.appKey ?? settings.pushAppKey;
   const appSecret = options.appSecret ?? settings.pushAppSecret;
@@ -171,6 +172,13 @@ export class StandInPushSdk implements PushSdk {
   emit(text: string): void {
     this.receiver.add(text);
   }
+}
+
+function pushSdk(): PushSdk {
+  if (isNativePlatform()) return new NativePushSdk();
+  // A build-time constant: a phone build keeps no stand-in code.
+  if (import.meta.env.MODE === 'production') return new AbsentPushSdk();
+  return standInPushSdk();
 }
 
 let standIn: StandInPushSdk | undefined;

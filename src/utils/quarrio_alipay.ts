@@ -1,5 +1,6 @@
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
 import { debugLog } from './debug_log';
+import { AbsentAlipaySdk, NativeAlipaySdk, isNativePlatform } from './native_sdks';
 import { isStandInHandle, standInPaymentReport, type PaymentReport } from './standin_pay';
 
 /** The Alipay SDK as the app uses it; a phone build implements it with a platform plugin. */
@@ -10,12 +11,19 @@ export interface AlipaySdk {
   pay(orderStr: string, options: { sandbox: boolean }): Promise<Record<string, unknown>>;
 }
 
+function alipaySdk(): AlipaySdk {
+  if (isNativePlatform()) return new NativeAlipaySdk();
+  // A build-time constant: a phone build keeps no stand-in code.
+  if (import.meta.env.MODE === 'production') return new AbsentAlipaySdk();
+  return new StandInAlipaySdk();
+}
+
 /** The Alipay bridge: installed check and app payments; callers judge "resultStatus". */
 export class QuarrioAlipay {
   private static single?: QuarrioAlipay;
 
   static get instance(): QuarrioAlipay {
-    QuarrioAlipay.single ??= new QuarrioAlipay(new StandInAlipaySdk());
+    QuarrioAlipay.single ??= new QuarrioAlipay(alipaySdk());
     return QuarrioAlipay.single;
   }
 

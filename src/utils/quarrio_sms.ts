@@ -1,5 +1,6 @@
 import { settings } from '../mics/settings';
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
+import { AbsentSmsSdk, NativeSmsSdk, isNativePlatform } from './native_sdks';
 
 /** What the SMS-verification SDK answers: an error record in "err", or a result in "ret". */
 export interface SmsAnswer {
@@ -17,12 +18,19 @@ export interface SmsSdk {
 const ZONE = '86';
 const failed = (a: SmsAnswer) => a.err !== undefined && a.err !== null;
 
+function smsSdk(): SmsSdk {
+  if (isNativePlatform()) return new NativeSmsSdk();
+  // A build-time constant: a phone build keeps no stand-in code.
+  if (import.meta.env.MODE === 'production') return new AbsentSmsSdk();
+  return new StandInSmsSdk();
+}
+
 /** The SMS bridge: send a code, check a code, report the privacy consent. */
 export class QuarrioSMS {
   private static single?: QuarrioSMS;
 
   static get instance(): QuarrioSMS {
-    QuarrioSMS.single ??= new QuarrioSMS(new StandInSmsSdk(), settings.smsTemplateCode);
+    QuarrioSMS.single ??= new QuarrioSMS(smsSdk(), settings.smsTemplateCode);
     return QuarrioSMS.single;
   }
 

@@ -5,6 +5,7 @@ import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
 import { debugLog } from './debug_log';
 import { isStandInHandle, standInPaymentReport, type PaymentReport } from './standin_pay';
 import { EventStream } from './stream';
+import { AbsentWechatSdk, NativeWechatSdk, isNativePlatform } from './native_sdks';
 
 /** An authorisation answer: error code 0 carries the code (-2 cancelled, -4 denied). */
 export interface WechatAuthResponse {
@@ -141,6 +142,13 @@ export interface QuarrioWechatDeps {
   random?: RandomBytes;
 }
 
+function wechatSdk(): WechatSdk {
+  if (isNativePlatform()) return new NativeWechatSdk();
+  // A build-time constant: a phone build keeps no stand-in code.
+  if (import.meta.env.MODE === 'production') return new AbsentWechatSdk();
+  return new StandInWechatSdk();
+}
+
 /**
  * The WeChat bridge: registration, installed check, signed app payments, the customer-service
  * chat, user authorisation and the OAuth exchange. Payment and authorisation outcomes arrive
@@ -152,7 +160,7 @@ export class QuarrioWechat {
   /** The one bridge of the run, made (and set up) at its first use. */
   static get instance(): QuarrioWechat {
     QuarrioWechat.single ??= new QuarrioWechat({
-      sdk: new StandInWechatSdk(),
+      sdk: wechatSdk(),
       config: wechatConfigFromSettings(),
       transport: fetchTransport(settings.httpTimeoutMs),
     });

@@ -98,3 +98,14 @@ describe('shared dialogs', () => {
     expect(await shown).toBe(false);
   });
 });
+
+describe('dialog names', () => {
+  it.each([
+    ['consent', (ctx: ScreenContext) => QuarrioAgreeDialog.show(ctx), '用户隐私保护提示'],
+    ['alert', (ctx: ScreenContext) => QuarrioAlertDialog.show(ctx), '余额不足，请充值'],
+  ])('names the %s dialog for assistive technology', (_n, show, name) => {
+    const { ctx } = dialogHost();
+    void show(ctx);
+    expect(screen.getByRole('dialog', { name }).getAttribute('aria-modal')).toBe('true');
+  });
+});

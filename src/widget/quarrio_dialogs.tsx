@@ -23,17 +23,22 @@ export function openAgreementPage(ctx: ScreenContext, path: string, title: strin
 function DialogFrame({
   width,
   height,
+  label,
   testId,
   children,
 }: {
   width: string;
   height: string;
+  /** The dialog's name for assistive technology. */
+  label: string;
   testId: string;
   children: (constraints: Constraints) => ReactNode;
 }) {
   return (
     <div
       role="dialog"
+      aria-modal="true"
+      aria-label={label}
       data-testid={testId}
       style={{ width, height, borderRadius: 5, background: WHITE, overflow: 'hidden' }}
     >
@@ -150,6 +155,7 @@ function AlertBody({
     <DialogFrame
       width={width}
       height={`calc((var(--frame-w) - ${dw(80)}) * 180 / 280)`}
+      label={alertMessage(content)}
       testId="alert-dialog"
     >
       {(c) => (
@@ -219,6 +225,7 @@ export const QuarrioAlertDialog = {
 };
 
 const AGREE_DESIGN: DesignSize = { width: 280, height: 280 };
+const AGREE_TITLE = '用户隐私保护提示';
 
 const link: CSSProperties = { color: ACCENT_BLUE, cursor: 'pointer' };
 
@@ -226,7 +233,7 @@ function AgreeBody({ ctx }: { ctx: ScreenContext }) {
   const close = (value: boolean) => ctx.navigator.pop(value);
   const side = `calc(var(--frame-w) - ${dw(80)})`;
   return (
-    <DialogFrame width={side} height={side} testId="agree-dialog">
+    <DialogFrame width={side} height={side} label={AGREE_TITLE} testId="agree-dialog">
       {(c) => (
         <>
           <StackChild.relative
@@ -236,7 +243,7 @@ function AgreeBody({ ctx }: { ctx: ScreenContext }) {
             start={10}
             end={10}
             height={28}
-            builder={() => <AutoText size={14} maxLine={2} text="用户隐私保护提示" />}
+            builder={() => <AutoText size={14} maxLine={2} text={AGREE_TITLE} />}
           />
           <CloseButton constraints={c} design={AGREE_DESIGN} onTap={() => close(false)} />
           <StackChild.relative

@@ -110,86 +110,129 @@ export function decodeJson(text: string, decoder: JsonDecoder = 'auto'): JsonVal
   }
 }
 
-/**
- * Rewrites every number token that bare JSON.parse would change (one with a fraction or an
- * exponent, or of 16 characters or more) as a string: the mark, then the token's text.
- * Strings are skipped whole. Null when the text ends inside a string.
- */
-function markNumbers(s: string): string | null {
-  const parts: string[] = [];
-  let last = 0;
-  let i = 0;
-  const n = s.length;
-  while (i < n) {
-    const c = s.charCodeAt(i);
-    if (c === 34 /* " */) {
-      let j = i + 1;
-      for (;;) {
-        j = s.indexOf('"', j);
-        if (j < 0) return null;
-        let k = j - 1;
-        let slashes = 0;
-        while (s.charCodeAt(k) === 92 /* \\ */) {
-          slashes++;
-          k--;
-        }
-        if ((slashes & 1) === 0) break;
-        j++;
-      }
-      i = j + 1;
-    } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
-      let j = i + 1;
-      let plain = true;
-      for (; j < n; j++) {
-        const d = s.charCodeAt(j);
-        if (d >= 48 && d <= 57) continue;
-        if (d === 46 || d === 101 || d === 69 || d === 43 || d === 45) {
-          plain = false;
-          continue;
-        }
-        break;
-      }
-      if (!plain || j - i >= 16) {
-        parts.push(s.slice(last, i), '"\\u0000', s.slice(i, j), '"');
-        last = j;
-      }
-      i = j;
-    } else {
-      i++;
-    }
-  }
-  if (last === 0) return s;
-  parts.push(s.slice(last));
-  return parts.join('');
+// The number tokens bare JSON.parse would change: a fraction or an exponent, 16 digits or more,
+// and -0 (whose sign String() drops). Only well-formed tokens match, so a malformed one stays in
+// the text for JSON.parse to refuse, as the tree reader does.
+const CHANGED_NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)(?![\d.eE+-])|-?[1-9]\d{15,}(?![\d.eE+-])|-0(?![\d.eE+-])`;
+// Whole strings, plain short integers and everything else, up to the next changed number. Each
+// part starts with a different character, so the engine never tries two ways through one text.
+const UNCHANGED = String.raw`[^"\d-]*(?:(?:"[^"\\]*(?:\\.[^"\\]*)*"|(?:-?[1-9]\d{0,14}|0)(?![\d.eE]))[^"\d-]*)*`;
+// Sticky: the replacing stops at the first place no mark follows, which leaves the tail as it is.
+const MARK_NUMBERS = new RegExp(`(${UNCHANGED})(${CHANGED_NUMBER})`, 'gy');
+const MARK = '"\\u0000';
+
+/** Marks every number token that bare JSON.parse would change; strings are skipped whole. */
+function markAllNumbers(s: string): string {
+  MARK_NUMBERS.lastIndex = 0;
+  return s.replace(MARK_NUMBERS, `$1${MARK}$2"`);
+}
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/** The last place at or before `p` that is not JSON white space. */
+function blanksBack(text: string, p: number): number {
+  for (
+    let c: number;
+    p >= 0 && ((c = text.charCodeAt(p)) === 32 || c === 10 || c === 13 || c === 9);
+  )
+    p--;
+  return p;
 }
 
 /**
- * The fast decoder behind the record readers: bare JSON.parse over text whose doubles and long
- * integers were turned into marked strings, so short integers stay plain numbers and every other
- * number keeps its text. The tree is meant only for a record's `fromJson`, which reads all three
- * number forms; any-JSON fields are turned back into `JsonNumber` form there. Text that holds an
- * escaped U+0000 could be mistaken for a mark and goes through the lossless decoder instead.
+ * Whether bare JSON.parse of `text` reads as the record would read the marked text: true when
+ * there is no exponent and every fraction of zeros (`69.0`, the one plain number a record could
+ * take for an integer) stands under a key that no record reads as an integer. `intKeys` null
+ * means any number may be read exactly (an any-JSON field), so no such fraction may occur.
+ * Candidates are found by their dot without knowing where strings are: one inside a string
+ * only makes the answer more careful.
  */
-export function decodeForRecords(text: string): { tree: unknown; marked: boolean } {
-  if (text.includes('\\u0000')) return { tree: decodeJson(text), marked: false };
-  const marked = markNumbers(text);
+function plainParseFits(text: string, intKeys: ReadonlySet<string> | null): boolean {
+  if (/\d[eE]/.test(text)) return false;
+  const n = text.length;
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (dot === 0 || !isDigit(text.charCodeAt(dot - 1))) continue;
+    let b = dot + 1;
+    while (b < n && text.charCodeAt(b) === 48) b++;
+    if (b === dot + 1 || (b < n && isDigit(text.charCodeAt(b)))) continue;
+    if (intKeys === null) return false;
+    // Back over the integer part, a sign and blanks to what holds the number.
+    let p = dot - 1;
+    while (p >= 0 && isDigit(text.charCodeAt(p))) p--;
+    if (p >= 0 && text.charCodeAt(p) === 45 /* - */) p--;
+    p = blanksBack(text, p);
+    if (p < 0) return false;
+    const holder = text.charCodeAt(p);
+    if (holder === 44 /* , */ || holder === 91 /* [ */) return false;
+    if (holder !== 58 /* : */) continue;
+    p--;
+    p = blanksBack(text, p);
+    if (p < 1 || text.charCodeAt(p) !== 34 /* " */) continue;
+    const open = text.lastIndexOf('"', p - 1);
+    if (open < 0) continue;
+    const key = text.slice(open + 1, p);
+    // A key with an escape may be any key once decoded.
+    if ((open > 0 && text.charCodeAt(open - 1) === 92) || key.includes('\\') || intKeys.has(key))
+      return false;
+  }
+  return true;
+}
+
+/**
+ * Numbers in a tree of `decodeForRecords`: `marked` when its marked strings stand for numbers,
+ * `inexact` when a plain number other than a short integer may not be its text (only any-JSON
+ * fields care, and they throw `InexactNumber`).
+ */
+export interface RecordTree {
+  tree: unknown;
+  marked: boolean;
+  inexact: boolean;
+}
+
+/** An any-JSON field met a plain number whose text may have been different; read exactly. */
+export class InexactNumber extends Error {
+  override name = 'InexactNumber';
+}
+
+const parseText = (text: string): unknown => {
   try {
-    return { tree: JSON.parse(marked ?? text) as unknown, marked: true };
+    return JSON.parse(text) as unknown;
   } catch (e) {
     throw new JsonSyntaxError(e instanceof Error ? e.message : String(e), { cause: e });
   }
+};
+
+/**
+ * The fast decoder behind the record readers. Where `plainParseFits` (with the integer keys of
+ * the records that will read the tree), bare JSON.parse. Otherwise JSON.parse over text whose
+ * numbers that JSON.parse would change were turned into marked strings (the mark, then the
+ * token's text), so the records can tell `3.0` from `3`. The tree is meant only for a record's
+ * `fromJson`, which reads plain and marked numbers; any-JSON fields are turned back into
+ * `JsonNumber` form there. Text that holds an escaped U+0000 could be mistaken for a mark and goes
+ * through the lossless decoder instead.
+ */
+export function decodeForRecords(text: string, intKeys?: ReadonlySet<string> | null): RecordTree {
+  if (intKeys !== undefined && plainParseFits(text, intKeys))
+    return { tree: parseText(text), marked: false, inexact: true };
+  if (text.includes('\\u0000')) return { tree: decodeJson(text), marked: false, inexact: false };
+  return { tree: parseText(markAllNumbers(text)), marked: true, inexact: false };
 }
 
+const exactPlain = (v: number) => Number.isInteger(v) && Math.abs(v) < 1e15 && !Object.is(v, -0);
+
 /** A tree of plain numbers (and, when `marked`, marked number strings) in `JsonNumber` form. */
-export function canonicalJson(v: unknown, marked: boolean): JsonValue {
-  if (typeof v === 'number') return new JsonNumber(String(v));
+export function canonicalJson(v: unknown, marked: boolean, inexact = false): JsonValue {
+  if (typeof v === 'number') {
+    if (inexact && !exactPlain(v)) throw new InexactNumber(String(v));
+    return new JsonNumber(String(v));
+  }
   if (typeof v === 'string')
     return marked && v.charCodeAt(0) === 0 ? new JsonNumber(v.slice(1)) : v;
   if (v === null || typeof v !== 'object' || v instanceof JsonNumber) return v as JsonValue;
-  if (Array.isArray(v)) return v.map((el) => canonicalJson(el, marked));
+  if (Array.isArray(v)) return v.map((el) => canonicalJson(el, marked, inexact));
   const out: JsonObject = {};
   for (const key of Object.keys(v)) {
-    const value = canonicalJson((v as Record<string, unknown>)[key], marked);
+    const value = canonicalJson((v as Record<string, unknown>)[key], marked, inexact);
     if (key === '__proto__')
       Object.defineProperty(out, key, {
         value,

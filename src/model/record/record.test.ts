@@ -12,12 +12,14 @@ import {
   intList,
   intListWithNulls,
   isJsonDouble,
+  JsonSyntaxError,
   list,
   nativeSourceTextAvailable,
   obj,
   pagingRecord,
   readRecord,
   RecordReadError,
+  type RecordDef,
   standardEnvelope,
   text,
   textListList,
@@ -39,25 +41,27 @@ const Sample = defineRecord('Sample', {
 const Sample_Response = standardEnvelope('Sample_Response', obj(Sample));
 
 // Both readers must agree: the decoded tree, and the fast path the REST client takes.
-const read = (json: string) => {
+const readBoth = <T>(def: RecordDef<T>, json: string): T => {
   let viaTree: unknown, viaText: unknown, treeError: unknown, textError: unknown;
   try {
-    viaTree = Sample.fromJson(decodeJson(json));
+    viaTree = def.fromJson(decodeJson(json));
   } catch (e) {
     treeError = e;
   }
   try {
-    viaText = readRecord(Sample, json);
+    viaText = readRecord(def, json);
   } catch (e) {
     textError = e;
   }
   expect(viaText).toEqual(viaTree);
+  expect((textError as Error | undefined)?.name).toBe((treeError as Error | undefined)?.name);
   expect((textError as RecordReadError | undefined)?.path).toBe(
     (treeError as RecordReadError | undefined)?.path,
   );
   if (treeError) throw treeError;
-  return viaTree as ReturnType<typeof Sample.fromJson>;
+  return viaTree as T;
 };
+const read = (json: string) => readBoth(Sample, json);
 const roundTrip = (json: string) => encodeJson(Sample.toJson(read(json)));
 
 describe('reading fields', () => {
@@ -142,6 +146,56 @@ describe('reading fields', () => {
     expect(r2.constructor).toBe('c');
     expect(r2.toString).toBeUndefined();
     expect(Object.getPrototypeOf(decodeJson('{"__proto__":{"a":1}}'))).toBe(Object.prototype);
+  });
+});
+
+describe('numbers on the fast path', () => {
+  // Without any-JSON fields the fast path may parse bare, so both kinds of record are checked.
+  const Flat = defineRecord('Flat', {
+    n: int,
+    d: double,
+    t: text,
+    items: list(Item),
+    ids: intList,
+  });
+  const cases: [string, string, string | null][] = [
+    ['zero fraction in a double', '{"d":1500.0,"n":1}', null],
+    ['zero fraction in an integer', '{"d":1.5,"n":3.0}', 'n'],
+    ['zero fraction in a nested integer', '{"items":[{"id":1},{"id":2.00}]}', 'items[1].id'],
+    ['zero fraction in a list of integers', '{"ids":[1,2.0]}', 'ids[1]'],
+    ['zero fraction under an escaped integer key', '{"items":[{"\\u0069d":-3.0}]}', 'items[0].id'],
+    ['number-like text in strings', '{"t":"{\\"n\\": 3.0}, [1.0]","d":2.0,"n":3}', null],
+    ['exponent in an integer', '{"n":1e2}', 'n'],
+    ['exponent in a double', '{"d":1E+2,"n":4}', null],
+    ['negative zero', '{"n":-0,"d":-0.0}', null],
+    ['long integer', '{"n":12345678901234567}', 'n'],
+    ['fraction in an integer', '{"n":10.5}', 'n'],
+  ];
+  it.each(cases)('%s', (_name, json, path) => {
+    for (const def of [Sample, Flat] as RecordDef<unknown>[]) {
+      let caught: unknown;
+      try {
+        readBoth(def, json);
+      } catch (e) {
+        caught = e;
+      }
+      expect((caught as RecordReadError | undefined)?.path ?? null).toBe(path);
+    }
+  });
+
+  it.each(['{"d":1.}', '{"d":1.0.3}', '{"d":01.0}', '{"d":1e5e5}', '{"n":1,"d":-}', '{"t":"x'])(
+    'refuses malformed text %s as the tree reader does',
+    (json) => {
+      for (const def of [Sample, Flat] as RecordDef<unknown>[]) {
+        expect(() => readBoth(def, json)).toThrow(JsonSyntaxError);
+      }
+    },
+  );
+
+  it('keeps any-JSON number texts that bare JSON.parse would change', () => {
+    for (const raw of ['[2.50,0.1,9007199254740993,-0,12]', '{"a":[1.0,-0.5]}', '[-0.0]']) {
+      expect(roundTrip(`{"n":1,"raw":${raw}}`)).toContain(`"raw":${raw}`);
+    }
   });
 });
 

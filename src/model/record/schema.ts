@@ -1,6 +1,8 @@
 import {
   canonicalJson,
   decodeForRecords,
+  decodeJson,
+  InexactNumber,
   JsonNumber,
   type JsonObject,
   type JsonValue,
@@ -93,20 +95,53 @@ export interface RecordOptions<F extends Fields> {
 
 const hasOwn = (o: object, key: string): boolean => Object.prototype.hasOwnProperty.call(o, key);
 
-// True while `readRecord` reads a tree of `decodeForRecords` whose strings may be marked numbers.
-// Readers are synchronous, so one flag serves.
+// True while `readRecord` reads a tree of `decodeForRecords` whose strings may be marked numbers,
+// and whose plain numbers may not be their text. Readers are synchronous, so one flag serves.
 let marks = false;
+let inexact = false;
 const isMark = (v: string) => marks && v.charCodeAt(0) === 0;
 
 /** Decodes a reply's text and reads it with `def`, on the fast path the records allow. */
 export function readRecord<T>(def: RecordDef<T>, text: string): T {
-  const { tree, marked } = decodeForRecords(text);
-  marks = marked;
+  const tree = decodeForRecords(text, intKeysOf(def as RecordDef<unknown>));
+  marks = tree.marked;
+  inexact = tree.inexact;
   try {
-    return def.fromJson(tree);
+    return def.fromJson(tree.tree);
+  } catch (e) {
+    if (!(e instanceof InexactNumber)) throw e;
   } finally {
     marks = false;
+    inexact = false;
   }
+  return def.fromJson(decodeJson(text));
+}
+
+const intKeys = new WeakMap<RecordDef<unknown>, Set<string> | null>();
+
+/** Every key read as an integer by `def` or a record inside it; null if one reads any JSON. */
+function intKeysOf(def: RecordDef<unknown>): Set<string> | null {
+  let keys = intKeys.get(def);
+  if (keys !== undefined) return keys;
+  keys = new Set<string>();
+  for (const key of def.keys) {
+    const f = def.fieldOf(key);
+    if (f.kind === K.Any) {
+      keys = null;
+      break;
+    }
+    if (f.kind === K.Int) keys.add(key);
+    if (f.record) {
+      const inner = intKeysOf(f.record);
+      if (inner === null) {
+        keys = null;
+        break;
+      }
+      for (const k of inner) keys.add(k);
+    }
+  }
+  intKeys.set(def, keys);
+  return keys;
 }
 export type Infer<D> = D extends RecordDef<infer T> ? T : never;
 
@@ -114,6 +149,7 @@ function describe(v: unknown): string {
   if (v === null) return 'null';
   if (typeof v === 'string' && isMark(v)) return `number ${v.slice(1)}`;
   if (v instanceof JsonNumber) return `number ${v.text}`;
+  if (typeof v === 'number') return `number ${v}`;
   if (Array.isArray(v)) return 'array';
   if (typeof v === 'string')
     return `string ${JSON.stringify(v.length > 40 ? v.slice(0, 40) + '…' : v)}`;
@@ -215,7 +251,7 @@ export function defineRecord<F extends Fields>(
       case K.Bool:
         return typeof v === 'boolean' ? v : fail(key, kind, v);
       case K.Any:
-        return canonicalJson(v, marks);
+        return canonicalJson(v, marks, inexact);
       case K.Obj:
         if (typeof v !== 'object' || Array.isArray(v) || v instanceof JsonNumber)
           return fail(key, kind, v);

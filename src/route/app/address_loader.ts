@@ -3,9 +3,28 @@ import type { Post } from '../../model/local/post';
 export type AddressReader = () => Promise<string>;
 export type AddressDecoder = (text: string) => Promise<Post[]>;
 
-/** The region asset's text, from the app's own assets. */
+/** Once the frame being drawn has been painted (or soon, where frames are not drawn). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, 200);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/**
+ * The region asset's text, from the app's own assets. The list is large, so it is asked for
+ * after the splash has been painted and below the page's own files.
+ */
 export const readAddressAsset: AddressReader = async () => {
-  const res = await fetch(`${import.meta.env.BASE_URL}assets/misc/address.json`);
+  await afterPaint();
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/misc/address.json`, {
+    priority: 'low',
+  });
   if (!res.ok) throw new Error(`region list: status ${res.status}`);
   return res.text();
 };

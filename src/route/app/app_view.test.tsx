@@ -83,9 +83,9 @@ describe('AppView', () => {
   it('lets a placeholder page switch off the cover it was opened under', async () => {
     const { app, navigator } = mount();
     app.cover(true);
-    act(() => void navigator.push('my_page_charge'));
+    act(() => void navigator.push('my_page_one_by_one_write'));
     await settle();
-    expect(screen.getByText('my_page_charge')).toBeTruthy();
+    expect(screen.getByText('my_page_one_by_one_write')).toBeTruthy();
     expect(app.isCovered).toBe(false);
   });
 
@@ -145,7 +145,8 @@ describe('AppView', () => {
     const navigator = new StackNavigator(app, lookupRoute, { transitionMs: 0 });
     void navigator.start('/');
     render(<AppView shell={{ app, navigator }} />);
-    await act(() => new Promise<void>((r) => setTimeout(r, 50)));
-    expect(setUp).toHaveBeenCalledTimes(1);
+    expect(setUp).not.toHaveBeenCalled();
+    // Two animation frames later; a loaded machine may take a while to paint them.
+    await act(() => vi.waitFor(() => expect(setUp).toHaveBeenCalledTimes(1), { timeout: 5000 }));
   });
 });

@@ -52,8 +52,16 @@ import {
 export const routeTable = {
   '/': slide(SplashPage, none, bar.hidden),
   main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
-  search: slide(Placeholder, none, bar.main),
-  notification: slide(Placeholder, none, bar.main),
+  search: slide(
+    lazyPage(() => import('../search/view'), 'SearchPage'),
+    none,
+    bar.main,
+  ),
+  notification: slide(
+    lazyPage(() => import('../notification/view'), 'NotificationPage'),
+    none,
+    bar.main,
+  ),
   zofra_browser: slide(
     lazyPage(() => import('../zofra_browser/view'), 'ZofraBrowserPage'),
     instanceOf(ZofraBrowserInput),
@@ -157,7 +165,11 @@ export const routeTable = {
     none,
     bar.hidden,
   ),
-  my_page: slide(Placeholder, none, bar.myPage),
+  my_page: slide(
+    lazyPage(() => import('../my_page/view'), 'MyPagePage'),
+    none,
+    bar.myPage,
+  ),
   my_page_info: slide(
     lazyPage(() => import('../my_page/my_page_info/view'), 'MyPageInfoPage'),
     none,
@@ -173,7 +185,11 @@ export const routeTable = {
     instanceOf(Address),
     bar.myPage,
   ),
-  my_page_charge: slide(Placeholder, none, bar.myPage),
+  my_page_charge: slide(
+    lazyPage(() => import('../my_page/my_page_charge/view'), 'MyPageChargePage'),
+    none,
+    bar.myPage,
+  ),
   my_page_item: slide(Placeholder, none, bar.myPage),
   my_page_coupon: slide(Placeholder, none),
   my_page_attendance: slide(
