@@ -280,10 +280,27 @@ export function redeemCode(userId: string, code: string, mileage: Decimal): bool
   return true;
 }
 
+// Pieces sold from the catalogue's stock, by product and good ("301:30102"), or by product for
+// goods sold at random ("303"). The catalogue's own counts are the fixtures'.
+const sold = new Map<string, number>();
+
+export const stockKey = (productId: number, goodId?: string): string =>
+  goodId === undefined ? String(productId) : `${productId}:${goodId}`;
+
+export function soldOf(key: string): number {
+  return sold.get(key) ?? 0;
+}
+
+/** Takes pieces out of the stock once an order has delivered them. */
+export function sell(key: string, qty: number): void {
+  sold.set(key, soldOf(key) + qty);
+}
+
 export function resetAccounts(): void {
   accounts.clear();
   ordersByNo.clear();
   redeemedBy.clear();
+  sold.clear();
   confirmFaults.length = 0;
 }
 
@@ -305,5 +322,5 @@ export function accountState(userId?: string): unknown {
     movements: a.movements,
   });
   if (userId !== undefined) return view(accountOf(userId));
-  return { users: [...accounts.values()].map(view) };
+  return { users: [...accounts.values()].map(view), sold: Object.fromEntries(sold) };
 }

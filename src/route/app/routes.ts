@@ -117,7 +117,7 @@ export const routeTable = {
     bar.hidden,
   ),
   sale_main_buy: slide(
-    Placeholder,
+    lazyPage(() => import('../sale_main/sale_main_buy/view'), 'SaleMainBuyPage'),
     map({
       selections: listOf(instanceOf(SaleMainOrderSelection)),
       productName: text,
@@ -141,14 +141,25 @@ export const routeTable = {
     SeeThroughPlaceholder,
     map({ openInput: instanceOf(OpenInput), openInputAction: instanceOf(OpenInput) }),
   ),
-  open_all: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
+  open_all: seeThrough(
+    lazyPage(() => import('../open_all/view'), 'OpenAllPage'),
+    instanceOf(OpenInput),
+  ),
   open_one_by_one: seeThrough(
-    SeeThroughPlaceholder,
+    lazyPage(() => import('../open_one_by_one/view'), 'OpenOneByOnePage'),
     map({ autoStart: boolean, input: instanceOf(OpenInput) }),
   ),
   brand_ip: slide(Placeholder, integer, bar.main),
-  inventory: slide(Placeholder, none, bar.inventory),
-  inventory_refund: slide(Placeholder, listOf(instanceOf(InventoryProduct)), bar.inventory),
+  inventory: slide(
+    lazyPage(() => import('../inventory/view'), 'InventoryPage'),
+    none,
+    bar.inventory,
+  ),
+  inventory_refund: slide(
+    lazyPage(() => import('../inventory/refund/view'), 'RefundPage'),
+    listOf(instanceOf(InventoryProduct)),
+    bar.inventory,
+  ),
   inventory_shipping: slide(Placeholder, instanceOf(ShippingRequest), bar.inventory),
   inventory_shipping_result: slide(
     Placeholder,
