@@ -52,6 +52,13 @@ const coin = (fill: string, rim: string) =>
 const disc = (color: string, body: string) =>
   `<circle cx="24" cy="24" r="23" fill="${color}"/>${body}`;
 const white = (d: string, width = 3.2) => line(d, '#fff', width);
+/** A disc on a 48 box with `glyph` (drawn in black) cut out of it. */
+const cutOut = (id: string, glyph: string, color = ACCENT) =>
+  svg(
+    48,
+    `<defs><mask id="${id}"><rect width="48" height="48" fill="#fff"/>${glyph}</mask></defs>` +
+      `<circle cx="24" cy="24" r="21" fill="${color}" mask="url(#${id})"/>`,
+  );
 
 const svgIcons: Record<string, string> = {
   icon_48_ena_2_back: svg(48, line('M30 8 L14 24 L30 40', DARK, 4)),
@@ -61,13 +68,11 @@ const svgIcons: Record<string, string> = {
     48,
     line('M12 34 V22 A12 12 0 0 1 36 22 V34 L39 38 H9 Z M20 42 A4 4 0 0 0 28 42'),
   ),
-  icon_48_ena_a: svg(
-    48,
-    `<circle cx="24" cy="24" r="21" fill="${ACCENT}"/>${white('M16 35 L24 13 L32 35 M19 28 H29', 3.5)}`,
-  ),
-  icon_48_ena_q: svg(
-    48,
-    `<circle cx="24" cy="24" r="21" fill="#FF9F43"/><circle cx="23" cy="23" r="9" fill="none" stroke="#fff" stroke-width="3.5"/>${white('M27 27 L34 34', 3.5)}`,
+  // Drawn in one colour with the letter cut out, so the inquiry rows can tint them.
+  icon_48_ena_a: cutOut('a', line('M16 35 L24 13 L32 35 M19 28 H29', '#000', 3.5)),
+  icon_48_ena_q: cutOut(
+    'q',
+    `<circle cx="23" cy="23" r="9" fill="none" stroke="#000" stroke-width="3.5"/>${line('M27 27 L34 34', '#000', 3.5)}`,
   ),
   icon_48_ena_collect_history: svg(
     48,
@@ -234,6 +239,21 @@ png(
     `<polygon points="${star(16, 22, 9)}" fill="#fff"/><polygon points="${star(104, 18, 7)}" fill="#fff"/><polygon points="${star(106, 78, 6)}" fill="#FFE98A"/><polygon points="${star(12, 80, 5)}" fill="#FFE98A"/></svg>`,
   240,
   200,
+);
+// The check-in congratulation: a calendar page ticked off, a coin and sparkles.
+png(
+  'dialog_attendance',
+  svg(
+    120,
+    `<circle cx="60" cy="62" r="54" fill="#ECEFFF"/>` +
+      `<rect x="26" y="30" width="68" height="62" rx="9" fill="#fff" stroke="${ACCENT}" stroke-width="4"/>` +
+      `<path d="M26 48 V39 A9 9 0 0 1 35 30 H85 A9 9 0 0 1 94 39 V48 Z" fill="${ACCENT}"/>` +
+      `<rect x="40" y="21" width="7" height="16" rx="3.5" fill="#4A5FD9"/><rect x="73" y="21" width="7" height="16" rx="3.5" fill="#4A5FD9"/>` +
+      line('M43 68 L55 79 L77 57', '#2BB673', 8) +
+      `<g transform="translate(80 76) scale(0.62)">${coin('#FFC53D', '#E08E00')}</g>` +
+      `<polygon points="${star(18, 28, 7)}" fill="#FFD23F"/><polygon points="${star(104, 26, 5)}" fill="#FFD23F"/><polygon points="${star(14, 86, 4)}" fill="#FFE98A"/>`,
+  ),
+  314,
 );
 png('icon_36_ena_sort', svg(36, line('M7 10 H29 M7 18 H23 M7 26 H16', '#666666', 3)), 72);
 png('icon_48_ena_2_filter', svg(48, line('M7 9 H41 L28 25 V39 L20 43 V25 Z', '#fff', 3.5)), 96);

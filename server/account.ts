@@ -146,6 +146,15 @@ export interface Redemption {
   mileage: string;
 }
 
+/** A change of the balance that no order made, as the ledger lists it: "A4" a check-in reward. */
+export interface Movement {
+  code: string;
+  /** Decimal text; positive for a credit. */
+  amount: string;
+  /** China time, "yyyy-MM-dd HH:mm:ss". */
+  time: string;
+}
+
 export interface Account {
   readonly userId: string;
   balance: Decimal;
@@ -167,6 +176,7 @@ export interface Account {
   /** The fixture variant of the top-up offers this user is shown and priced by. */
   topUpOffers: string;
   redemptions: Redemption[];
+  movements: Movement[];
 }
 
 const accounts = new Map<string, Account>();
@@ -289,6 +299,7 @@ export function accountOf(userId: string): Account {
       pushAllowYn: seedPushAllowYn(),
       topUpOffers: DEFAULT_TOP_UP_OFFERS,
       redemptions: [],
+      movements: [],
     };
     accounts.set(userId, account);
   }
@@ -394,6 +405,12 @@ export function charge(order: ServerOrder): void {
   order.status = 'paid';
 }
 
+/** Adds currency to the balance and lists it in the ledger as a movement of `code`. */
+export function credit(account: Account, amount: Decimal, code: string, time: string): void {
+  account.balance = account.balance.plus(amount);
+  account.movements.push({ code, amount: amount.toString(), time });
+}
+
 /** Answers that a test can break the next confirm with, in the order they were asked for. */
 export type ConfirmFault = 'drop' | 'timeout' | 'unreadable';
 export interface PendingFault {
@@ -460,6 +477,7 @@ export function accountState(userId?: string): unknown {
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,
     redemptions: a.redemptions,
+    movements: a.movements,
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view), sold: Object.fromEntries(sold) };

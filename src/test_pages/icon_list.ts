@@ -5,6 +5,7 @@ export const ICONS = [
   'assets/icon/png/app_icon_512.png',
   'assets/icon/png/badge_56_hot.png',
   'assets/icon/png/badge_56_new.png',
+  'assets/icon/png/dialog_attendance.png',
   'assets/icon/png/dialog_star.png',
   'assets/icon/png/icon_36_ena_sort.png',
   'assets/icon/png/icon_48_ena_2_filter.png',

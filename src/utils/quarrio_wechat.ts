@@ -350,7 +350,10 @@ export class LaunchedRequest<C> {
 export class StandInWechatSdk implements WechatSdk {
   readonly responses = new EventStream<WechatResponse>();
 
-  constructor(private readonly report: PaymentReport = standInPaymentReport()) {}
+  constructor(
+    private readonly report: PaymentReport = standInPaymentReport(),
+    private readonly transport: HttpTransport = fetchTransport(settings.httpTimeoutMs),
+  ) {}
 
   async register(): Promise<boolean> {
     return true;
@@ -373,8 +376,13 @@ export class StandInWechatSdk implements WechatSdk {
     return true;
   }
 
-  async openCustomerServiceChat(): Promise<boolean> {
-    return bridgeSimulation().wechat;
+  /** The simulated WeChat app opens the chat page of the corporate account, as the real one does. */
+  async openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean> {
+    if (!bridgeSimulation().wechat) return false;
+    const query = new URLSearchParams({ corpId: options.corpId });
+    const url = `${options.url}${options.url.includes('?') ? '&' : '?'}${query}`;
+    void this.transport({ method: 'GET', url, headers: {} }).catch(() => undefined);
+    return true;
   }
 
   async authorize(options: { scope: string; state: string }): Promise<boolean> {

@@ -7,6 +7,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { AppBloc } from './app_bloc';
 import { AppView } from './app_view';
 import { StackNavigator } from './navigator';
+import { Placeholder } from './placeholder';
 import { none } from './route_args';
 import { slide } from './route_def';
 import { lookupRoute } from './routes';
@@ -43,7 +44,12 @@ function BrokenPage(): never {
   throw new Error('cannot draw');
 }
 
-const testRoutes = { counter: slide(CounterPage, none), broken: slide(BrokenPage, none) };
+// A route of its own for the placeholder: the table's unbuilt routes get built one by one.
+const testRoutes = {
+  counter: slide(CounterPage, none),
+  broken: slide(BrokenPage, none),
+  unbuilt: slide(Placeholder, none),
+};
 
 function mount() {
   const app = new AppBloc({ readAddressText: () => Promise.reject(new Error('unused')) });
@@ -88,9 +94,9 @@ describe('AppView', () => {
   it('lets a placeholder page switch off the cover it was opened under', async () => {
     const { app, navigator } = mount();
     app.cover(true);
-    act(() => void navigator.push('my_page_one_by_one_write'));
+    act(() => void navigator.push('unbuilt'));
     await settle();
-    expect(screen.getByText('my_page_one_by_one_write')).toBeTruthy();
+    expect(screen.getByText('unbuilt')).toBeTruthy();
     expect(app.isCovered).toBe(false);
   });
 

@@ -207,7 +207,10 @@ export const routeTable = {
   ),
   my_page_item: slide(Placeholder, none, bar.myPage),
   my_page_coupon: slide(Placeholder, none),
-  my_page_attendance: slide(Placeholder, none),
+  my_page_attendance: slide(
+    lazyPage(() => import('../my_page/my_page_attendance/view'), 'MyPageAttendancePage'),
+    none,
+  ),
   my_page_shipping_history: slide(Placeholder, none, bar.myPage),
   my_page_shipping_history_detail: slide(
     Placeholder,
@@ -228,9 +231,21 @@ export const routeTable = {
   ),
   my_page_mileage: slide(Placeholder, none, bar.myPage),
   my_page_refund_history: slide(Placeholder, none, bar.myPage),
-  my_page_custom_service: slide(Placeholder, none, bar.hiddenMyPage),
-  my_page_one_by_one: slide(Placeholder, none, bar.myPage),
-  my_page_one_by_one_write: slide(Placeholder, none, bar.myPage),
+  my_page_custom_service: slide(
+    lazyPage(() => import('../my_page/my_page_custom_service/view'), 'MyPageCustomServicePage'),
+    none,
+    bar.hiddenMyPage,
+  ),
+  my_page_one_by_one: slide(
+    lazyPage(() => import('../my_page/my_page_one_by_one/view'), 'MyPageOneByOnePage'),
+    none,
+    bar.myPage,
+  ),
+  my_page_one_by_one_write: slide(
+    lazyPage(() => import('../my_page/my_page_one_by_one_write/view'), 'MyPageOneByOneWritePage'),
+    none,
+    bar.myPage,
+  ),
 } satisfies Record<string, AnyRouteDef>;
 
 export type RouteName = keyof typeof routeTable;

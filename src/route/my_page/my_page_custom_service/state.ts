@@ -1,0 +1,2 @@
+/** Carries nothing: the rows act from the view. */
+export class MyPageCustomServiceState {}
