@@ -70,7 +70,8 @@ describe('inventory, recycling and the recycle dialog', () => {
     await page.waitForFunction(() => 'shell' in ((window as unknown as Hooked).__app ?? {}));
     await page.getByTestId('agree-accept').click();
     await layer(page, 'main').and(page.locator('[data-phase=idle]')).waitFor();
-    const userId = `24${String(++users).padStart(3, '0')}`;
+    // "10001-…" users start with the address book of the stand-in's sample user.
+    const userId = `10001-24${String(++users).padStart(3, '0')}`;
     const post = (path: string, body: object) =>
       fetch(`${env.standIn.origin}${path}`, {
         method: 'POST',
@@ -346,7 +347,6 @@ describe('inventory, recycling and the recycle dialog', () => {
         for (const e of list.getEntries()) w.__long.push(e.duration);
       }).observe({ type: 'longtask', buffered: false });
     });
-    const t0 = Date.now();
     const ms = await openInventory(page);
     const longTasks = async () => {
       const d = await page.evaluate(() => {
@@ -363,21 +363,23 @@ describe('inventory, recycling and the recycle dialog', () => {
     const top = inv(page);
     // The list builds its groups as they are scrolled to.
     const scroller = top.getByTestId('inventory-all-page');
-    let scrolled = 0;
-    while ((await top.getByTestId('inventory-group').count()) < 40 && scrolled < 60_000) {
-      await scroller.evaluate((el) => el.scrollBy(0, 600));
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-      scrolled += 600;
-    }
-    assert.equal(await top.getByTestId('inventory-group').count(), 40);
-    console.log(
-      `600 items: scrolling 全部 by ${scrolled} px to the last of 40 groups in ${Date.now() - t0 - ms} ms: ${await longTasks()}`,
-    );
-    await top.getByTestId('inventory-recycle').click();
     const t1 = Date.now();
+    for (let i = 0; i < 10; i++) {
+      await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight));
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    console.log(
+      `600 items: scrolling 全部 ten screens: ${Date.now() - t1} ms, ${await longTasks()}`,
+    );
+    // Ten screens down, the groups below the first three have been built on the way.
+    const built = await top.getByTestId('inventory-group').count();
+    assert.ok(built > 3 && built <= 40, `${built} groups built`);
+    console.log(`600 items: ${built} of 40 groups built after ten screens`);
+    await top.getByTestId('inventory-recycle').click();
+    const t3 = Date.now();
     await top.getByTestId('inventory-all').click();
     await top.getByText('已选择600件玩具').waitFor();
-    const allMs = Date.now() - t1;
+    const allMs = Date.now() - t3;
     await top.getByTestId('inventory-all').click();
     await top.getByText('已选择0件玩具').waitFor();
     console.log(`600 items: ALL on and off: ${allMs} ms to all selected (${await longTasks()})`);

@@ -131,14 +131,14 @@ export interface Account {
   orders: ServerOrder[];
   charges: Charge[];
   deliveries: Delivery[];
+  recycled: RecycledItem[];
+  /** The seeded items' entries of the inventory list; bought items are described by their order. */
+  listing: ListedGroup[];
   /** "Y" when the user allows pushes. */
   pushAllowYn: string;
   /** The fixture variant of the top-up offers this user is shown and priced by. */
   topUpOffers: string;
   redemptions: Redemption[];
-  recycled: RecycledItem[];
-  /** The seeded items' entries of the inventory list; bought items are described by their order. */
-  listing: ListedGroup[];
   /** Every balance change, oldest first. */
   movements: Movement[];
   items: AccountItem[];
@@ -342,11 +342,11 @@ export function accountOf(userId: string): Account {
       orders: [],
       charges: [],
       deliveries: [],
+      recycled: [],
+      listing,
       pushAllowYn: seedPushAllowYn(),
       topUpOffers: DEFAULT_TOP_UP_OFFERS,
       redemptions: [],
-      recycled: [],
-      listing,
       movements: seedMovements(),
       items: seedItems(),
     };
@@ -504,10 +504,10 @@ export function accountState(userId?: string): unknown {
     orders: a.orders.map(({ reply: _reply, body: _body, ...rest }) => rest),
     charges: a.charges,
     deliveries: a.deliveries,
+    recycled: a.recycled,
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,
     redemptions: a.redemptions,
-    recycled: a.recycled,
     movements: a.movements.map((m) => ({ ...m, amount: m.amount.toFixed() })),
   });
   if (userId !== undefined) return view(accountOf(userId));
