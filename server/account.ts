@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/model/record';
-import { fixtureText } from './fixtures';
+import { allFixtures, fixtureText } from './fixtures';
 
 /**
  * What the stand-in keeps of each user's account, as a real server would: the balance of the
@@ -146,13 +146,23 @@ export interface Redemption {
   mileage: string;
 }
 
-/** A change of the balance that no order made, as the ledger lists it: "A4" a check-in reward. */
+/** One change of the balance: the ledger's entry. */
 export interface Movement {
+  /** "A…" a gain, "B…" a use. */
   code: string;
-  /** Decimal text; positive for a credit. */
-  amount: string;
+  /** Signed: a use is negative. */
+  amount: Decimal;
   /** China time, "yyyy-MM-dd HH:mm:ss". */
-  time: string;
+  createdDate: string;
+  /** The product bought, on a purchase. */
+  productName?: string;
+}
+
+/** A held aid card: "20" a hint, "30" a see-through card. */
+export interface AccountItem {
+  userItemId: number;
+  itemType: string;
+  useEndDate: string;
 }
 
 export interface Account {
@@ -176,7 +186,9 @@ export interface Account {
   /** The fixture variant of the top-up offers this user is shown and priced by. */
   topUpOffers: string;
   redemptions: Redemption[];
+  /** Every balance change, oldest first. */
   movements: Movement[];
+  items: AccountItem[];
 }
 
 const accounts = new Map<string, Account>();
@@ -197,6 +209,7 @@ function fixtureJson(record: string, variant: string): JsonValue {
 
 /** Every coupon id a purchase preview offers, and those of the coupon list. */
 const COUPON_SOURCES: [string, string][] = [
+  ['MyPageCouponValidList_Response', 'seed'],
   ['MyPageCouponValidList_Response', 'page1'],
   ['ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101'],
   ['ProductPrizeProductSetIdQty_Response', '5'],
@@ -275,6 +288,92 @@ function seedPushAllowYn(): string {
   return isJsonObject(user) && typeof user.pushAllowYn === 'string' ? user.pushAllowYn : 'N';
 }
 
+const MOVEMENT_NAMES: Record<string, string> = {
+  A1: '充值',
+  A3: '回收返还',
+  A4: '签到奖励',
+  A6: '兑换码',
+  A7: '充值',
+  B1: '购买盲盒',
+  B2: '发货运费',
+};
+
+/** The shown name of a ledger code. */
+export const movementName = (code: string): string => MOVEMENT_NAMES[code] ?? code;
+
+/** The ledger every account starts with, from its fixture, oldest first. */
+function seedMovements(): Movement[] {
+  const reply = fixtureJson('MyPageMileageList_Response', 'seed');
+  const data = isJsonObject(reply) ? reply.data : undefined;
+  const days = isJsonObject(data) && Array.isArray(data.list) ? data.list : [];
+  const out: Movement[] = [];
+  for (const day of days) {
+    const details = isJsonObject(day) ? day.mileageDetailList : undefined;
+    for (const m of Array.isArray(details) ? details : []) {
+      if (!isJsonObject(m) || !(m.mileageAmount instanceof JsonNumber)) continue;
+      if (typeof m.mileageAddUseType !== 'string' || typeof m.createdDate !== 'string') continue;
+      out.push({
+        code: m.mileageAddUseType,
+        amount: new Decimal(m.mileageAmount.text),
+        createdDate: m.createdDate,
+        productName: typeof m.displayProductName === 'string' ? m.displayProductName : undefined,
+      });
+    }
+  }
+  // The texts order as the times do; equal times keep the fixture's order.
+  return out.sort((a, b) =>
+    a.createdDate < b.createdDate ? -1 : a.createdDate > b.createdDate ? 1 : 0,
+  );
+}
+
+function seedItems(): AccountItem[] {
+  const reply = fixtureJson('MyPageItemList_Response', 'seed');
+  const data = isJsonObject(reply) ? reply.data : undefined;
+  const list = isJsonObject(data) && Array.isArray(data.itemList) ? data.itemList : [];
+  const out: AccountItem[] = [];
+  for (const it of list) {
+    const id = isJsonObject(it) ? num(it.userItemId) : undefined;
+    if (id === undefined || !isJsonObject(it)) continue;
+    if (typeof it.itemType !== 'string' || typeof it.useEndDate !== 'string') continue;
+    out.push({ userItemId: id, itemType: it.itemType, useEndDate: it.useEndDate });
+  }
+  return out;
+}
+
+/** Notes a change of the balance in the user's ledger; the caller has changed the balance. */
+export function recordMovement(
+  account: Account,
+  code: string,
+  amount: Decimal,
+  productName?: string,
+): void {
+  account.movements.push({ code, amount, createdDate: chinaNow(), productName });
+}
+
+let productNames: Map<number, string> | undefined;
+
+/** A product's shown name, from any fixture that names it. */
+export function productNameOf(productId: number | undefined): string | undefined {
+  if (productId === undefined) return undefined;
+  if (!productNames) {
+    const names = new Map<number, string>();
+    const walk = (v: JsonValue): void => {
+      if (Array.isArray(v)) v.forEach(walk);
+      else if (isJsonObject(v)) {
+        const id = num(v.productId);
+        if (id !== undefined && typeof v.displayProductName === 'string' && !names.has(id))
+          names.set(id, v.displayProductName);
+        Object.values(v).forEach(walk);
+      }
+    };
+    for (const [record, variant] of allFixtures()) {
+      if (record.startsWith('Product')) walk(fixtureJson(record, variant));
+    }
+    productNames = names;
+  }
+  return productNames.get(productId);
+}
+
 /** The offers of GET /order/mileage unless a test chose others. */
 export const DEFAULT_TOP_UP_OFFERS = 'ok';
 
@@ -299,7 +398,8 @@ export function accountOf(userId: string): Account {
       pushAllowYn: seedPushAllowYn(),
       topUpOffers: DEFAULT_TOP_UP_OFFERS,
       redemptions: [],
-      movements: [],
+      movements: seedMovements(),
+      items: seedItems(),
     };
     accounts.set(userId, account);
   }
@@ -346,6 +446,7 @@ export function recycle(
     });
   }
   account.balance = account.balance.plus(sum);
+  recordMovement(account, 'A3', sum);
 }
 
 /** Keeps an accepted shipping for the shipment history, with a new group and waybill number. */
@@ -391,7 +492,12 @@ export function unspentCoupon(account: Account, couponId: number): AccountCoupon
 export function charge(order: ServerOrder): void {
   if (order.status !== 'ready') return;
   const account = accountOf(order.userId);
-  if (order.method === 'currency') account.balance = account.balance.minus(order.amount);
+  if (order.method === 'currency') {
+    account.balance = account.balance.minus(order.amount);
+    const shipping = order.family === 'shipping';
+    const name = shipping ? undefined : productNameOf(order.productid);
+    recordMovement(account, shipping ? 'B2' : 'B1', new Decimal(order.amount).negated(), name);
+  }
   account.charges.push({
     orderNo: order.orderNo,
     family: order.family,
@@ -408,7 +514,7 @@ export function charge(order: ServerOrder): void {
 /** Adds currency to the balance and lists it in the ledger as a movement of `code`. */
 export function credit(account: Account, amount: Decimal, code: string, time: string): void {
   account.balance = account.balance.plus(amount);
-  account.movements.push({ code, amount: amount.toString(), time });
+  account.movements.push({ code, amount, createdDate: time });
 }
 
 /** Answers that a test can break the next confirm with, in the order they were asked for. */
@@ -430,6 +536,7 @@ export function redeemCode(userId: string, code: string, mileage: Decimal): bool
   redeemedBy.set(code, userId);
   const account = accountOf(userId);
   account.balance = account.balance.plus(mileage);
+  recordMovement(account, 'A6', mileage);
   account.redemptions.push({ code, mileage: mileage.toFixed(2) });
   return true;
 }
@@ -477,7 +584,7 @@ export function accountState(userId?: string): unknown {
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,
     redemptions: a.redemptions,
-    movements: a.movements,
+    movements: a.movements.map((m) => ({ ...m, amount: m.amount.toFixed() })),
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view), sold: Object.fromEntries(sold) };

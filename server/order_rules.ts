@@ -24,6 +24,7 @@ import {
   addShipment,
   chinaNow,
   newItemId,
+  recordMovement,
   sell,
   soldOf,
   stockKey,
@@ -651,6 +652,7 @@ const mileage: FamilyRule<OrderMileageRequestDto_Request> = {
       amount: cash,
       deliver(acc, orderNo) {
         acc.balance = acc.balance.plus(credit);
+        recordMovement(acc, method === 'alipay' ? 'A7' : 'A1', credit);
         const reply = obj(decodeJson(fixtureText('OrderMileagePost_Response', 'done')));
         return {
           reply: { ...reply, success: true, data: { mileage: jsonDouble(acc.balance.toNumber()) } },

@@ -26,7 +26,7 @@ const nextDay = (days = 1) => control('day', { days });
 const account = async (userId: string) =>
   (await control(`state?userId=${userId}`)) as {
     balance: string;
-    movements: { code: string; amount: string; time: string }[];
+    movements: { code: string; amount: string; createdDate: string }[];
   };
 
 beforeEach(async () => {
@@ -61,11 +61,13 @@ describe('the stand-in check-in', () => {
 
     const after = await account('attend-a');
     expect(Number(after.balance) - Number(before.balance)).toBe(3);
-    expect(after.movements.map((m) => [m.code, m.amount])).toEqual([
+    // The ledger's own seed comes first; the check-ins are what was added since.
+    const checkIns = after.movements.slice(before.movements.length);
+    expect(checkIns.map((m) => [m.code, m.amount])).toEqual([
       ['A4', '1'],
       ['A4', '2'],
     ]);
-    expect(after.movements[1].time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(checkIns[1].createdDate).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
   it('starts a new cycle after day 7', async () => {

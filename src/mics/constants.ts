@@ -122,6 +122,10 @@ export const ItemTypeExtension = {
   code(item: ItemType): '10' | '20' | '30' {
     return itemCodes[item];
   },
+  /** The member of a code, or nothing for a code that names none. */
+  fromCode(code: string | null | undefined): ItemType | undefined {
+    return (Object.keys(itemCodes) as ItemType[]).find((k) => itemCodes[k] === code);
+  },
 };
 
 const groupThousands = (digits: string): string => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
@@ -166,6 +170,16 @@ export function doubleText(amount: number | null | undefined): string | undefine
   if (shift <= 0) return sign + '0.' + '0'.repeat(-shift) + digits;
   if (shift >= digits.length) return sign + digits + '0'.repeat(shift - digits.length) + '.0';
   return sign + digits.slice(0, shift) + '.' + digits.slice(shift);
+}
+
+/**
+ * A ledger amount: "+¥" and the shortest form above zero, otherwise "-¥" and the magnitude,
+ * taken in decimal (0 gives "-¥0.0", -12.5 "-¥12.5"); nothing when there is no amount.
+ */
+export function signedAmountText(amount: number | null | undefined): string | undefined {
+  if (amount === null || amount === undefined || !Number.isFinite(amount)) return undefined;
+  if (amount > 0) return '+¥' + doubleText(amount);
+  return '-¥' + doubleText(new Decimal(amount).abs().toNumber());
 }
 
 /**

@@ -205,8 +205,15 @@ export const routeTable = {
     none,
     bar.myPage,
   ),
-  my_page_item: slide(Placeholder, none, bar.myPage),
-  my_page_coupon: slide(Placeholder, none),
+  my_page_item: slide(
+    lazyPage(() => import('../my_page/my_page_item/view'), 'MyPageItemPage'),
+    none,
+    bar.myPage,
+  ),
+  my_page_coupon: slide(
+    lazyPage(() => import('../my_page/my_page_coupon/view'), 'MyPageCouponPage'),
+    none,
+  ),
   my_page_attendance: slide(
     lazyPage(() => import('../my_page/my_page_attendance/view'), 'MyPageAttendancePage'),
     none,
@@ -229,7 +236,11 @@ export const routeTable = {
     }),
     bar.myPage,
   ),
-  my_page_mileage: slide(Placeholder, none, bar.myPage),
+  my_page_mileage: slide(
+    lazyPage(() => import('../my_page/my_page_mileage/view'), 'MyPageMileagePage'),
+    none,
+    bar.myPage,
+  ),
   my_page_refund_history: slide(Placeholder, none, bar.myPage),
   my_page_custom_service: slide(
     lazyPage(() => import('../my_page/my_page_custom_service/view'), 'MyPageCustomServicePage'),

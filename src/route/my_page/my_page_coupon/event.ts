@@ -1,0 +1,4 @@
+export abstract class MyPageCouponEvent {}
+
+/** Something the view shows has changed. */
+export class MyPageCouponEventRebuild extends MyPageCouponEvent {}

@@ -1,0 +1,4 @@
+export abstract class MyPageMileageEvent {}
+
+/** Something the view shows has changed. */
+export class MyPageMileageEventRebuild extends MyPageMileageEvent {}
