@@ -1,5 +1,11 @@
 import Decimal from 'decimal.js';
-import { decodeJson, isJsonObject, JsonNumber, type JsonValue } from '../src/model/record';
+import {
+  decodeJson,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../src/model/record';
 import { fixtureText } from './fixtures';
 
 /**
@@ -18,10 +24,35 @@ export interface HeldItem {
   userInvtId: number;
   productId: number;
   prizeName?: string;
-  /** Held in the inventory, or gone with a shipment. */
-  status: 'held' | 'shipped';
+  /** Held in the inventory, gone with a shipment, or recycled for currency. */
+  status: 'held' | 'shipped' | 'recycled';
   /** The order that delivered it; none for the seeded items. */
   orderNo?: number;
+}
+
+/** An item recycled for currency: the recycle history. */
+export interface RecycledItem {
+  userInvtId: number;
+  productId: number;
+  prizeName?: string;
+  /** What was credited, as decimal text. */
+  refundPrice: string;
+  /** China time, "yyyy-MM-dd HH:mm:ss". */
+  withdrawDate: string;
+  /** The items of one request share it. */
+  batch: number;
+}
+
+/**
+ * A product group of the inventory list as its fixture wrote it. Its entries are listed while
+ * their items are held; an entry without an id (one the app must skip) stays listed.
+ */
+export interface ListedGroup {
+  /** The group's keys in the fixture's order, without `productList`. */
+  header: JsonObject;
+  /** Whether the fixture gave the group a `productList` at all. */
+  hasList: boolean;
+  entries: JsonObject[];
 }
 
 export interface AccountCoupon {
@@ -74,12 +105,16 @@ export interface Account {
   orders: ServerOrder[];
   charges: Charge[];
   deliveries: Delivery[];
+  recycled: RecycledItem[];
+  /** The seeded items' entries of the inventory list; bought items are described by their order. */
+  listing: ListedGroup[];
 }
 
 const accounts = new Map<string, Account>();
 const ordersByNo = new Map<number, ServerOrder>();
 let nextOrderNo = 7100001;
 let nextItemId = 5000001;
+let nextRecycleBatch = 1;
 
 const num = (v: JsonValue | undefined): number | undefined =>
   v instanceof JsonNumber ? v.value : undefined;
@@ -116,24 +151,39 @@ function seedCoupons(): AccountCoupon[] {
   return [...ids].sort((a, b) => a - b).map((couponId) => ({ couponId }));
 }
 
-function seedInventory(): HeldItem[] {
-  const reply = fixtureJson('UserInventoryList_Response', 'main');
-  const data = isJsonObject(reply) ? reply.data : undefined;
-  const groups = isJsonObject(data) ? data.userInventoryList : undefined;
+/** The inventory list every account starts with: the fixture variants, in this order. */
+export const SEED_INVENTORY = ['main', 'edge'];
+
+/** Held items and their list entries from inventory list fixtures; groups without an id are kept as written. */
+export function inventoryOf(variants: readonly string[]): {
+  items: HeldItem[];
+  listing: ListedGroup[];
+} {
   const items: HeldItem[] = [];
-  if (!Array.isArray(groups)) return items;
-  for (const g of groups) {
-    if (!isJsonObject(g) || !Array.isArray(g.productList)) continue;
-    const productId = Number(g.productId);
-    for (const p of g.productList) {
-      const userInvtId = isJsonObject(p) ? num(p.userInvtId) : undefined;
-      if (userInvtId === undefined || !Number.isSafeInteger(productId)) continue;
-      const prizeName =
-        isJsonObject(p) && typeof p.prizeName === 'string' ? p.prizeName : undefined;
-      items.push({ userInvtId, productId, prizeName, status: 'held' });
+  const listing: ListedGroup[] = [];
+  for (const variant of variants) {
+    const reply = fixtureJson('UserInventoryList_Response', variant);
+    const data = isJsonObject(reply) ? reply.data : undefined;
+    const groups = isJsonObject(data) ? data.userInventoryList : undefined;
+    if (!Array.isArray(groups)) continue;
+    for (const g of groups) {
+      if (!isJsonObject(g)) continue;
+      const { productList, ...header } = g;
+      const entries = Array.isArray(productList) ? productList.filter(isJsonObject) : [];
+      listing.push({ header, hasList: Array.isArray(productList), entries });
+      // Only decimal digits name a product the server can hold items of.
+      const productId =
+        typeof g.productId === 'string' && /^[0-9]+$/.test(g.productId) ? Number(g.productId) : NaN;
+      if (!Number.isSafeInteger(productId)) continue;
+      for (const p of entries) {
+        const userInvtId = num(p.userInvtId);
+        if (userInvtId === undefined || items.some((i) => i.userInvtId === userInvtId)) continue;
+        const prizeName = typeof p.prizeName === 'string' ? p.prizeName : undefined;
+        items.push({ userInvtId, productId, prizeName, status: 'held' });
+      }
     }
   }
-  return items;
+  return { items, listing };
 }
 
 function seedBalance(): Decimal {
@@ -148,14 +198,17 @@ function seedBalance(): Decimal {
 export function accountOf(userId: string): Account {
   let account = accounts.get(userId);
   if (!account) {
+    const { items, listing } = inventoryOf(SEED_INVENTORY);
     account = {
       userId,
       balance: seedBalance(),
       coupons: seedCoupons(),
-      inventory: seedInventory(),
+      inventory: items,
       orders: [],
       charges: [],
       deliveries: [],
+      recycled: [],
+      listing,
     };
     accounts.set(userId, account);
   }
@@ -168,6 +221,40 @@ export function newOrderNo(): number {
 
 export function newItemId(): number {
   return nextItemId++;
+}
+
+/** The present time in China (UTC+8) as the server writes it, "yyyy-MM-dd HH:mm:ss". */
+export function chinaNow(offsetMs = 0): string {
+  return new Date(Date.now() + 8 * 3600_000 + offsetMs)
+    .toISOString()
+    .replace('T', ' ')
+    .slice(0, 19);
+}
+
+/**
+ * Recycles held items together: each leaves the inventory for the recycle history with its
+ * value, and the balance grows by their exact sum. The caller has checked that all are held.
+ */
+export function recycle(
+  account: Account,
+  items: readonly { item: HeldItem; value: Decimal }[],
+): void {
+  const batch = nextRecycleBatch++;
+  const withdrawDate = chinaNow();
+  let sum = new Decimal(0);
+  for (const { item, value } of items) {
+    item.status = 'recycled';
+    sum = sum.plus(value);
+    account.recycled.push({
+      userInvtId: item.userInvtId,
+      productId: item.productId,
+      prizeName: item.prizeName,
+      refundPrice: value.toFixed(),
+      withdrawDate,
+      batch,
+    });
+  }
+  account.balance = account.balance.plus(sum);
 }
 
 export function addOrder(order: ServerOrder): void {
@@ -239,6 +326,7 @@ export function accountState(userId?: string): unknown {
     orders: a.orders.map(({ reply: _reply, body: _body, ...rest }) => rest),
     charges: a.charges,
     deliveries: a.deliveries,
+    recycled: a.recycled,
   });
   if (userId !== undefined) return view(accountOf(userId));
   return { users: [...accounts.values()].map(view) };

@@ -114,7 +114,9 @@ export function lazyPage<A, M, K extends keyof M>(
 }
 
 export function isLazyPage(page: unknown): page is LazyPage<unknown> {
-  return typeof page === 'function' && typeof (page as { preload?: unknown }).preload === 'function';
+  return (
+    typeof page === 'function' && typeof (page as { preload?: unknown }).preload === 'function'
+  );
 }
 
 type IdleHandle = { cancel(): void };

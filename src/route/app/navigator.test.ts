@@ -162,6 +162,23 @@ describe('StackNavigator', () => {
       await expect(dialog).resolves.toBe(true);
       expect(names(nav)).toEqual(['/', 'search']);
     });
+
+    it('asks a dialog that answers the back itself, even one that is not dismissible', async () => {
+      const { nav } = make();
+      void nav.push('search');
+      const dialog = nav.showDialog<string>(() => null, { dismissible: false });
+      const entry = nav.top!;
+      let allow = false;
+      const asked = vi.fn(() => allow);
+      entry.setWillPop(asked);
+      await expect(nav.maybePop()).resolves.toBe('refused');
+      expect(nav.top).toBe(entry);
+      allow = true;
+      await expect(nav.maybePop()).resolves.toBe('popped');
+      await expect(dialog).resolves.toBeUndefined();
+      expect(asked).toHaveBeenCalledTimes(2);
+      expect(names(nav)).toEqual(['/', 'search']);
+    });
   });
 
   it('keeps a replaced page painted under the new one until it has slid in', () => {

@@ -274,7 +274,8 @@ export class StackNavigator implements AppNavigator {
   async maybePop(): Promise<BackOutcome> {
     const top = this.top;
     if (!top) return 'root';
-    if (!top.isPage) {
+    // A dialog or sheet that answers the back itself is asked like a page.
+    if (!top.isPage && !top.willPop) {
       if (!top.dismissible) return 'refused';
       this.remove(top, undefined, true);
       return 'popped';
@@ -293,7 +294,7 @@ export class StackNavigator implements AppNavigator {
       if (!allowed) return 'refused';
       if (this.top !== top) return 'refused';
     }
-    if (!this.canPop()) return 'root';
+    if (top.isPage && !this.canPop()) return 'root';
     this.remove(top, undefined, true);
     return 'popped';
   }

@@ -112,7 +112,10 @@ const LayerView = memo(function LayerView({
 
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
     const dismiss = () => {
-      if (entry.dismissible && navigator.top === entry) navigator.pop();
+      if (navigator.top !== entry) return;
+      // An entry that answers the back itself decides about a tap beside it too.
+      if (entry.willPop) void navigator.maybePop();
+      else if (entry.dismissible) navigator.pop();
     };
     const leaving = phase === 'leaving' ? styles.overlayLeaving : '';
     return (

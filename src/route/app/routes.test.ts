@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fixtureText } from '../../../server/fixtures';
+import { ProductType } from '../../mics/constants';
 import { Address } from '../../model/local/address';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { InventoryProduct } from '../../model/local/inventory_product';
@@ -10,6 +12,8 @@ import { SaleMainPrize } from '../../model/local/sale_main/sale_main_order_input
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
+import { UserInventoryShippingRequest_Response } from '../../model/random_box/userinventory_shippingrequest_models';
+import { readRecord } from '../../model/record';
 import { lookupRoute, routeNames } from './routes';
 
 const noArgument = [
@@ -41,6 +45,31 @@ const rec = {};
 const input = new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png');
 const prize = input.prizes[0];
 const line = new SaleMainOrderSelection(new SaleMainPrize('30101', undefined, 'n', 1));
+const item = InventoryProduct.parse(
+  {
+    storageDate: '2026-03-18 23:59:59',
+    withdrawRate: 40,
+    userInvtId: 1,
+    invtStatusType: '10',
+    prizeName: 'p',
+    productProcessStatus: 'A5',
+    withdrawPrice: 1,
+    prizePrice: 2,
+    imagePath: 'p.png',
+    imageName: 'p.png',
+    timeLimitYn: 'N',
+    remainderDays: 1,
+  },
+  '201',
+  ProductType.ichiban,
+)!;
+const shippingRequest = ShippingRequest.parse(
+  readRecord(
+    UserInventoryShippingRequest_Response,
+    fixtureText(UserInventoryShippingRequest_Response.recordName, 'preview'),
+  ),
+  [item],
+)!;
 
 // Route, an argument it takes, one it refuses.
 const withArgument: [string, unknown, unknown][] = [
@@ -112,8 +141,8 @@ const withArgument: [string, unknown, unknown][] = [
     ]),
   ],
   ['brand_ip', 1, 1.5],
-  ['inventory_refund', [new InventoryProduct()], new InventoryProduct()],
-  ['inventory_shipping', new ShippingRequest(), rec],
+  ['inventory_refund', [item], item],
+  ['inventory_shipping', shippingRequest, rec],
   ['inventory_shipping_result', rec, null],
   ['collection', 1024, Number.MAX_SAFE_INTEGER + 1],
   ['my_page_address_edit', new Address(), rec],

@@ -147,8 +147,16 @@ export const routeTable = {
     map({ autoStart: boolean, input: instanceOf(OpenInput) }),
   ),
   brand_ip: slide(Placeholder, integer, bar.main),
-  inventory: slide(Placeholder, none, bar.inventory),
-  inventory_refund: slide(Placeholder, listOf(instanceOf(InventoryProduct)), bar.inventory),
+  inventory: slide(
+    lazyPage(() => import('../inventory/view'), 'InventoryPage'),
+    none,
+    bar.inventory,
+  ),
+  inventory_refund: slide(
+    lazyPage(() => import('../inventory/refund/view'), 'RefundPage'),
+    listOf(instanceOf(InventoryProduct)),
+    bar.inventory,
+  ),
   inventory_shipping: slide(Placeholder, instanceOf(ShippingRequest), bar.inventory),
   inventory_shipping_result: slide(
     Placeholder,

@@ -1,7 +1,7 @@
 import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../../bloc/context';
 import { ProductType } from '../../mics/constants';
-import { OpenInput } from '../../model/local/open_input';
+import { OpenInput, OpenPrize } from '../../model/local/open_input';
 import type { runPurchase, StoredOrder } from '../../purchase';
 import type { orderBuilders } from './test_hook_builders';
 import { setBridgeSimulation } from '../../utils/bridge_simulation';
@@ -17,9 +17,14 @@ type LaunchProduct = (
 
 type Builders = typeof orderBuilders;
 
+/** The recycle dialog of the opening screens, as they open it. */
+type ShowWithdrawDialog = (ctx: ScreenContext, prize: OpenPrize) => Promise<unknown>;
+
 export interface TestHook {
   shell: Shell;
   OpenInput: typeof OpenInput;
+  OpenPrize: typeof OpenPrize;
+  showWithdrawDialog: ShowWithdrawDialog;
   ProductType: typeof ProductType;
   launchProduct: LaunchProduct;
   /** Sets the payment apps' (and SMS, push) simulated answers while the app runs. */
@@ -48,11 +53,18 @@ const launchProduct: LaunchProduct = async (...args) => {
   return ProductTypeExtension.launch(...args);
 };
 
+const showWithdrawDialog: ShowWithdrawDialog = async (ctx, prize) => {
+  const { WithdrawDialog } = await import('../withdraw/view');
+  return WithdrawDialog.show(ctx, prize);
+};
+
 /** Lets the browser tests drive the shell; installed only in the stand-in build. */
 export function exposeTestHook(shell: Shell): void {
   window.__app = {
     shell,
     OpenInput,
+    OpenPrize,
+    showWithdrawDialog,
     ProductType,
     launchProduct,
     setBridgeSimulation,

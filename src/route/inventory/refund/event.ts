@@ -1,0 +1,10 @@
+import type { ScreenContext } from '../../../bloc/context';
+
+export abstract class RefundEvent {}
+
+/** "确认回收". */
+export class RefundEventRequest extends RefundEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}

@@ -1,0 +1,2 @@
+/** No fields: the screen shows the same content from opening to closing. */
+export class RefundState {}
