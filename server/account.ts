@@ -77,6 +77,8 @@ export interface ServerOrder {
   productid?: number;
   couponId?: number;
   status: OrderStatus;
+  /** When it was placed, China time "yyyy-MM-dd HH:mm:ss"; set when it is added. */
+  orderDate?: string;
   /** The reply of the currency request or of the first accepted confirm, answered again after. */
   reply?: string;
 }
@@ -258,6 +260,7 @@ export function recycle(
 }
 
 export function addOrder(order: ServerOrder): void {
+  order.orderDate ??= chinaNow();
   accountOf(order.userId).orders.push(order);
   ordersByNo.set(order.orderNo, order);
 }
