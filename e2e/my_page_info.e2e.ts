@@ -107,7 +107,10 @@ describe('profile page', () => {
 
   /** A fresh phone and user, signed in, on the profile page opened over the home page. */
   async function open(seed: Record<string, unknown> = {}): Promise<{ page: Page; userId: string }> {
-    const userId = `info-${++users}`;
+    // "seven-…" users start with the seeded address book, which has a default address; the
+    // others with an empty one.
+    const prefix = seed.variant === 'no_address' ? 'info' : 'seven-info';
+    const userId = `${prefix}-${++users}`;
     await post('/__test/profile', { userId, ...seed });
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
@@ -255,7 +258,7 @@ describe('profile page', () => {
     assert.deepEqual(state.pictureBytes, [picture.length]);
     assert.match(
       (await page.getByTestId('info-avatar-picture').getAttribute('data-src')) ?? '',
-      /\/pic\/upload\/avatar\/info-\d+\/1\.bmp$/,
+      /\/pic\/upload\/avatar\/seven-info-\d+\/1\.bmp$/,
     );
     await page.waitForFunction(
       () => getComputedStyle(document.querySelector('[data-testid=info-save]')!).opacity === '0',

@@ -15,7 +15,8 @@ import { fixtureText } from './fixtures';
  * deliveries (what an order gave: items, currency, a shipment). An account is seeded from the
  * fixtures at the user's first call and lives until /__test/reset.
  *
- * Later screens read and extend the same state (inventory, shipping, my page, histories).
+ * My page reads the balance and the push flag from it, the top-up its offers, and redeem codes
+ * credit it. Later screens read and extend the same state (inventory, shipping, histories).
  */
 
 export type PayMethod = 'currency' | 'wechat' | 'alipay';
@@ -99,6 +100,12 @@ export interface Delivery {
   mileage?: string;
 }
 
+/** A redeem code a user redeemed, and the currency it credited. */
+export interface Redemption {
+  code: string;
+  mileage: string;
+}
+
 export interface Account {
   readonly userId: string;
   balance: Decimal;
@@ -110,10 +117,17 @@ export interface Account {
   recycled: RecycledItem[];
   /** The seeded items' entries of the inventory list; bought items are described by their order. */
   listing: ListedGroup[];
+  /** "Y" when the user allows pushes. */
+  pushAllowYn: string;
+  /** The fixture variant of the top-up offers this user is shown and priced by. */
+  topUpOffers: string;
+  redemptions: Redemption[];
 }
 
 const accounts = new Map<string, Account>();
 const ordersByNo = new Map<number, ServerOrder>();
+/** Each redeem code is used once, by whoever redeems it first. */
+const redeemedBy = new Map<string, string>();
 let nextOrderNo = 7100001;
 let nextItemId = 5000001;
 let nextRecycleBatch = 1;
@@ -188,13 +202,25 @@ export function inventoryOf(variants: readonly string[]): {
   return { items, listing };
 }
 
-function seedBalance(): Decimal {
+function seedData() {
   const reply = fixtureJson('Mypage_Response', 'seed');
   const data = isJsonObject(reply) ? reply.data : undefined;
-  const mileage = isJsonObject(data) ? data.mileage : undefined;
+  return isJsonObject(data) ? data : {};
+}
+
+function seedBalance(): Decimal {
+  const mileage = seedData().mileage;
   // The text, not the double, so the balance is exactly what the fixture says.
   return new Decimal(mileage instanceof JsonNumber ? mileage.text : '0');
 }
+
+function seedPushAllowYn(): string {
+  const user = seedData().user;
+  return isJsonObject(user) && typeof user.pushAllowYn === 'string' ? user.pushAllowYn : 'N';
+}
+
+/** The offers of GET /order/mileage unless a test chose others. */
+export const DEFAULT_TOP_UP_OFFERS = 'ok';
 
 /** The user's account, seeded at the first call. */
 export function accountOf(userId: string): Account {
@@ -211,6 +237,9 @@ export function accountOf(userId: string): Account {
       deliveries: [],
       recycled: [],
       listing,
+      pushAllowYn: seedPushAllowYn(),
+      topUpOffers: DEFAULT_TOP_UP_OFFERS,
+      redemptions: [],
     };
     accounts.set(userId, account);
   }
@@ -311,9 +340,40 @@ export interface PendingFault {
 }
 export const confirmFaults: PendingFault[] = [];
 
+/**
+ * Redeems a code for the user: credits `mileage` and answers true the first time the code is
+ * used by anyone; false, crediting nothing, once it has been used.
+ */
+export function redeemCode(userId: string, code: string, mileage: Decimal): boolean {
+  if (redeemedBy.has(code)) return false;
+  redeemedBy.set(code, userId);
+  const account = accountOf(userId);
+  account.balance = account.balance.plus(mileage);
+  account.redemptions.push({ code, mileage: mileage.toFixed(2) });
+  return true;
+}
+
+// Pieces sold from the catalogue's stock, by product and good ("301:30102"), or by product for
+// goods sold at random ("303"). The catalogue's own counts are the fixtures'.
+const sold = new Map<string, number>();
+
+export const stockKey = (productId: number, goodId?: string): string =>
+  goodId === undefined ? String(productId) : `${productId}:${goodId}`;
+
+export function soldOf(key: string): number {
+  return sold.get(key) ?? 0;
+}
+
+/** Takes pieces out of the stock once an order has delivered them. */
+export function sell(key: string, qty: number): void {
+  sold.set(key, soldOf(key) + qty);
+}
+
 export function resetAccounts(): void {
   accounts.clear();
   ordersByNo.clear();
+  redeemedBy.clear();
+  sold.clear();
   confirmFaults.length = 0;
 }
 
@@ -330,7 +390,10 @@ export function accountState(userId?: string): unknown {
     charges: a.charges,
     deliveries: a.deliveries,
     recycled: a.recycled,
+    pushAllowYn: a.pushAllowYn,
+    topUpOffers: a.topUpOffers,
+    redemptions: a.redemptions,
   });
   if (userId !== undefined) return view(accountOf(userId));
-  return { users: [...accounts.values()].map(view) };
+  return { users: [...accounts.values()].map(view), sold: Object.fromEntries(sold) };
 }

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import Decimal from 'decimal.js';
 import type { PaymentFamilyName } from '../src/model/random_box/payment_families';
 import { OrderLotteryRemainderRequestDto_Request } from '../src/model/random_box/order_lottery_remainder_models';
@@ -19,7 +20,16 @@ import {
   type JsonValue,
   type RecordDef,
 } from '../src/model/record';
-import { newItemId, unspentCoupon, type Account, type Delivery, type PayMethod } from './account';
+import {
+  newItemId,
+  sell,
+  soldOf,
+  stockKey,
+  unspentCoupon,
+  type Account,
+  type Delivery,
+  type PayMethod,
+} from './account';
 import { allFixtures, fixtureText } from './fixtures';
 
 /**
@@ -157,13 +167,19 @@ function prizes(
   orderNo: number,
   record: string,
   variant: string,
-  picks: { productId: number; match?: (p: JsonObject) => boolean; name?: string }[],
+  picks: {
+    productId: number;
+    match?: (p: JsonObject) => boolean;
+    name?: string;
+    /** Put over the fixture's prize: what the stand-in knows of the piece itself. */
+    fields?: JsonObject;
+  }[],
 ): JsonObject[] {
   const reply = obj(decodeJson(fixtureText(record, variant)));
   const source = arr(obj(reply.data).prize).map(obj);
   return picks.map((pick, i) => {
     const base = (pick.match && source.find(pick.match)) || source[i % source.length] || {};
-    const prize: JsonObject = { ...base };
+    const prize: JsonObject = { ...base, ...pick.fields };
     const userInvtId = newItemId();
     prize.userInvtId = jsonInt(userInvtId);
     prize.productId = jsonInt(pick.productId);
@@ -442,17 +458,24 @@ const sale: FamilyRule<OrderSaleMileageRequestDto_Request> = {
         .map((g) => [g.productPrizeId as string, g] as const),
     );
     let total = ZERO;
-    const picks: { productId: number; name?: string }[] = [];
+    const picks: { productId: number; name?: string; fields: JsonObject }[] = [];
+    const wanted = new Map<string, number>();
     for (const d of details) {
-      const good = goods.get(String(d.productPrizeId));
+      const id = String(d.productPrizeId);
+      const good = goods.get(id);
       const qty = d.orderQty;
       if (d.productId !== productId || !good) return new Refusal('商品不存在');
-      if (qty === undefined || qty < 1 || qty > (int(good.prizeQty) ?? 0))
+      if (qty === undefined || qty < 1) return new Refusal('购买数量不符');
+      // Two lines of one good draw on the same stock.
+      const want = (wanted.get(id) ?? 0) + qty;
+      if (want > (int(good.prizeQty) ?? 0) - soldOf(stockKey(productId, id)))
         return new Refusal('库存不足');
+      wanted.set(id, want);
       if (!same(d.prizePrice, unit)) return new Refusal('商品价格不符');
       total = total.plus(unit.times(qty));
       const name = typeof good.prizeName === 'string' ? good.prizeName : undefined;
-      for (let i = 0; i < qty; i++) picks.push({ productId, name });
+      const fields = pieceOf(good, id);
+      for (let i = 0; i < qty; i++) picks.push({ productId, name, fields });
     }
     const refused = checkSale(account, body, method, total);
     if (refused) return refused;
@@ -460,15 +483,43 @@ const sale: FamilyRule<OrderSaleMileageRequestDto_Request> = {
       amount: total,
       productid: productId,
       deliver(acc, orderNo) {
+        for (const [id, qty] of wanted) sell(stockKey(productId, id), qty);
         const prize = prizes(acc, orderNo, 'OrderSaleMileage_Response', 'chosen', picks);
         return {
-          reply: orderReply('OrderSaleMileage_Response', 'chosen', prize),
+          reply: saleReply('OrderSaleMileage_Response', 'chosen', prize, data),
           delivery: itemsDelivered('sale', orderNo, prize),
         };
       },
     };
   },
 };
+
+/** What a bought piece says of its good: its picture, name and code, as the preview lists them. */
+function pieceOf(good: JsonObject, id: string): JsonObject {
+  const fields: JsonObject = { productSetPrizeId: jsonInt(Number(id)) };
+  for (const key of ['imagePath', 'prizeName', 'prizeCode']) {
+    const v = good[key];
+    if (typeof v === 'string') fields[key] = v;
+  }
+  return fields;
+}
+
+/** The order reply with its pieces, naming the product that was bought. */
+function saleReply(
+  record: string,
+  variant: string,
+  prize: JsonObject[],
+  preview: JsonObject,
+): JsonObject {
+  const reply = orderReply(record, variant, prize);
+  const data = obj(reply.data);
+  const detail = obj(preview.productDetail);
+  const product: JsonObject = { ...obj(data.product) };
+  if (detail.productId !== undefined) product.productId = detail.productId;
+  if (typeof detail.displayProductName === 'string')
+    product.displayProductName = detail.displayProductName;
+  return { ...reply, data: { ...data, product } };
+}
 
 const saleRandom: FamilyRule<OrderSaleRandomMileageRequestDto_Request> = {
   name: 'saleRandom',
@@ -488,6 +539,12 @@ const saleRandom: FamilyRule<OrderSaleRandomMileageRequestDto_Request> = {
     if (!unit) return new Refusal('商品不存在');
     if (qty === undefined || qty < 1) return new Refusal('购买数量不符');
     if (!same(d?.prizePrice, unit)) return new Refusal('商品价格不符');
+    const counts = obj(
+      fixtureData('ProductSaleProductIdRandom_Response', String(productId), '303').productDetail,
+    );
+    const left =
+      (int(counts.prizeStockQty) ?? 0) - (int(counts.salesQty) ?? 0) - soldOf(stockKey(productId));
+    if (qty > left) return new Refusal('库存不足');
     const total = unit.times(qty);
     const refused = checkSale(account, body, method, total);
     if (refused) return refused;
@@ -495,15 +552,24 @@ const saleRandom: FamilyRule<OrderSaleRandomMileageRequestDto_Request> = {
       amount: total,
       productid: productId,
       deliver(acc, orderNo) {
+        sell(stockKey(productId), qty);
+        // The server draws each piece from the product's goods.
+        const goods = arr(
+          obj(obj(decodeJson(fixtureText('OrderSaleRandomMileage_Response', 'random'))).data).prize,
+        ).map(obj);
         const prize = prizes(
           acc,
           orderNo,
           'OrderSaleRandomMileage_Response',
           'random',
-          Array.from({ length: qty }, () => ({ productId })),
+          Array.from({ length: qty }, () => {
+            const drawn = goods.length > 0 ? goods[randomInt(goods.length)] : {};
+            const id = int(drawn.productSetPrizeId);
+            return { productId, match: (p: JsonObject) => int(p.productSetPrizeId) === id };
+          }),
         );
         return {
-          reply: orderReply('OrderSaleRandomMileage_Response', 'random', prize),
+          reply: saleReply('OrderSaleRandomMileage_Response', 'random', prize, data),
           delivery: itemsDelivered('saleRandom', orderNo, prize),
         };
       },
@@ -524,7 +590,8 @@ const mileage: FamilyRule<OrderMileageRequestDto_Request> = {
     orderNo: undefined,
   }),
   price(account, body, method) {
-    const offers = fixtureData('OrderMileageGet_Response', 'offer', 'offer');
+    // Priced from the offers this user is shown.
+    const offers = fixtureData('OrderMileageGet_Response', account.topUpOffers, 'ok');
     const offer = arr(offers.mileagePrice)
       .map(obj)
       .find((o) => int(o.mileagePriceId) === body.milegaePriceId);

@@ -29,7 +29,7 @@ async function call(method: string, path: string, token?: string, body?: string)
 
 let users = 0;
 async function user() {
-  const userId = `inv${++users}`;
+  const userId = `10001-inv${++users}`;
   const s = JSON.parse(
     (await call('POST', '/__test/session', undefined, JSON.stringify({ userId }))).text,
   );
@@ -224,6 +224,7 @@ describe('recycling', () => {
 });
 
 describe('the shipping preview', () => {
+  // Users named "10001-…" start with the address book of the preview fixture's user.
   it('previews the asked items with addresses, coupons, methods and every province’s postage', async () => {
     const { token } = await user();
     const text = (
@@ -256,6 +257,16 @@ describe('the shipping preview', () => {
     expect(table.find((f) => f.cityCode === '11')?.shippingFee).toBeUndefined();
     const request = ShippingRequest.parse(reply, []);
     expect(request?.initialShippingFee).toBe(12);
+  });
+
+  it('previews nothing for nothing asked, which the app does not take', async () => {
+    const { token } = await user();
+    const reply = readRecord(
+      UserInventoryShippingRequest_Response,
+      (await call('POST', '/v1/userInventory/shippingRequest', token, '{"inventoryList":[]}')).text,
+    );
+    expect(reply.data?.userInventoryList).toEqual([]);
+    expect(ShippingRequest.parse(reply, [])).toBeUndefined();
   });
 
   it('refuses items it does not hold', async () => {

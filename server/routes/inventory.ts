@@ -216,8 +216,9 @@ function heldItems(
   account: Account,
   refs: readonly Ref[],
   refusal: string,
+  { allowNone = false }: { allowNone?: boolean } = {},
 ): { item: HeldItem; described: Described }[] | string {
-  if (refs.length === 0) return refusal;
+  if (refs.length === 0 && !allowNone) return refusal;
   const described = describeAll(account);
   const out: { item: HeldItem; described: Described }[] = [];
   for (const ref of refs) {
@@ -379,7 +380,10 @@ export function register({ app }: ServerContext): void {
     const request = await body(c, UserInventoryShippingListRequestDto_Request);
     if (!request) return refuse(c, 'bad request body');
     const account = accountOf(user);
-    const found = heldItems(account, request.inventoryList ?? [], '物品不可发货');
+    // Nothing asked gives a preview of nothing, which the app does not ship.
+    const found = heldItems(account, request.inventoryList ?? [], '物品不可发货', {
+      allowNone: true,
+    });
     if (typeof found === 'string') return refuse(c, found);
     return answer(c, {
       success: true,

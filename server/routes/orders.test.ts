@@ -10,7 +10,10 @@ import {
   buildOneBoxOrder,
   buildSetOrder,
 } from '../../src/model/random_box/order_rorodavud_builder';
-import { buildSaleOrder } from '../../src/model/random_box/order_sale_builder';
+import {
+  buildRandomSaleOrder,
+  buildSaleOrder,
+} from '../../src/model/random_box/order_sale_builder';
 import {
   paymentFamilies,
   type PaymentFamilyName,
@@ -282,5 +285,103 @@ describe('ready, payment and confirm', () => {
     await post('/__test/reset', {});
     const s = await state(userId);
     expect([s.orders, s.charges, s.balance]).toEqual([[], [], '1200.50']);
+  });
+});
+
+describe('direct sale', () => {
+  const goods = (selections: [string, number][], step: PaymentStep = CURRENCY_STEP) =>
+    buildSaleOrder(
+      {
+        productId: 301,
+        salePrice: 129,
+        selections: selections.map(([productPrizeId, qty]) => ({ productPrizeId, qty })),
+      },
+      step,
+    ).body;
+  const draws = (qty: number) =>
+    buildRandomSaleOrder({ productId: 303, salePrice: 15.9, qty }, CURRENCY_STEP).body;
+  const buy = async (token: string, body: unknown, family: 'sale' | 'saleRandom' = 'sale') =>
+    json(post(path(family, CURRENCY_STEP), bodyText(family, body), token));
+
+  it('answers one new piece per good bought, with its picture, and holds them', async () => {
+    const { userId, token } = await user();
+    const reply = await buy(
+      token,
+      goods([
+        ['30101', 2],
+        ['30102', 1],
+      ]),
+    );
+    expect(reply.success).toBe(true);
+    const pieces = reply.data.prize as Record<string, any>[];
+    expect(pieces.map((p) => [p.prizeName, p.imagePath])).toEqual([
+      ['萌宠手办·橘猫', '/prize/30101.png'],
+      ['萌宠手办·橘猫', '/prize/30101.png'],
+      ['萌宠手办·柴犬', '/prize/30102.png'],
+    ]);
+    const ids = pieces.map((p) => p.userInvtId as number);
+    expect(new Set(ids).size).toBe(3);
+    expect(reply.data.product.productId).toBe(301);
+    expect(reply.data.productImageList.length).toBeGreaterThan(0);
+    const s = await state(userId);
+    expect(s.balance).toBe('813.50');
+    const held = s.inventory.filter((i: { status: string }) => i.status === 'held');
+    expect(held.map((i: { userInvtId: number }) => i.userInvtId)).toEqual(
+      expect.arrayContaining(ids),
+    );
+  });
+
+  it('sells a good only while it is in stock, whoever buys it', async () => {
+    const first = await user();
+    const second = await user();
+    expect((await buy(first.token, goods([['30102', 3]]))).success).toBe(true);
+    // Five were in stock: two lines of the same good count together.
+    const over = await buy(
+      second.token,
+      goods([
+        ['30102', 2],
+        ['30102', 1],
+      ]),
+    );
+    expect([over.success, over.msg]).toEqual([false, '库存不足']);
+    expect((await buy(second.token, goods([['30102', 2]]))).success).toBe(true);
+    expect((await buy(second.token, goods([['30102', 1]]))).msg).toBe('库存不足');
+    expect((await state(second.userId)).charges).toHaveLength(1);
+  });
+
+  it('draws the pieces of a random sale from its goods', async () => {
+    const { userId, token } = await user();
+    const reply = await buy(token, draws(3), 'saleRandom');
+    expect(reply.success).toBe(true);
+    const pieces = reply.data.prize as Record<string, any>[];
+    expect(pieces).toHaveLength(3);
+    for (const p of pieces) {
+      expect(p.imagePath).toMatch(/^\/prize\/3030[123]\.png$/);
+      expect(p.productId).toBe(303);
+    }
+    expect(new Set(pieces.map((p) => p.userInvtId)).size).toBe(3);
+    const s = await state(userId);
+    // 3 x 15.9, exactly.
+    expect(s.balance).toBe('1152.80');
+    expect(s.deliveries[0].userInvtIds).toEqual(pieces.map((p) => p.userInvtId));
+  });
+
+  it('confirms a paid sale with the body that went to ready', async () => {
+    const { userId, token } = await user();
+    const orderNo = await readyAndPay(token, 'sale', goods([['30101', 1]], wx));
+    const confirmed = await json(
+      post(
+        path('sale', { kind: 'confirming', via: 'wechat', ready: {} }),
+        bodyText(
+          'sale',
+          goods([['30101', 1]], { kind: 'confirming', via: 'wechat', ready: { orderNo } }),
+        ),
+        token,
+      ),
+    );
+    expect(confirmed.data.prize).toHaveLength(1);
+    const s = await state(userId);
+    // Paid by WeChat: the balance stays.
+    expect([s.balance, s.charges.length, s.deliveries.length]).toEqual(['1200.50', 1, 1]);
   });
 });

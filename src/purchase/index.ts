@@ -11,7 +11,8 @@
  * and act on `outcome.kind`:
  * - `done`: paid and accepted; `reply` is the currency or confirm reply (`success` true). The
  *   screen checks the data it needs and goes on (rewards, finish dialog, opening screens).
- * - `failed`: nothing was paid; `message` is the server's `msg` where it refused with one.
+ * - `failed`: nothing was paid; `message` is the server's `msg` where it refused with one;
+ *   `inPaymentApp` when the payment app was opened and the payment did not go through there.
  * - `cancelled`: the user left the payment app without paying.
  * - `notInstalled`: `app` ('wechat' or 'alipay') is not on the phone; nothing was sent.
  * - `signInDeclined`: no credentials and the user did not sign in; nothing was sent.

@@ -70,6 +70,29 @@ describe('purchase runner', () => {
     },
   );
 
+  it.each([
+    ['the ready refused', 'wechat', 'pays', true, undefined],
+    ['WeChat failed', 'wechat', 'fails', false, true],
+    ['Alipay failed', 'alipay', 'fails', false, true],
+    ['Alipay unsure and nothing paid', 'alipay', 'unsure', false, true],
+  ] as const)(
+    'tells whether a failure came from the payment app: %s',
+    async (_name, via, behaviour, refuseReady, inPaymentApp) => {
+      const phone = await startPhone(server, newDevice());
+      await signIn(server, phone);
+      phone.apps.behaviour = behaviour;
+      if (refuseReady)
+        await control(server, '/__test/script', {
+          operation: operationName('rorodaVudPackage', { kind: 'ready', via }),
+          body: { success: false, code: 500, msg: '库存不足' },
+        });
+      const outcome = await phone.runner.run(setPurchase(phone, via));
+      expect(outcome.kind).toBe('failed');
+      expect(outcome.kind === 'failed' && outcome.inPaymentApp).toBe(inPaymentApp);
+      expect(phone.apps.launched.length).toBe(refuseReady ? 0 : 1);
+    },
+  );
+
   it('sends nothing when the user declines to sign in', async () => {
     const sent: { path: string }[] = [];
     const phone = await startPhone(server, newDevice(), { sent: sent as never });

@@ -42,8 +42,12 @@ export interface PurchaseRequest<F extends PaymentFamilyName> {
 export type PurchaseOutcome<R> =
   /** Paid and accepted: the currency reply or the confirm reply, `success` true. */
   | { readonly kind: 'done'; readonly reply: R; readonly orderNo?: number }
-  /** Nothing was paid: refused, failed in transport, or the payment app failed. */
-  | { readonly kind: 'failed'; readonly message?: string }
+  /**
+   * Nothing was paid: refused, failed in transport, or the payment app failed. `inPaymentApp`
+   * is true when the payment app was opened and the payment did not go through there (the
+   * app said so, or the server found the order unpaid); otherwise no payment app opened.
+   */
+  | { readonly kind: 'failed'; readonly message?: string; readonly inPaymentApp?: boolean }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'notInstalled'; readonly app: PayVia }
   /** The credentials were refused and the user did not sign in; nothing was sent. */
@@ -189,16 +193,18 @@ export class PurchaseRunner {
     const answer = await this.payWith(via, handle, ctx);
     switch (answer) {
       case 'notLaunched':
-      case 'failed':
         await this.forget(orderNo);
         return failed();
+      case 'failed':
+        await this.forget(orderNo);
+        return { kind: 'failed', inPaymentApp: true };
       case 'cancelled':
         await this.forget(orderNo);
         return { kind: 'cancelled' };
       case 'unknown':
         // The page left while the app was open, or the app cannot tell: the server decides.
         if (!ctx.mounted) return { kind: 'unconfirmed', orderNo, paid: false };
-        return this.confirm(order, ctx, { cover: true, notify: true });
+        return this.confirm(order, ctx, { cover: true, notify: true, unpaidInApp: true });
       case 'paid': {
         const paid: StoredOrder = { ...order, status: 'paid' };
         await this.store.save(paid).catch(() => undefined);
@@ -288,7 +294,18 @@ export class PurchaseRunner {
   private async confirm(
     order: StoredOrder,
     ctx: ScreenContext,
-    { cover, notify, supplies }: { cover: boolean; notify: boolean; supplies?: AuthSupplies },
+    {
+      cover,
+      notify,
+      supplies,
+      unpaidInApp = false,
+    }: {
+      cover: boolean;
+      notify: boolean;
+      supplies?: AuthSupplies;
+      /** A refusal means the payment app was opened and nothing was paid there. */
+      unpaidInApp?: boolean;
+    },
   ): Promise<PurchaseOutcome<Envelope>> {
     const paid = order.status === 'paid';
     const f = paymentFamilies[order.family] as PaymentFamily<unknown, unknown>;
@@ -318,7 +335,8 @@ export class PurchaseRunner {
       }
       if (result.kind === 'refused') {
         await this.forget(order.orderNo);
-        if (!paid) return failed(result.msg);
+        if (!paid)
+          return { kind: 'failed', message: result.msg, inPaymentApp: unpaidInApp || undefined };
         ctx.app.showSnackBar(PURCHASE_TEXTS.refused(order.orderNo), ctx, {
           withCoverOff: cover,
           duration: NOTICE_MS,

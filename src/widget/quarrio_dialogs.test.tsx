@@ -6,6 +6,7 @@ import { settings } from '../mics/settings';
 import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
 import {
   alertMessage,
+  OpenSelector,
   QuarrioAgreeDialog,
   QuarrioAlertDialog,
   TIMEOUT_ALERT,
@@ -97,6 +98,23 @@ describe('shared dialogs', () => {
     fireEvent.click(screen.getByTestId(testId).querySelector('[role=button]')!);
     expect(await shown).toBe(false);
   });
+
+  it.each([
+    ['单个打开', 'open-one-by-one', true],
+    ['全部打开', 'open-all', false],
+  ])(
+    'the open selector answers "%s" with %s, and only its buttons close it',
+    async (label, testId, answer) => {
+      const { ctx, options } = dialogHost();
+      const shown = OpenSelector.show(ctx);
+      screen.getByText('支付成功');
+      const button = screen.getByTestId(testId);
+      expect(button.querySelector('[data-role=auto-text]')!.textContent).toBe(label);
+      fireEvent.click(button.querySelector('[role=button]')!);
+      expect(await shown).toBe(answer);
+      expect(options).toEqual([{ dismissible: false }]);
+    },
+  );
 });
 
 describe('dialog names', () => {

@@ -6,7 +6,7 @@ import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
 import { AutoText } from './auto_text';
 import { LayoutBuilder, type Constraints } from './box_size';
 import { StackChild, type DesignSize } from './stack_child';
-import { ACCENT_BLUE } from './zofra_image';
+import { ACCENT_BLUE, ZofraImage } from './zofra_image';
 
 const GREY = '#BDBDBD';
 const WHITE = '#FFFFFF';
@@ -311,6 +311,136 @@ export const QuarrioAgreeDialog = {
     const answer = await ctx.navigator.showDialog<boolean>((dialog) => <AgreeBody ctx={dialog} />, {
       dismissible: false,
     });
+    return answer === true;
+  },
+};
+
+const SELECTOR_DESIGN: DesignSize = { width: 328, height: 242 };
+const DARK_GREY = '#424242';
+export const OPEN_ONE_BY_ONE = '单个打开';
+export const OPEN_ALL = '全部打开';
+
+function SelectorButton({
+  constraints,
+  label,
+  filled,
+  side,
+  onTap,
+  testId,
+}: {
+  constraints: Constraints;
+  label: string;
+  filled: boolean;
+  side: 'start' | 'end';
+  onTap: () => void;
+  testId: string;
+}) {
+  // The outline is one design unit, scaled as a height.
+  const line = constraints.maxHeight / SELECTOR_DESIGN.height;
+  return (
+    <StackChild.relative
+      constraints={constraints}
+      design={SELECTOR_DESIGN}
+      start={side === 'start' ? 16 : undefined}
+      end={side === 'end' ? 16 : undefined}
+      bottom={21}
+      width={140}
+      height={40}
+      color={filled ? ACCENT_BLUE : 'transparent'}
+      shape={{ radius: 4, side: { width: line, color: ACCENT_BLUE } }}
+      onTap={onTap}
+      testId={testId}
+      builder={() => (
+        <AutoText
+          size={16}
+          text={label}
+          style={{ color: filled ? WHITE : DARK_GREY, fontWeight: 500 }}
+        />
+      )}
+    />
+  );
+}
+
+/** The blue band of a paid purchase: the star and "支付成功". */
+export function PaidBanner({ testId }: { testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        width: '100%',
+        height: '100%',
+        background: ACCENT_BLUE,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+      }}
+    >
+      <ZofraImage
+        url={undefined}
+        defaultUrl="assets/icon/png/dialog_star.png"
+        width={80}
+        radius={0}
+        useColor={false}
+      />
+      <span style={{ color: WHITE, fontSize: `calc(24 * var(--rf))`, lineHeight: 1.2 }}>
+        支付成功
+      </span>
+    </div>
+  );
+}
+
+function SelectorBody({ ctx }: { ctx: ScreenContext }) {
+  const close = (value: boolean) => ctx.navigator.pop(value);
+  const width = `calc(var(--frame-w) - ${dw(32)})`;
+  return (
+    <DialogFrame
+      width={width}
+      height={`calc((var(--frame-w) - ${dw(32)}) * 242 / 328)`}
+      label="支付成功"
+      testId="open-selector"
+    >
+      {(c) => (
+        <>
+          <StackChild.relative
+            constraints={c}
+            design={SELECTOR_DESIGN}
+            top={0}
+            start={0}
+            width={328}
+            height={160}
+            builder={() => <PaidBanner />}
+          />
+          <SelectorButton
+            constraints={c}
+            label={OPEN_ONE_BY_ONE}
+            filled={false}
+            side="start"
+            onTap={() => close(true)}
+            testId="open-one-by-one"
+          />
+          <SelectorButton
+            constraints={c}
+            label={OPEN_ALL}
+            filled
+            side="end"
+            onTap={() => close(false)}
+            testId="open-all"
+          />
+        </>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** After a paid purchase of several pieces: true to open them one by one, false all at once. */
+export const OpenSelector = {
+  show: async (ctx: ScreenContext): Promise<boolean> => {
+    const answer = await ctx.navigator.showDialog<boolean>(
+      (dialog) => <SelectorBody ctx={dialog} />,
+      { dismissible: false },
+    );
     return answer === true;
   },
 };

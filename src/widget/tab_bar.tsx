@@ -167,8 +167,9 @@ export function TabBar({
 }
 
 /**
- * The pages of the tabs; only the current one is shown. The others stay mounted with their
- * rendering skipped, so they keep their scroll position and cost nothing to paint.
+ * The pages of the tabs; only the current one is shown. A page is first built when its tab is
+ * first chosen; after that it stays mounted with its rendering skipped while another is shown,
+ * so it keeps its scroll position and costs nothing to paint.
  */
 export function TabFrame({
   controller,
@@ -180,8 +181,11 @@ export function TabFrame({
   style?: CSSProperties;
 }) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
+  // Adding the current tab again is harmless, so a repeated render changes nothing.
+  const [built] = useState(() => new Set<number>());
+  built.add(controller.index);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, ...style }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', ...style }}>
       {pages.map((page, i) => {
         const shown = i === controller.index;
         return (
@@ -198,7 +202,7 @@ export function TabFrame({
               contentVisibility: shown ? 'visible' : 'hidden',
             }}
           >
-            {page}
+            {built.has(i) ? page : null}
           </div>
         );
       })}

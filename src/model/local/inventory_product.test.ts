@@ -74,8 +74,12 @@ describe('an inventory entry', () => {
     expect(item.productIdValue).toBe(201);
   });
 
-  it.each([
-    ...required.map((key) => [`without ${key}`, { [key]: undefined }, false] as const),
+  it.each<[string, Partial<UserInventoryList_ProductList>, boolean]>([
+    ...required.map((key): [string, Partial<UserInventoryList_ProductList>, boolean] => [
+      `without ${key}`,
+      { [key]: undefined },
+      false,
+    ]),
     ['without freeDeliveryYn', { freeDeliveryYn: undefined }, true],
     ['with a slash date', { storageDate: '2023/08/01 18:30:00' }, false],
     ['with a date of no calendar', { storageDate: '2023-02-30 10:00:00' }, false],

@@ -14,3 +14,6 @@ export class ProductListItemRecommend extends ProductListItem {}
 
 /** The full list of recommendations ("更多商品"), opened from the direct-sale page. */
 export class ProductListInputForRecommend extends ProductListInput {}
+
+/** The signed-in user's favourites ("我的收藏"), opened from my page. */
+export class ProductListInputForWishList extends ProductListInput {}

@@ -83,9 +83,9 @@ describe('AppView', () => {
   it('lets a placeholder page switch off the cover it was opened under', async () => {
     const { app, navigator } = mount();
     app.cover(true);
-    act(() => void navigator.push('my_page_charge'));
+    act(() => void navigator.push('my_page_one_by_one_write'));
     await settle();
-    expect(screen.getByText('my_page_charge')).toBeTruthy();
+    expect(screen.getByText('my_page_one_by_one_write')).toBeTruthy();
     expect(app.isCovered).toBe(false);
   });
 

@@ -117,7 +117,7 @@ export const routeTable = {
     bar.hidden,
   ),
   sale_main_buy: slide(
-    Placeholder,
+    lazyPage(() => import('../sale_main/sale_main_buy/view'), 'SaleMainBuyPage'),
     map({
       selections: listOf(instanceOf(SaleMainOrderSelection)),
       productName: text,
@@ -173,7 +173,11 @@ export const routeTable = {
     none,
     bar.hidden,
   ),
-  my_page: slide(Placeholder, none, bar.myPage),
+  my_page: slide(
+    lazyPage(() => import('../my_page/view'), 'MyPagePage'),
+    none,
+    bar.myPage,
+  ),
   my_page_info: slide(
     lazyPage(() => import('../my_page/my_page_info/view'), 'MyPageInfoPage'),
     none,
@@ -189,7 +193,11 @@ export const routeTable = {
     instanceOf(Address),
     bar.myPage,
   ),
-  my_page_charge: slide(Placeholder, none, bar.myPage),
+  my_page_charge: slide(
+    lazyPage(() => import('../my_page/my_page_charge/view'), 'MyPageChargePage'),
+    none,
+    bar.myPage,
+  ),
   my_page_item: slide(Placeholder, none, bar.myPage),
   my_page_coupon: slide(Placeholder, none),
   my_page_attendance: slide(Placeholder, none),

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useScreenContext, useWillPop } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { doubleText, ProductType, ProductTypeExtension } from '../../mics/constants';
@@ -126,6 +126,34 @@ const ItemCard = memo(function ItemCard({
   );
 });
 
+/**
+ * How many of `total` entries to draw, and the marker to put after them: a screenful at first,
+ * then `step` more whenever the marker comes within a screen and a half of the scrolled view, so
+ * that a long list paints its top at once and builds the rest only as it is scrolled to.
+ */
+function useGrowing(
+  total: number,
+  first: number,
+  step: number,
+): [number, RefObject<HTMLDivElement | null>] {
+  const [count, setCount] = useState(first);
+  const marker = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = marker.current;
+    if (!el || count >= total || typeof IntersectionObserver === 'undefined') return;
+    // A new observer reports at once, so a marker still in reach after a step asks for another.
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCount((c) => c + step);
+      },
+      { root: el.closest('[data-scroll]'), rootMargin: '0px 0px 150% 0px' },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [count, total, step]);
+  return [Math.min(count, total), marker];
+}
+
 function Cards({
   items,
   imminentPage,
@@ -144,9 +172,10 @@ function Cards({
     [bloc, ctx],
   );
   const selecting = bloc.isSelecting;
+  const [drawn, marker] = useGrowing(items.length, 24, 24);
   return (
     <div className={className}>
-      {items.map((item) => (
+      {items.slice(0, drawn).map((item) => (
         <ItemCard
           key={item.userInvtId}
           item={item}
@@ -157,6 +186,7 @@ function Cards({
           onTap={onTap}
         />
       ))}
+      {drawn < items.length && <div ref={marker} style={{ gridColumn: '1 / -1', height: 1 }} />}
     </div>
   );
 }
@@ -223,23 +253,31 @@ function Loading() {
   );
 }
 
-function AllPage({ card }: { card: Constraints | undefined }) {
+function Groups({ card }: { card: Constraints | undefined }) {
   const bloc = useBloc(InventoryBloc);
-  if (bloc.loadState === InventoryLoadState.loading) return <Loading />;
+  const [drawn, marker] = useGrowing(bloc.buckets.length, 3, 3);
   return (
-    <div className={styles.scroll} data-testid="inventory-all-page">
-      {bloc.buckets.map((bucket, i) => (
+    <div className={styles.scroll} data-scroll data-testid="inventory-all-page">
+      {bloc.buckets.slice(0, drawn).map((bucket, i) => (
         <Group key={`${i}-${bucket.productId}`} bucket={bucket} card={card} />
       ))}
+      {drawn < bloc.buckets.length && <div ref={marker} style={{ height: 1 }} />}
     </div>
   );
+}
+
+function AllPage({ card }: { card: Constraints | undefined }) {
+  const bloc = useBloc(InventoryBloc);
+  // A new load builds its list afresh, from the top.
+  if (bloc.loadState === InventoryLoadState.loading) return <Loading />;
+  return <Groups card={card} />;
 }
 
 function ImminentPage({ card }: { card: Constraints | undefined }) {
   const bloc = useBloc(InventoryBloc);
   if (bloc.loadState === InventoryLoadState.loading) return <Loading />;
   return (
-    <div className={styles.scroll} data-testid="inventory-imminent-page">
+    <div className={styles.scroll} data-scroll data-testid="inventory-imminent-page">
       <Cards
         items={bloc.imminentProducts}
         imminentPage

@@ -1,0 +1,20 @@
+import type { ScreenContext } from '../../../bloc/context';
+
+export abstract class MyPageGiftCardEvent {}
+
+/** "兑换", with the dialog's context. */
+export class MyPageGiftCardEventRegister extends MyPageGiftCardEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The close button. */
+export class MyPageGiftCardEventBack extends MyPageGiftCardEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The code changed: the button's colour follows. */
+export class MyPageGiftCardEventRebuild extends MyPageGiftCardEvent {}

@@ -1,0 +1,2 @@
+/** Carries nothing: the dialog reads the machine's fields. */
+export class MyPageGiftCardState {}

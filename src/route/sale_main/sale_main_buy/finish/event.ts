@@ -1,0 +1,3 @@
+export abstract class SaleMainBuyFinishEvent {}
+
+export class SaleMainBuyFinishEventRebuild extends SaleMainBuyFinishEvent {}

@@ -1,0 +1,2 @@
+/** The dialog shows its input and nothing changes after it opens. */
+export class SaleMainBuyFinishState {}
