@@ -19,6 +19,8 @@ type Hooked = Window & {
       };
     };
     OpenInput: new () => object;
+    ImageBucket: new () => object;
+    opening: { OpenInputRorodaVudOneSimulate: new (bucket: object, imagePath: string) => object };
   };
 };
 
@@ -72,7 +74,7 @@ describe('the app shell', () => {
 
   it('closes a slide page with a drag from the left edge, and not with a short one', async () => {
     const page = await open();
-    await push(page, 'search');
+    await push(page, 'customer_service');
     const frame = (await page.getByTestId('phone-frame').boundingBox())!;
     const y = frame.y + frame.height / 2;
 
@@ -85,7 +87,7 @@ describe('the app shell', () => {
     }
     await page.mouse.up();
     await page.waitForTimeout(400);
-    assert.deepEqual(await stack(page), ['main', 'search']);
+    assert.deepEqual(await stack(page), ['main', 'customer_service']);
 
     await page.mouse.move(frame.x + 5, y);
     await page.mouse.down();
@@ -93,7 +95,7 @@ describe('the app shell', () => {
     await screenshot(page, 'shell-swipe');
     await page.mouse.move(frame.x + 300, y, { steps: 10 });
     await page.mouse.up();
-    await page.locator('[data-testid=layer][data-route=search]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid=layer][data-route=customer_service]').waitFor({ state: 'detached' });
     assert.deepEqual(await stack(page), ['main']);
     await page.context().close();
   });
@@ -102,7 +104,8 @@ describe('the app shell', () => {
     const page = await open();
     await page.evaluate(() => {
       const hook = (window as unknown as Hooked).__app;
-      void hook.shell.navigator.push('open_all', new hook.OpenInput());
+      const input = new hook.opening.OpenInputRorodaVudOneSimulate(new hook.ImageBucket(), 'p.png');
+      void hook.shell.navigator.push('open_all', input);
     });
     await page.locator('[data-testid=layer][data-route=open_all]').waitFor();
     assert.deepEqual(await stack(page), ['main', 'open_all']);
@@ -124,13 +127,13 @@ describe('the app shell', () => {
 
   it('closes the top page with the browser back button; the cover takes taps', async () => {
     const page = await open();
-    await push(page, 'notification');
+    await push(page, 'customer_service');
     await page.evaluate(() => {
       const { app } = (window as unknown as Hooked).__app.shell;
       app.cover(true);
     });
-    await page.getByRole('button', { name: 'back' }).click({ force: true });
-    assert.deepEqual(await stack(page), ['main', 'notification']);
+    await page.getByTestId('customer-service-close').click({ force: true });
+    assert.deepEqual(await stack(page), ['main', 'customer_service']);
     await page.evaluate(() => {
       const { app, navigator } = (window as unknown as Hooked).__app.shell;
       app.showSnackBar('网络连接失败，请稍后再试', navigator);
@@ -140,7 +143,7 @@ describe('the app shell', () => {
     await page.evaluate(() => (window as unknown as Hooked).__app.shell.app.cover(false));
     await page.goBack();
     await page
-      .locator('[data-testid=layer][data-route=notification]')
+      .locator('[data-testid=layer][data-route=customer_service]')
       .waitFor({ state: 'detached' });
     assert.deepEqual(await stack(page), ['main']);
     await page.context().close();

@@ -39,13 +39,18 @@ function CounterPage() {
   );
 }
 
-const testRoutes = { counter: slide(CounterPage, none) };
+function BrokenPage(): never {
+  throw new Error('cannot draw');
+}
+
+const testRoutes = { counter: slide(CounterPage, none), broken: slide(BrokenPage, none) };
 
 function mount() {
   const app = new AppBloc({ readAddressText: () => Promise.reject(new Error('unused')) });
   const navigator = new StackNavigator(
     app,
-    (name) => (name in testRoutes ? testRoutes[name as 'counter'] : lookupRoute(name)),
+    (name) =>
+      name in testRoutes ? testRoutes[name as keyof typeof testRoutes] : lookupRoute(name),
     { transitionMs: 0 },
   );
   void navigator.start('/');
@@ -128,6 +133,25 @@ describe('AppView', () => {
     await expect(result).resolves.toBeUndefined();
     expect(dialogCtx.mounted).toBe(false);
     expect(screen.queryByText('dialog body')).toBeNull();
+  });
+
+  it('closes a page that fails to draw with a toast, and leaves the page below usable', async () => {
+    const { app, navigator } = mount();
+    const snack = vi.spyOn(app, 'showSnackBar');
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void navigator.push('counter'));
+    await settle();
+    act(() => {
+      app.cover(true);
+      void navigator.push('broken');
+    });
+    await settle();
+    quiet.mockRestore();
+    expect(navigator.entries.map((e) => e.settings.name)).toEqual(['/', 'counter']);
+    expect(snack).toHaveBeenCalledWith('알수없는 오류', expect.anything(), { withCoverOff: true });
+    expect(app.isCovered).toBe(false);
+    act(() => screen.getByRole('button', { name: 'count 0' }).click());
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
   });
 
   it('closes the top page on the browser back button', async () => {

@@ -10,6 +10,7 @@ import { PageProvider } from '../../bloc/page';
 import { BlocScopeProvider } from '../../bloc/react';
 import { dh } from '../../mics/design';
 import { BottomBar } from './bottom_bar_slot';
+import { EntryBoundary } from './entry_boundary';
 import type { Phase, StackEntry, StackNavigator } from './navigator';
 import styles from './navigator.module.css';
 
@@ -97,7 +98,9 @@ const LayerView = memo(function LayerView({
   const ref = useRef<HTMLDivElement>(null);
   const body = (
     <PageProvider page={entry}>
-      <BlocScopeProvider scope={entry.blocs}>{entry.content}</BlocScopeProvider>
+      <BlocScopeProvider scope={entry.blocs}>
+        <EntryBoundary entry={entry}>{entry.content}</EntryBoundary>
+      </BlocScopeProvider>
     </PageProvider>
   );
   const common = {

@@ -141,9 +141,12 @@ export const routeTable = {
     SeeThroughPlaceholder,
     map({ openInput: instanceOf(OpenInput), openInputAction: instanceOf(OpenInput) }),
   ),
-  open_all: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
+  open_all: seeThrough(
+    lazyPage(() => import('../open_all/view'), 'OpenAllPage'),
+    instanceOf(OpenInput),
+  ),
   open_one_by_one: seeThrough(
-    SeeThroughPlaceholder,
+    lazyPage(() => import('../open_one_by_one/view'), 'OpenOneByOnePage'),
     map({ autoStart: boolean, input: instanceOf(OpenInput) }),
   ),
   brand_ip: slide(Placeholder, integer, bar.main),

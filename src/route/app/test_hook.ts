@@ -1,7 +1,19 @@
 import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../../bloc/context';
 import { ProductType } from '../../mics/constants';
-import { OpenInput, OpenPrize } from '../../model/local/open_input';
+import { ImageBucket } from '../../model/local/image_bucket';
+import {
+  OpenInput,
+  OpenInputLottery,
+  OpenInputLotteryRemainder,
+  OpenInputRorodaVudOne,
+  OpenInputRorodaVudOneSimulate,
+  OpenInputRorodaVudPackage,
+  OpenInputRorodaVudQty,
+  OpenInputSaleRandomMileage,
+  OpenPrize,
+  OpenProduct,
+} from '../../model/local/open_input';
 import type { runPurchase, StoredOrder } from '../../purchase';
 import type { orderBuilders } from './test_hook_builders';
 import { setBridgeSimulation } from '../../utils/bridge_simulation';
@@ -24,6 +36,9 @@ export interface TestHook {
   shell: Shell;
   OpenInput: typeof OpenInput;
   OpenPrize: typeof OpenPrize;
+  /** The other pieces of an opening screen's input, to build one as a purchase would. */
+  opening: typeof opening;
+  ImageBucket: typeof ImageBucket;
   showWithdrawDialog: ShowWithdrawDialog;
   ProductType: typeof ProductType;
   launchProduct: LaunchProduct;
@@ -58,12 +73,25 @@ const showWithdrawDialog: ShowWithdrawDialog = async (ctx, prize) => {
   return WithdrawDialog.show(ctx, prize);
 };
 
+const opening = {
+  OpenProduct,
+  OpenInputRorodaVudPackage,
+  OpenInputRorodaVudQty,
+  OpenInputRorodaVudOne,
+  OpenInputRorodaVudOneSimulate,
+  OpenInputLottery,
+  OpenInputLotteryRemainder,
+  OpenInputSaleRandomMileage,
+};
+
 /** Lets the browser tests drive the shell; installed only in the stand-in build. */
 export function exposeTestHook(shell: Shell): void {
   window.__app = {
     shell,
     OpenInput,
     OpenPrize,
+    opening,
+    ImageBucket,
     showWithdrawDialog,
     ProductType,
     launchProduct,
