@@ -264,7 +264,7 @@ describe('the seeded history of the fixed test user', () => {
       ...numbers(await orders(token, 3)),
     ];
     expect(all.slice(1)).toEqual([3008, 3007, 3006, 3003, 3002, 3001, 3004]);
-    expect((await detail(token, 3008)).data.payment).not.toHaveProperty('cellphone');
+    expect((await detail(token, 3008)).data.payment.cellphone).toBeNull();
     expect((await detail(token, 3006)).data.orderDetailList).toHaveLength(3);
     // An order without a detail file has none.
     expect((await detail(token, 3003)).success).toBe(true);
