@@ -78,6 +78,8 @@ export interface ServerOrder {
   productid?: number;
   couponId?: number;
   status: OrderStatus;
+  /** When it was placed, China time "yyyy-MM-dd HH:mm:ss"; set when it is added. */
+  orderDate?: string;
   /** The reply of the currency request or of the first accepted confirm, answered again after. */
   reply?: string;
   /** A ticket order's claim to the draw's rewards, as its reply says it ("first", "last", "w"). */
@@ -466,6 +468,7 @@ export function addShipment(
 }
 
 export function addOrder(order: ServerOrder): void {
+  order.orderDate ??= chinaNow();
   accountOf(order.userId).orders.push(order);
   ordersByNo.set(order.orderNo, order);
 }

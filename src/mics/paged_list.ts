@@ -41,8 +41,8 @@ export interface PagedListSource<Reply, Entry, Row, P extends PagingRecord> {
   accept(reply: Reply): PageRead<Entry> | undefined;
   /** The row of an entry, or undefined when the entry lacks a value its row needs. */
   row(entry: Entry): Row | undefined;
-  /** The list's own paging record. */
-  paging(hasNext: boolean, currentPage: number): P;
+  /** The list's own paging record; `reply` for what a list keeps in it beside the two. */
+  paging(hasNext: boolean, currentPage: number, reply: Reply): P;
   /** A counted reply has just been applied: for what a list keeps beside its rows. */
   applied?(reply: Reply, kind: PageKind): void;
   /** The list changed; the machine emits a fresh state. */
@@ -137,7 +137,7 @@ export class PagedList<Reply, Entry, Row, P extends PagingRecord = PagingRecord>
       }
       this.isLoaded = true;
       this.shown = this.rowsOf(read.entries);
-      this.record = this.source.paging(read.hasNext, 1);
+      this.record = this.source.paging(read.hasNext, 1, reply.value);
       this.source.applied?.(reply.value, 'refresh');
       this.controller.finishRefresh('success');
       this.controller.resetFooter();
@@ -173,7 +173,7 @@ export class PagedList<Reply, Entry, Row, P extends PagingRecord = PagingRecord>
       const read = reply === undefined ? undefined : this.source.accept(reply.value);
       if (!reply || !read) return;
       this.shown = [...this.shown, ...this.rowsOf(read.entries)];
-      this.record = this.source.paging(read.hasNext, page);
+      this.record = this.source.paging(read.hasNext, page, reply.value);
       this.source.applied?.(reply.value, 'load');
       outcome = read.hasNext ? 'success' : 'noMore';
     } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  dotDateOf,
   dotDateText,
   minuteText,
   readDateStart,
@@ -67,6 +68,17 @@ describe('server date texts', () => {
     'no date starts %j',
     (text) => {
       expect(readDateStart(text)).toBeUndefined();
+      expect(dotDateOf(text)).toBeUndefined();
     },
   );
+
+  it.each([
+    ['2023-05-01 10:20:30', '2023.05.01'],
+    ['2023-05-01', '2023.05.01'],
+    ['2024-03-10 23:59:59', '2024.03.10'],
+    // midnight as UTC is still the year before in the test zone
+    ['2024-01-01 00:00:00', '2024.01.01'],
+  ])('the digits of %s are rearranged to %s', (text, shown) => {
+    expect(dotDateOf(text)).toBe(shown);
+  });
 });

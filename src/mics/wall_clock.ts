@@ -73,3 +73,12 @@ export const dotDateText = (value: UtcDate): string => wallClockText(value, 'yyy
 
 /** "yyyy/MM/dd". */
 export const slashDateText = (value: UtcDate): string => wallClockText(value, 'yyyy/MM/dd');
+
+/**
+ * The date a server text starts with, as the my-page lists show it ("2023-05-01 10:20:30" gives
+ * "2023.05.01"); nothing when the text does not start with a "yyyy-MM-dd" date.
+ */
+export function dotDateOf(text: string | null | undefined): string | undefined {
+  const date = readDateStart(text);
+  return date === undefined ? undefined : dotDateText(date);
+}

@@ -227,9 +227,16 @@ export const routeTable = {
     }),
     bar.myPage,
   ),
-  my_page_buying_history: slide(Placeholder, none, bar.myPage),
+  my_page_buying_history: slide(
+    lazyPage(() => import('../my_page/my_page_buying_history/view'), 'MyPageBuyingHistoryPage'),
+    none,
+    bar.myPage,
+  ),
   my_page_buying_history_detail: slide(
-    Placeholder,
+    lazyPage(
+      () => import('../my_page/my_page_buying_history_detail/view'),
+      'MyPageBuyingHistoryDetailPage',
+    ),
     map({
       MyPageOrderOrderNoDetail_Response: record<MyPageOrderOrderNoDetail_Response>(),
       orderDateString: text,
@@ -241,7 +248,11 @@ export const routeTable = {
     none,
     bar.myPage,
   ),
-  my_page_refund_history: slide(Placeholder, none, bar.myPage),
+  my_page_refund_history: slide(
+    lazyPage(() => import('../my_page/my_page_refund_history/view'), 'MyPageRefundHistoryPage'),
+    none,
+    bar.myPage,
+  ),
   my_page_custom_service: slide(
     lazyPage(() => import('../my_page/my_page_custom_service/view'), 'MyPageCustomServicePage'),
     none,

@@ -1,0 +1,9 @@
+import type { PagingRecord } from '../../../mics/paged_list';
+
+/** Where the recycle history stands: the last reply's next-page flag and the last page read. */
+export class MyPageRefundHistoryPaging implements PagingRecord {
+  constructor(
+    readonly hasNext: boolean,
+    readonly currentPage: number,
+  ) {}
+}

@@ -1,0 +1,162 @@
+import { memo, useCallback, useEffect } from 'react';
+import type { ScreenContext } from '../../../bloc/context';
+import { useScreenContext } from '../../../bloc/page';
+import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
+import { dh } from '../../../mics/design';
+import type {
+  MyPageBuyingHistoryBean,
+  MyPageBuyingHistoryBucket,
+} from '../../../model/local/my_page_buying_history/my_page_buying_history_item';
+import { AutoText } from '../../../widget/auto_text';
+import { InkWell } from '../../../widget/ink_well';
+import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
+import { ZofraImage } from '../../../widget/zofra_image';
+import { AppBloc } from '../../app/app_bloc';
+import { DETAIL_ROUTE, MyPageBuyingHistoryBloc } from './bloc';
+import { MyPageBuyingHistoryEventDetail } from './event';
+import styles from './view.module.css';
+
+const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
+/** Date row, cards and gaps of an order of one line: the height kept while it is off screen. */
+const ORDER_HEIGHT = 150;
+
+function Arrow() {
+  return (
+    <svg className={styles.arrow} viewBox="0 0 8 12" aria-hidden="true">
+      <path d="M2 1.5 6.5 6 2 10.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+    </svg>
+  );
+}
+
+const Card = memo(function Card({
+  bean,
+  onTap,
+}: {
+  bean: MyPageBuyingHistoryBean;
+  onTap: (bean: MyPageBuyingHistoryBean) => void;
+}) {
+  return (
+    <div data-testid="buying-card" data-product-id={bean.productId} data-type={bean.productType}>
+      <InkWell className={styles.card} onTap={() => onTap(bean)}>
+        <div className={styles.picture}>
+          <ZofraImage url={bean.prizeImage} width="100%" height="100%" radius={6} />
+        </div>
+        <div className={styles.texts}>
+          <div className={styles.name}>
+            <AutoText
+              size={13}
+              maxLine={2}
+              removeHtml
+              align="topStart"
+              text={`[${bean.ipName}] ${bean.productName}`}
+              testId="buying-card-title"
+            />
+          </div>
+          <div className={styles.line} data-testid="buying-card-status">
+            {`状态 : ${bean.statusName}`}
+          </div>
+          <div className={styles.line} data-testid="buying-card-prize">
+            {`商品名称 : ${bean.prizeName}`}
+          </div>
+        </div>
+      </InkWell>
+    </div>
+  );
+});
+
+const Order = memo(function Order({
+  bucket,
+  ctx,
+  onTap,
+}: {
+  bucket: MyPageBuyingHistoryBucket;
+  ctx: ScreenContext;
+  onTap: (bean: MyPageBuyingHistoryBean) => void;
+}) {
+  const bloc = useBloc(MyPageBuyingHistoryBloc);
+  return (
+    <div
+      className={styles.order}
+      style={lazyItemStyle(dh(ORDER_HEIGHT + 95 * Math.max(0, bucket.beans.length - 1)))}
+      data-testid="buying-order"
+      data-order-no={bucket.orderNo}
+    >
+      <div className={styles.dateRow}>
+        <span className={styles.date} data-testid="buying-date">
+          {bucket.date}
+        </span>
+        <InkWell
+          className={styles.detail}
+          testId="buying-detail"
+          onTap={() =>
+            bloc.add(new MyPageBuyingHistoryEventDetail(bucket.orderNo, ctx, bucket.date))
+          }
+        >
+          详情
+          <Arrow />
+        </InkWell>
+      </div>
+      <div className={styles.cards}>
+        {bucket.beans.map((bean, i) => (
+          <Card key={i} bean={bean} onTap={onTap} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export function MyPageBuyingHistoryView() {
+  const ctx = useScreenContext();
+  const bloc = useBloc(MyPageBuyingHistoryBloc);
+  useBlocState(bloc);
+  useEffect(() => {
+    bloc.start(ctx);
+    ctx.navigator.prefetch([DETAIL_ROUTE]);
+  }, [bloc, ctx]);
+  // One function for every card, so a new page of orders redraws only the new ones.
+  const onTap = useCallback((bean: MyPageBuyingHistoryBean) => bloc.open(ctx, bean), [bloc, ctx]);
+
+  const subTitle = bloc.subTitle;
+  const footer = bloc.list.footer;
+  return (
+    <div className={styles.page} data-testid="buying-history" data-loaded={bloc.loaded}>
+      <div className={styles.bar}>
+        <div
+          className={styles.back}
+          role="button"
+          aria-label="返回"
+          data-testid="buying-back"
+          onClick={() => ctx.navigator.close(ctx)}
+        >
+          <ZofraImage defaultUrl={BACK_ICON} width={dh(24)} height={dh(24)} color="#ffffff" />
+        </div>
+        <div className={styles.title} data-testid="buying-title">
+          购买记录
+          {subTitle !== undefined && <span className={styles.count}>{`(${subTitle}个)`}</span>}
+        </div>
+      </div>
+      <div className={styles.line1} />
+      <PullRefreshList
+        testId="buying-list"
+        className={styles.list}
+        controller={bloc.controller}
+        onRefresh={() => void bloc.onRefresh(ctx)}
+        onLoad={footer === 'none' ? undefined : () => void bloc.onLoad(ctx)}
+      >
+        {bloc.buckets.map((bucket, i) => (
+          <Order key={i} bucket={bucket} ctx={ctx} onTap={onTap} />
+        ))}
+      </PullRefreshList>
+    </div>
+  );
+}
+
+/** The page of the route "my_page_buying_history". */
+export function MyPageBuyingHistoryPage() {
+  const app = useBloc(AppBloc);
+  return (
+    <BlocProvider create={() => new MyPageBuyingHistoryBloc(app)} type={MyPageBuyingHistoryBloc}>
+      <MyPageBuyingHistoryView />
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,3 @@
+export abstract class MyPageBuyingHistoryDetailEvent {}
+
+export class MyPageBuyingHistoryDetailEventRebuild extends MyPageBuyingHistoryDetailEvent {}

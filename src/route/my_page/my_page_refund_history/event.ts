@@ -1,0 +1,3 @@
+export abstract class MyPageRefundHistoryEvent {}
+
+export class MyPageRefundHistoryEventRebuild extends MyPageRefundHistoryEvent {}

@@ -1,0 +1,129 @@
+import { memo, useCallback, useEffect } from 'react';
+import { useScreenContext } from '../../../bloc/page';
+import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
+import { dh } from '../../../mics/design';
+import type {
+  MyPageRefundHistoryBean,
+  MyPageRefundHistoryBucket,
+} from '../../../model/local/my_page_refund_history/my_page_refund_history_item';
+import { AutoText } from '../../../widget/auto_text';
+import { InkWell } from '../../../widget/ink_well';
+import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
+import { ZofraImage } from '../../../widget/zofra_image';
+import { AppBloc } from '../../app/app_bloc';
+import { MyPageRefundHistoryBloc } from './bloc';
+import styles from './view.module.css';
+
+const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
+/** Date row, one card and gaps: the height kept for a group while it is off screen. */
+const GROUP_HEIGHT = 150;
+
+const Card = memo(function Card({
+  bean,
+  onTap,
+}: {
+  bean: MyPageRefundHistoryBean;
+  onTap: (bean: MyPageRefundHistoryBean) => void;
+}) {
+  return (
+    <div data-testid="refund-card" data-product-id={bean.productId} data-type={bean.productType}>
+      <InkWell className={styles.card} onTap={() => onTap(bean)}>
+        <div className={styles.picture}>
+          <ZofraImage url={bean.imagePath ?? null} width="100%" height="100%" radius={6} />
+        </div>
+        <div className={styles.texts}>
+          <div className={styles.name}>
+            <AutoText
+              size={13}
+              maxLine={2}
+              removeHtml
+              align="topStart"
+              text={`[${bean.ipName}] ${bean.productName}`}
+              testId="refund-card-title"
+            />
+          </div>
+          <div className={styles.line} data-testid="refund-card-amount">
+            {bean.amountText}
+          </div>
+          <div className={styles.line} data-testid="refund-card-prize">
+            {`商品名称 : ${bean.prizeName}`}
+          </div>
+        </div>
+      </InkWell>
+    </div>
+  );
+});
+
+const Group = memo(function Group({
+  bucket,
+  onTap,
+}: {
+  bucket: MyPageRefundHistoryBucket;
+  onTap: (bean: MyPageRefundHistoryBean) => void;
+}) {
+  return (
+    <div
+      className={styles.group}
+      style={lazyItemStyle(dh(GROUP_HEIGHT + 95 * Math.max(0, bucket.beans.length - 1)))}
+      data-testid="refund-group"
+    >
+      <div className={styles.date} data-testid="refund-date">
+        {bucket.date}
+      </div>
+      <div className={styles.cards}>
+        {bucket.beans.map((bean, i) => (
+          <Card key={i} bean={bean} onTap={onTap} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+export function MyPageRefundHistoryView() {
+  const ctx = useScreenContext();
+  const bloc = useBloc(MyPageRefundHistoryBloc);
+  useBlocState(bloc);
+  useEffect(() => bloc.start(ctx), [bloc, ctx]);
+  const onTap = useCallback((bean: MyPageRefundHistoryBean) => bloc.open(ctx, bean), [bloc, ctx]);
+  const footer = bloc.list.footer;
+  return (
+    <div className={styles.page} data-testid="refund-history" data-loaded={bloc.loaded}>
+      <div className={styles.bar}>
+        <div
+          className={styles.back}
+          role="button"
+          aria-label="返回"
+          data-testid="refund-back"
+          onClick={() => ctx.navigator.close(ctx)}
+        >
+          <ZofraImage defaultUrl={BACK_ICON} width={dh(24)} height={dh(24)} color="#ffffff" />
+        </div>
+        <div className={styles.title} data-testid="refund-title">
+          回收记录
+        </div>
+      </div>
+      <div className={styles.line1} />
+      <PullRefreshList
+        testId="refund-list"
+        className={styles.list}
+        controller={bloc.controller}
+        onRefresh={() => void bloc.onRefresh(ctx)}
+        onLoad={footer === 'none' ? undefined : () => void bloc.onLoad(ctx)}
+      >
+        {bloc.buckets.map((bucket, i) => (
+          <Group key={i} bucket={bucket} onTap={onTap} />
+        ))}
+      </PullRefreshList>
+    </div>
+  );
+}
+
+/** The page of the route "my_page_refund_history". */
+export function MyPageRefundHistoryPage() {
+  const app = useBloc(AppBloc);
+  return (
+    <BlocProvider create={() => new MyPageRefundHistoryBloc(app)} type={MyPageRefundHistoryBloc}>
+      <MyPageRefundHistoryView />
+    </BlocProvider>
+  );
+}
