@@ -140,7 +140,10 @@ describe('check-in, inquiries and the customer-service centre', () => {
 
   it('checks in once a day from the button and from the instructions panel', async () => {
     const { page, calls, userId } = await open();
-    const before = (await control(`state?userId=${userId}`)) as { balance: string };
+    const before = (await control(`state?userId=${userId}`)) as {
+      balance: string;
+      movements: unknown[];
+    };
     await push(page, 'my_page_attendance');
     await idleTop(page, 'my_page_attendance');
     await page.locator('[data-testid=attendance][data-loaded=true]').waitFor();
@@ -219,8 +222,9 @@ describe('check-in, inquiries and the customer-service centre', () => {
       movements: { code: string; amount: string }[];
     };
     assert.equal(Number(after.balance) - Number(before.balance), 3);
+    // The ledger's own seed comes first; the check-ins are what was added since.
     assert.deepEqual(
-      after.movements.map((m) => [m.code, m.amount]),
+      after.movements.slice(before.movements.length).map((m) => [m.code, m.amount]),
       [
         ['A4', '1'],
         ['A4', '2'],
