@@ -10,7 +10,7 @@ import { useScreenContext } from '../bloc/page';
 import { dh, dsp, dw } from '../mics/design';
 import { AppBloc } from '../route/app/app_bloc';
 import { AppView } from '../route/app/app_view';
-import { closeEntry, StackNavigator } from '../route/app/navigator';
+import { StackNavigator } from '../route/app/navigator';
 import { none } from '../route/app/route_args';
 import { slide, type AnyRouteDef } from '../route/app/route_def';
 import { lookupRoute } from '../route/app/routes';
@@ -568,7 +568,7 @@ function Sheet({ ctx }: { ctx: ScreenContext }) {
         <Button id="sheet-confirm" onTap={() => ctx.navigator.pop('paid')}>
           confirm
         </Button>
-        <Button id="sheet-self" onTap={() => closeEntry(ctx, 'closed itself')}>
+        <Button id="sheet-self" onTap={() => ctx.navigator.close(ctx, 'closed itself')}>
           close itself
         </Button>
       </Row>

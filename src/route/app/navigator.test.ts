@@ -6,7 +6,7 @@ import { Bloc } from '../../bloc/bloc';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
-import { closeEntry, StackNavigator } from './navigator';
+import { StackNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { none } from './route_args';
 import { slide } from './route_def';
@@ -218,15 +218,15 @@ describe('StackNavigator', () => {
       void nav.push('notification');
       vi.advanceTimersByTime(300);
       const sheet = nav.showBottomSheet(() => null, { dismissible: false });
-      closeEntry(page, 'first');
+      nav.close(page, 'first');
       // Nobody sees it go: it goes at once, and nothing above it moves.
       expect(names(nav)).toEqual(['/', 'notification', '']);
       expect(nav.getSnapshot().layers.map((l) => l.phase)).toEqual(['idle', 'idle', 'idle']);
-      closeEntry(page, 'second');
+      nav.close(page, 'second');
       await expect(done).resolves.toBe('first');
       expect(names(nav)).toEqual(['/', 'notification', '']);
       // The sheet on top slides out.
-      closeEntry(nav.top!, 'ignored by nobody');
+      nav.close(nav.top!, 'ignored by nobody');
       expect(nav.getSnapshot().layers.at(-1)?.phase).toBe('leaving');
       await expect(sheet).resolves.toBe('ignored by nobody');
       vi.advanceTimersByTime(300);
@@ -238,8 +238,8 @@ describe('StackNavigator', () => {
       const { nav } = make();
       const root = nav.top!;
       void nav.showDialog(() => null);
-      closeEntry(root);
-      closeEntry(nav.rootContext);
+      nav.close(root);
+      nav.close(nav.rootContext);
       expect(nav.entries.map((e) => e.kind)).toEqual(['slide', 'dialog']);
     });
   });

@@ -62,11 +62,6 @@ export class StackEntry implements ScreenContext, PageHandle {
     return this.kind === 'slide' || this.kind === 'seeThrough';
   }
 
-  /** Closes this entry wherever it stands on the stack; nothing once it has gone. */
-  close(result?: unknown): void {
-    this.owner.removeEntry(this, result);
-  }
-
   setWillPop(willPop: WillPop | undefined): void {
     if (!this.live || this.willPop === willPop) return;
     this.willPop = willPop;
@@ -252,10 +247,6 @@ export class StackNavigator implements AppNavigator {
     return this.overlay('sheet', build, options) as Promise<R | undefined>;
   }
 
-  close(ctx: ScreenContext, result?: unknown): void {
-    this.removeEntry(ctx, result);
-  }
-
   prefetch(names: readonly string[], now = false): void {
     const run = () => {
       for (const name of names) {
@@ -304,7 +295,7 @@ export class StackNavigator implements AppNavigator {
    * with `result`; the one the user sees goes out with its transition, one under others goes at
    * once. Nothing happens once it has gone, nor for the only page left.
    */
-  removeEntry(ctx: ScreenContext, result?: unknown): void {
+  close(ctx: ScreenContext, result?: unknown): void {
     const layers = this.snapshot.layers;
     const layer = layers.find((l) => l.entry === ctx && isActive(l));
     if (!layer) return;
@@ -409,14 +400,6 @@ export class StackNavigator implements AppNavigator {
     }, this.transitionMs);
     this.timers.add(t);
   }
-}
-
-/**
- * Closes the entry that `ctx` belongs to, wherever it stands (a no-op once it has gone): for a
- * page or sheet that ends itself while something else is above it.
- */
-export function closeEntry(ctx: ScreenContext, result?: unknown): void {
-  if (ctx instanceof StackEntry) ctx.close(result);
 }
 
 function isActive(l: Layer): boolean {

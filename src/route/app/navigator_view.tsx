@@ -328,7 +328,7 @@ function SheetBody({
     const dy = e.clientY - d.y0;
     const velocity = e.timeStamp - d.lastT > 100 ? 0 : d.velocity;
     if (!cancelled && (dy > el.offsetHeight / 2 || velocity > SHEET_FLING_PX_PER_MS)) {
-      navigator.removeEntry(entry);
+      navigator.close(entry);
       return;
     }
     springBack(el);
