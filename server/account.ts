@@ -348,8 +348,9 @@ export function recordMovement(
   code: string,
   amount: Decimal,
   productName?: string,
+  time: string = chinaNow(),
 ): void {
-  account.movements.push({ code, amount, createdDate: chinaNow(), productName });
+  account.movements.push({ code, amount, createdDate: time, productName });
 }
 
 let productNames: Map<number, string> | undefined;
@@ -447,8 +448,7 @@ export function recycle(
       batch,
     });
   }
-  account.balance = account.balance.plus(sum);
-  recordMovement(account, 'A3', sum);
+  credit(account, sum, 'A3');
 }
 
 /** Keeps an accepted shipping for the shipment history, with a new group and waybill number. */
@@ -515,9 +515,14 @@ export function charge(order: ServerOrder): void {
 }
 
 /** Adds currency to the balance and lists it in the ledger as a movement of `code`. */
-export function credit(account: Account, amount: Decimal, code: string, time: string): void {
+export function credit(
+  account: Account,
+  amount: Decimal,
+  code: string,
+  time: string = chinaNow(),
+): void {
   account.balance = account.balance.plus(amount);
-  account.movements.push({ code, amount, createdDate: time });
+  recordMovement(account, code, amount, undefined, time);
 }
 
 /** Answers that a test can break the next confirm with, in the order they were asked for. */
@@ -538,8 +543,7 @@ export function redeemCode(userId: string, code: string, mileage: Decimal): bool
   if (redeemedBy.has(code)) return false;
   redeemedBy.set(code, userId);
   const account = accountOf(userId);
-  account.balance = account.balance.plus(mileage);
-  recordMovement(account, 'A6', mileage);
+  credit(account, mileage, 'A6');
   account.redemptions.push({ code, mileage: mileage.toFixed(2) });
   return true;
 }

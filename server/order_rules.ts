@@ -24,7 +24,7 @@ import {
   addShipment,
   chinaNow,
   newItemId,
-  recordMovement,
+  credit as creditBalance,
   sell,
   soldOf,
   stockKey,
@@ -651,8 +651,7 @@ const mileage: FamilyRule<OrderMileageRequestDto_Request> = {
     return {
       amount: cash,
       deliver(acc, orderNo) {
-        acc.balance = acc.balance.plus(credit);
-        recordMovement(acc, method === 'alipay' ? 'A7' : 'A1', credit);
+        creditBalance(acc, credit, method === 'alipay' ? 'A7' : 'A1');
         const reply = obj(decodeJson(fixtureText('OrderMileagePost_Response', 'done')));
         return {
           reply: { ...reply, success: true, data: { mileage: jsonDouble(acc.balance.toNumber()) } },
