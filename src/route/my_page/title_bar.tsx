@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ZofraImage } from '../../widget/zofra_image';
 import styles from './title_bar.module.css';
 
@@ -9,7 +10,7 @@ export function MyPageTitleBar({
   onBack,
   testId,
 }: {
-  title: string;
+  title: ReactNode;
   onBack: () => void;
   testId?: string;
 }) {
@@ -24,7 +25,9 @@ export function MyPageTitleBar({
       >
         <ZofraImage defaultUrl={BACK_ICON} width="100%" height="100%" color="#ffffff" />
       </button>
-      <span className={styles.title}>{title}</span>
+      <span className={styles.title} data-testid={testId ? `${testId}-title` : undefined}>
+        {title}
+      </span>
     </div>
   );
 }

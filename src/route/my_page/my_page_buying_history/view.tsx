@@ -14,9 +14,9 @@ import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../app/app_bloc';
 import { DETAIL_ROUTE, MyPageBuyingHistoryBloc } from './bloc';
 import { MyPageBuyingHistoryEventDetail } from './event';
+import { MyPageTitleBar } from '../title_bar';
 import styles from './view.module.css';
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 /** Date row, cards and gaps of an order of one line: the height kept while it is off screen. */
 const ORDER_HEIGHT = 150;
 
@@ -120,21 +120,16 @@ export function MyPageBuyingHistoryView() {
   const footer = bloc.list.footer;
   return (
     <div className={styles.page} data-testid="buying-history" data-loaded={bloc.loaded}>
-      <div className={styles.bar}>
-        <div
-          className={styles.back}
-          role="button"
-          aria-label="返回"
-          data-testid="buying-back"
-          onClick={() => ctx.navigator.close(ctx)}
-        >
-          <ZofraImage defaultUrl={BACK_ICON} width={dh(24)} height={dh(24)} color="#ffffff" />
-        </div>
-        <div className={styles.title} data-testid="buying-title">
-          购买记录
-          {subTitle !== undefined && <span className={styles.count}>{`(${subTitle}个)`}</span>}
-        </div>
-      </div>
+      <MyPageTitleBar
+        testId="buying"
+        onBack={() => ctx.navigator.close(ctx)}
+        title={
+          <>
+            购买记录
+            {subTitle !== undefined && <span className={styles.count}>{`(${subTitle}个)`}</span>}
+          </>
+        }
+      />
       <div className={styles.line1} />
       <PullRefreshList
         testId="buying-list"

@@ -1,14 +1,12 @@
 import { useScreenContext } from '../../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
-import { dh } from '../../../mics/design';
 import type { MyPageOrderOrderNoDetail_OrderDetailList } from '../../../model/random_box/mypage_order_orderno_detail_models';
 import { AutoText } from '../../../widget/auto_text';
 import { ZofraImage } from '../../../widget/zofra_image';
 import type { PageProps } from '../../app/route_def';
 import { lineTitle, MyPageBuyingHistoryDetailBloc, type BuyingHistoryDetailArg } from './bloc';
+import { MyPageTitleBar } from '../title_bar';
 import styles from './view.module.css';
-
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 
 function Line({ line }: { line: MyPageOrderOrderNoDetail_OrderDetailList }) {
   return (
@@ -46,20 +44,15 @@ export function MyPageBuyingHistoryDetailView() {
   const rows = bloc.settlement;
   return (
     <div className={styles.page} data-testid="buying-detail-page">
-      <div className={styles.bar}>
-        <div
-          className={styles.back}
-          role="button"
-          aria-label="返回"
-          data-testid="buying-detail-back"
-          onClick={() => ctx.navigator.close(ctx)}
-        >
-          <ZofraImage defaultUrl={BACK_ICON} width={dh(24)} height={dh(24)} color="#ffffff" />
-        </div>
-        <div className={styles.title} data-testid="buying-detail-title">
-          购买记录<span className={styles.count}>{`(${lines.length}个)`}</span>
-        </div>
-      </div>
+      <MyPageTitleBar
+        testId="buying-detail"
+        onBack={() => ctx.navigator.close(ctx)}
+        title={
+          <>
+            购买记录<span className={styles.count}>{`(${lines.length}个)`}</span>
+          </>
+        }
+      />
       <div className={styles.scroll}>
         <div className={styles.line1} />
         <div className={styles.date} data-testid="buying-detail-date">

@@ -12,9 +12,9 @@ import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_lis
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../app/app_bloc';
 import { MyPageRefundHistoryBloc } from './bloc';
+import { MyPageTitleBar } from '../title_bar';
 import styles from './view.module.css';
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 /** Date row, one card and gaps: the height kept for a group while it is off screen. */
 const GROUP_HEIGHT = 150;
 
@@ -88,20 +88,7 @@ export function MyPageRefundHistoryView() {
   const footer = bloc.list.footer;
   return (
     <div className={styles.page} data-testid="refund-history" data-loaded={bloc.loaded}>
-      <div className={styles.bar}>
-        <div
-          className={styles.back}
-          role="button"
-          aria-label="返回"
-          data-testid="refund-back"
-          onClick={() => ctx.navigator.close(ctx)}
-        >
-          <ZofraImage defaultUrl={BACK_ICON} width={dh(24)} height={dh(24)} color="#ffffff" />
-        </div>
-        <div className={styles.title} data-testid="refund-title">
-          回收记录
-        </div>
-      </div>
+      <MyPageTitleBar testId="refund" onBack={() => ctx.navigator.close(ctx)} title="回收记录" />
       <div className={styles.line1} />
       <PullRefreshList
         testId="refund-list"
