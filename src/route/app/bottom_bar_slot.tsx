@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ScreenContext } from '../../bloc/context';
 import { CommonBottomNavigationBar } from '../../widget/bottom_navigation_bar';
-import { openImageSlider } from '../../widget/image_slider';
 import { setImageSliderOpener } from '../../widget/zofra_image';
 import type { Destination } from './route_def';
 
@@ -19,4 +18,7 @@ export interface BottomBarProps {
 export const BottomBar: ComponentType<BottomBarProps> | undefined = CommonBottomNavigationBar;
 
 // The shell's other shared overlay: a tap on a picture that carries a gallery opens the slider.
-setImageSliderOpener(openImageSlider);
+// Its carousel code is fetched on the first such tap, not with the first load.
+setImageSliderOpener(async (context, urls) =>
+  (await import('../../widget/image_slider')).openImageSlider(context, urls),
+);
