@@ -191,6 +191,8 @@ export interface Account {
   /** Every balance change, oldest first. */
   movements: Movement[];
   items: AccountItem[];
+  /** Products on the user's wish list. */
+  wishes: Set<number>;
 }
 
 const accounts = new Map<string, Account>();
@@ -403,6 +405,7 @@ export function accountOf(userId: string): Account {
       redemptions: [],
       movements: seedMovements(),
       items: seedItems(),
+      wishes: new Set(),
     };
     accounts.set(userId, account);
   }

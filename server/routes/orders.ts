@@ -4,9 +4,7 @@ import {
   decodeJson,
   encodeJson,
   isJsonObject,
-  jsonDouble,
   jsonInt,
-  JsonNumber,
   readRecord,
   type JsonObject,
 } from '../../src/model/record';
@@ -16,8 +14,6 @@ import {
   addOrder,
   charge,
   claimReward,
-  unspentCoupon,
-  type Account,
   confirmFaults,
   newOrderNo,
   orderByNo,
@@ -27,7 +23,7 @@ import {
 } from '../account';
 import { requestOrigin, type ServerContext } from '../context';
 import { allFixtures, fixtureText } from '../fixtures';
-import { canonical, drawOf, familyRules, Refusal, type FamilyRule } from '../order_rules';
+import { canonical, familyRules, Refusal, walletView, type FamilyRule } from '../order_rules';
 import { userOf } from '../state';
 import { faultResponse } from '../test_control';
 
@@ -189,7 +185,8 @@ export function register({ app }: ServerContext): void {
     return answer(c, deliver(rule, order, pricedAtReady.get(order)!));
   }
 
-  // The purchase previews, from the fixture filed under the id asked for (else the default).
+  // The ticket previews, from the fixture filed under the id asked for (else the default); the
+  // box previews answer from the shelf (routes/boxes.ts).
   const variants = new Map<string, Set<string>>();
   for (const [record, variant] of allFixtures()) {
     if (!variants.has(record)) variants.set(record, new Set());
@@ -204,20 +201,6 @@ export function register({ app }: ServerContext): void {
     if (isJsonObject(data)) walletView(accountOf(user), data);
     return answer(c, encodeJson(reply));
   };
-  app.get('/v1/product/package/:productId{[0-9]+}', (c) =>
-    preview(c, 'ProductPackageProductId_Response', c.req.param('productId'), '101'),
-  );
-  app.post('/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}', (c) =>
-    preview(c, 'ProductPrizeProductSetIdQty_Response', c.req.param('qty'), '5'),
-  );
-  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one', (c) =>
-    preview(
-      c,
-      'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
-      c.req.param('productSetPrizeId'),
-      '1101',
-    ),
-  );
   app.get('/v1/product/lottery/:productId{[0-9]+}/remainder', (c) =>
     preview(c, 'ProductLotteryProductIdRemainder_Response', c.req.param('productId'), '201'),
   );
@@ -251,20 +234,4 @@ export function register({ app }: ServerContext): void {
       confirmFaults.push({ fault: fault as ConfirmFault, before: input?.before === true, holdMs });
     return c.json({ ok: true });
   });
-}
-
-/** A preview's `data` as the account sees it: balance, unspent coupons, a draw's sales. */
-function walletView(account: Account, data: JsonObject): void {
-  if (isJsonObject(data.mileage)) data.mileage.mileage = jsonDouble(account.balance.toNumber());
-  if (Array.isArray(data.couponList))
-    data.couponList = data.couponList.filter((c) => {
-      const id = isJsonObject(c) ? c.couponId : undefined;
-      return id instanceof JsonNumber && unspentCoupon(account, id.value) !== undefined;
-    });
-  const product = isJsonObject(data.product) ? data.product : undefined;
-  if (product?.productType === 'T' && product.productId instanceof JsonNumber) {
-    const draw = drawOf(account, product.productId.value);
-    product.prizeStockQty = jsonInt(draw.stock);
-    product.salesQty = jsonInt(draw.sold);
-  }
 }
