@@ -356,10 +356,7 @@ describe('shipment history', () => {
       await d.getByTestId('shipping-detail-date').textContent(),
       '下单时间2026.03.10 14:20:00',
     );
-    assert.equal(
-      await d.getByTestId('shipping-detail-no').textContent(),
-      '订单编号5002',
-    );
+    assert.equal(await d.getByTestId('shipping-detail-no').textContent(), '订单编号5002');
     assert.deepEqual(await d.getByTestId('postage-value').allTextContents(), [
       '¥12.0',
       '-¥ 10.0',
@@ -370,6 +367,14 @@ describe('shipment history', () => {
     ]);
     assert.equal(await d.getByTestId('shipping-detail-track').count(), 2);
     await screenshot(page, 'shipping-history-detail');
+    await d.getByTestId('shipping-detail-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    assert.equal(
+      await d.getByTestId('shipping-detail-address').textContent(),
+      '王大力13900139000上海市 上海市 徐汇区 漕河泾街道 宜山路 700 号 B 座 502',
+    );
+    await page.waitForTimeout(200);
+    await screenshot(page, 'shipping-history-detail-end');
+    await d.getByTestId('shipping-detail-scroll').evaluate((e) => e.scrollTo(0, 0));
 
     // The first block is the reply's last shipment, with a waybill of its own.
     await d.getByTestId('shipping-detail-track').first().click();
