@@ -347,4 +347,3 @@ async function defaultSheet(ctx: ScreenContext, input: BuyingtInput): Promise<un
   const { BuyingSheet } = await import('../buying_sheet/view');
   return BuyingSheet.show(ctx, input);
 }
-
