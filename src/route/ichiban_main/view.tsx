@@ -283,8 +283,13 @@ function Tile({ prize }: { prize: IchibanPrize }) {
       <div className={styles.tileRate} data-testid="ichiban-tile-rate">
         {prize.rateText}
       </div>
-      <div className={styles.tileRecycle} data-testid="ichiban-tile-recycle">
-        {prize.recycleText}
+      <div className={styles.tileRecycle}>
+        <AutoText
+          size={10}
+          text={prize.recycleText}
+          style={{ fontWeight: 500 }}
+          testId="ichiban-tile-recycle"
+        />
       </div>
     </div>
   );
