@@ -227,7 +227,8 @@ export class IchibanMainBloc extends Bloc<IchibanMainEvent, IchibanMainState> {
       try {
         reply = await this.client.productLotteryRefresh({ productId, userId: supplies.userId });
       } catch {
-        ctx.app.showSnackBar(UNKNOWN_ERROR, ctx, { withCoverOff: true });
+        if (ctx.mounted) ctx.app.showSnackBar(UNKNOWN_ERROR, ctx, { withCoverOff: true });
+        else ctx.app.cover(false);
         return;
       }
       ctx.app.cover(false);
