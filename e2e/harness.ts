@@ -106,3 +106,74 @@ export async function setup(): Promise<{
     },
   };
 }
+
+/** One API request as the page sent it. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  /** The body's text, as sent. */
+  body: string | null;
+  /** The reply's text once it has arrived; undefined when none came. */
+  reply: Promise<string | undefined>;
+}
+
+/** "GET /v1/x?a=1": how a failure lists what was sent. */
+export const describeRequest = (s: SentRequest): string =>
+  `${s.method} ${s.path}${[...s.query].length ? `?${s.query.toString()}` : ''}`;
+
+/** Every request of a page under `prefix`, in the order sent. */
+export class RequestLog {
+  readonly sent: SentRequest[] = [];
+
+  constructor(page: Page, prefix = '/v1/') {
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (!url.pathname.startsWith(prefix)) return;
+      this.sent.push({
+        method: r.method(),
+        path: url.pathname,
+        query: url.searchParams,
+        body: r.postData(),
+        reply: r
+          .response()
+          .then((res) => res?.text())
+          .catch(() => undefined),
+      });
+    });
+  }
+
+  /** Where the next request will stand, for `since`. */
+  mark(): number {
+    return this.sent.length;
+  }
+
+  since(mark: number): SentRequest[] {
+    return this.sent.slice(mark);
+  }
+
+  /**
+   * Finds each wanted `[method, path]` among the requests sent since `mark`, in this order and
+   * each exactly once; any other request may lie between them. Answers the matches.
+   */
+  expect(mark: number, wanted: readonly (readonly [string, string | RegExp])[]): SentRequest[] {
+    const sent = this.since(mark);
+    const list = () => sent.map(describeRequest).join('\n  ');
+    let last = -1;
+    return wanted.map(([method, path]) => {
+      const hits = sent
+        .map((s, i) => [s, i] as const)
+        .filter(
+          ([s]) =>
+            s.method === method && (typeof path === 'string' ? s.path === path : path.test(s.path)),
+        );
+      const name = `${method} ${String(path)}`;
+      if (hits.length !== 1)
+        throw new Error(`${name} was sent ${hits.length} times, not once:\n  ${list()}`);
+      const [hit, at] = hits[0];
+      if (at < last) throw new Error(`${name} was sent out of order:\n  ${list()}`);
+      last = at;
+      return hit;
+    });
+  }
+}
