@@ -120,7 +120,9 @@ describe('the main road', () => {
         ((g.productList ?? []) as Json[]).map((e) => e.userInvtId as number),
       );
     const inventoryShown = async () => {
-      await inv().locator('[data-testid=inventory][data-state="InventoryLoadState.success"]').waitFor();
+      await inv()
+        .locator('[data-testid=inventory][data-state="InventoryLoadState.success"]')
+        .waitFor();
       await uncovered(page);
       await inv().locator('[data-testid=inventory-tabs][data-changing=false]').waitFor();
     };
@@ -446,7 +448,10 @@ describe('the main road', () => {
       await page.getByTestId('tab-myPage').click();
       await myPageShown();
       log.expect(m, [['GET', '/v1/mypage']]);
-      assert.equal(await page.getByTestId('my-page-balance').textContent(), `¥${shortest(balance)}`);
+      assert.equal(
+        await page.getByTestId('my-page-balance').textContent(),
+        `¥${shortest(balance)}`,
+      );
       await shot('my_page');
 
       m = log.mark();
