@@ -154,7 +154,8 @@ export class RequestLog {
 
   /**
    * Finds each wanted `[method, path]` among the requests sent since `mark`, in this order and
-   * each exactly once; any other request may lie between them. Answers the matches.
+   * each exactly once; any other request may lie between them. A path with "?" is matched with
+   * its query, so that the later pages of a list do not count. Answers the matches.
    */
   expect(mark: number, wanted: readonly (readonly [string, string | RegExp])[]): SentRequest[] {
     const sent = this.since(mark);
@@ -165,7 +166,12 @@ export class RequestLog {
         .map((s, i) => [s, i] as const)
         .filter(
           ([s]) =>
-            s.method === method && (typeof path === 'string' ? s.path === path : path.test(s.path)),
+            s.method === method &&
+            (typeof path !== 'string'
+              ? path.test(s.path)
+              : path.includes('?')
+                ? `${s.path}?${s.query.toString()}` === path
+                : s.path === path),
         );
       const name = `${method} ${String(path)}`;
       if (hits.length !== 1)

@@ -224,9 +224,14 @@ describe('the main road', () => {
       await page.waitForTimeout(300); // the slide-in
       await shot('random_box-buying_sheet');
 
-      await sheet.getByTestId('buying-method').filter({ hasText: '趣点支付' }).click();
+      // The rows' labels lie beside their tap areas, in the same order.
+      const labels = await sheet.getByTestId('buying-method-label').allTextContents();
+      await sheet.getByTestId('buying-method').nth(labels.indexOf('趣点支付')).click();
+      await sheet
+        .locator('[data-testid=buying-method-check][data-checked=true][data-method="趣点支付"]')
+        .waitFor();
       m = log.mark();
-      await sheet.getByTestId('buying-confirm').getByText('确认付款').click();
+      await sheet.getByTestId('buying-confirm').filter({ hasText: '确认付款' }).click();
       await page.locator('[data-testid=box-animation][data-shown=true]').waitFor();
       const [order] = log.expect(m, [['POST', '/v1/order/rorodavud/mileage']]);
       await page.waitForTimeout(200);
@@ -234,7 +239,7 @@ describe('the main road', () => {
       await page.clock.runFor(2950);
       const selector = page.getByTestId('open-selector');
       await selector.getByText('支付成功').first().waitFor();
-      await selector.getByTestId('open-all').getByText('全部打开').waitFor();
+      await selector.getByTestId('open-all').filter({ hasText: '全部打开' }).waitFor();
       await page.waitForTimeout(300);
       await shot('random_box-open_selector');
 
@@ -265,7 +270,7 @@ describe('the main road', () => {
       await page.getByTestId('open-selector').getByTestId('open-all').click();
       await idle(page, 'open_all');
       const start = page.getByTestId('open-all-start');
-      await start.getByText('全部打开').waitFor();
+      await start.filter({ hasText: '全部打开' }).waitFor();
       await shot('open_all');
       await start.click();
       for (let i = 1; i <= 5; i++) {
@@ -278,7 +283,7 @@ describe('the main road', () => {
       await shot('open_all-summary');
 
       const m = log.mark();
-      await page.getByTestId('open-all-inventory').getByText('我的物品').click();
+      await page.getByTestId('open-all-inventory').filter({ hasText: '我的物品' }).click();
       await idle(page, 'inventory');
       await inventoryShown();
       const [list] = log.expect(m, [['GET', '/v1/userInventory/list']]);
@@ -296,7 +301,7 @@ describe('the main road', () => {
       await card(shipped.userInvtId).scrollIntoViewIfNeeded();
       await card(shipped.userInvtId).click();
       let m = log.mark();
-      await inv().getByTestId('inventory-ship').getByText('确认寄出').click();
+      await inv().getByTestId('inventory-ship').filter({ hasText: '确认寄出' }).click();
       const ship = layer(page, 'inventory_shipping');
       await ship.getByText('提交订单', { exact: true }).waitFor();
       await ship.getByTestId('shipping-pay').waitFor();
@@ -338,7 +343,7 @@ describe('the main road', () => {
       await field('address-commit').click();
       await editor.waitFor({ state: 'detached' });
       await uncovered(page);
-      await ship.getByTestId('shipping-address').getByText('周新').waitFor();
+      await ship.getByTestId('shipping-address').filter({ hasText: '周新' }).waitFor();
       await ship.getByTestId('shipping-total').filter({ hasText: '¥' }).waitFor();
 
       await ship
@@ -347,7 +352,7 @@ describe('the main road', () => {
         .click();
       await shot('inventory_shipping-wechat');
       m = log.mark();
-      await ship.getByTestId('shipping-pay').getByText('确认付款').click();
+      await ship.getByTestId('shipping-pay').filter({ hasText: '确认付款' }).click();
       const result = layer(page, 'inventory_shipping_result');
       await result.getByText('申请完成.', { exact: true }).waitFor();
       await result.getByText('申请配送', { exact: true }).waitFor();
@@ -366,7 +371,7 @@ describe('the main road', () => {
       await shot('inventory_shipping_result');
 
       m = log.mark();
-      await result.getByTestId('result-confirm').getByText('确认').click();
+      await result.getByTestId('result-confirm').filter({ hasText: '确认' }).click();
       await result.waitFor({ state: 'detached' });
       await ship.waitFor({ state: 'detached' });
       await inventoryShown();
@@ -382,15 +387,14 @@ describe('the main road', () => {
       await myPageShown();
       log.expect(m, [['GET', '/v1/mypage']]);
       m = log.mark();
-      await page.getByTestId('my-page-row-shippingHistory').getByText('我的订单').click();
+      await page.getByTestId('my-page-row-shippingHistory').filter({ hasText: '我的订单' }).click();
       await idle(page, 'my_page_shipping_history');
       await uncovered(page);
       const top = page
         .locator('[data-testid=shipment-list-all] [data-testid=shipment-group]')
         .first();
       await top.waitFor();
-      const [list] = log.expect(m, [['GET', '/v1/mypage/shipping/list']]);
-      assert.equal(list.query.toString(), 'currentPageNo=1');
+      log.expect(m, [['GET', '/v1/mypage/shipping/list?currentPageNo=1']]);
       // Today in China, as the server dates the shipment.
       const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
         .format(new Date())
@@ -415,7 +419,7 @@ describe('the main road', () => {
       await card(recycledItem.userInvtId).scrollIntoViewIfNeeded();
       await card(recycledItem.userInvtId).click();
       await shot('inventory-recycle');
-      await inv().getByTestId('inventory-recycle').getByText('确认回收').click();
+      await inv().getByTestId('inventory-recycle').filter({ hasText: '确认回收' }).click();
       const refund = layer(page, 'inventory_refund');
       await refund.and(page.locator('[data-phase=idle]')).waitFor();
       await uncovered(page);
@@ -427,7 +431,7 @@ describe('the main road', () => {
       await shot('inventory_refund');
 
       m = log.mark();
-      await refund.getByTestId('refund-confirm').getByText('确认回收').click();
+      await refund.getByTestId('refund-confirm').filter({ hasText: '确认回收' }).click();
       await refund.waitFor({ state: 'detached' });
       await inventoryShown();
       const [withdraw, list] = log.expect(m, [
@@ -455,13 +459,12 @@ describe('the main road', () => {
       await shot('my_page');
 
       m = log.mark();
-      await page.getByTestId('my-page-row-mileage').getByText('趣点明细').click();
+      await page.getByTestId('my-page-row-mileage').filter({ hasText: '趣点明细' }).click();
       await idle(page, 'my_page_mileage');
       await uncovered(page);
       const all = page.getByTestId('mileage-list-all');
       await all.getByTestId('mileage-bucket').first().waitFor();
-      const [list] = log.expect(m, [['GET', '/v1/mypage/mileage/list']]);
-      assert.equal(list.query.toString(), 'currentPageNo=1&mileageAddUseType=ALL');
+      log.expect(m, [['GET', '/v1/mypage/mileage/list?currentPageNo=1&mileageAddUseType=ALL']]);
       assert.equal(
         await page.getByTestId('mileage-balance').textContent(),
         `趣点余额 | ¥${shortest(balance)}`,
@@ -519,8 +522,8 @@ describe('the main road', () => {
     );
 
     const total = Date.now() - walkStart;
-    console.log(`# main road, wall time per step:\n#   ${times.join('\n#   ')}`);
-    console.log(`# main road, the whole walk: ${total} ms (${shots} screenshots)`);
+    for (const line of times) console.log(`main road, step ${line}`);
+    console.log(`main road, the whole walk: ${total} ms (${shots} screenshots)`);
     await context.close();
   });
 });
