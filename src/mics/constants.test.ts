@@ -155,6 +155,22 @@ describe('currentTime', () => {
     expect(format(day, 'yyyyMMddHHmm')).toBe('202403110000');
   });
 
+  it('keeps reading in UTC when its module loads under a Date that builds plain dates', async () => {
+    const Native = Date;
+    // As a browser test's clock does: called with new, it answers a date of the real class.
+    const Plain = function (...args: [number]) {
+      return new Native(...args);
+    } as unknown as DateConstructor;
+    Object.assign(Plain, { prototype: Native.prototype, now: Native.now, UTC: Native.UTC });
+    vi.stubGlobal('Date', Plain);
+    vi.resetModules();
+    const late = await import('./constants');
+    vi.unstubAllGlobals();
+    const at = late.currentTime(Native.UTC(2024, 2, 2, 6, 5, 9));
+    expect(at).toBeInstanceOf(late.UtcDate);
+    expect(format(at, 'yyyy-MM-dd HH:mm:ss')).toBe('2024-03-02 14:05:09');
+  });
+
   it('is computed at each read', () => {
     vi.useFakeTimers({ now: new Date('2024-03-02T06:05:00Z') });
     const first = currentTime();

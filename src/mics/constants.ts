@@ -215,6 +215,13 @@ export function assemble(parts: readonly (string | null | undefined)[]): string 
  * date arithmetic on one of these never see the local zone.
  */
 export class UtcDate extends Date {
+  constructor(value: number | string | Date = Date.now()) {
+    super(value);
+    // A stand-in Date (a browser test's clock) may build a plain date here: keep this class's reads.
+    if (Object.getPrototypeOf(this) !== new.target.prototype)
+      Object.setPrototypeOf(this, new.target.prototype);
+  }
+
   override getFullYear(): number {
     return this.getUTCFullYear();
   }
