@@ -21,6 +21,7 @@ type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-ex
 interface Movement {
   code: string;
   amount: string;
+  createdDate: string;
 }
 interface AccountState {
   balance: string;
@@ -104,6 +105,10 @@ describe('the main road', () => {
     }
 
     let userId = '';
+    const account = async () =>
+      (await (
+        await fetch(`${env.standIn.origin}/__test/state?userId=${userId}`)
+      ).json()) as AccountState;
     let b0 = new Decimal(0);
     let p = new Decimal(0);
     let w = new Decimal(0);
@@ -469,6 +474,11 @@ describe('the main road', () => {
         await page.getByTestId('mileage-balance').textContent(),
         `趣点余额 | ¥${shortest(balance)}`,
       );
+      // The time of the recycle as the server wrote it, its digits unchanged by the phone's zone.
+      const credited = (await account()).movements.filter((x) => x.code === 'A3').at(-1);
+      const written = credited?.createdDate.slice(5).replace('-', '.') ?? '(none)';
+      const top = (await all.getByTestId('mileage-bean').first().textContent()) ?? '';
+      assert.ok(top.includes(written), `${top} shows ${written}`);
       const amounts = await all.getByTestId('mileage-amount').allTextContents();
       assert.equal(amounts[0], `+¥${shortest(w)}`);
       assert.ok(amounts.indexOf(`-¥${shortest(p)}`) > 0, amounts.join(' '));
@@ -477,9 +487,7 @@ describe('the main road', () => {
     });
 
     // The stand-in's own record of the walk.
-    const state = (await (
-      await fetch(`${env.standIn.origin}/__test/state?userId=${userId}`)
-    ).json()) as AccountState;
+    const state = await account();
     const money2 = (text: string) => new Decimal(text).toFixed(2);
     assert.deepEqual(
       state.charges.map((c) => [c.family, c.method, money2(c.amount)]),
