@@ -42,13 +42,16 @@ describe('box page', () => {
       body: JSON.stringify(body),
     }).then((r) => r.json() as Promise<Record<string, unknown>>);
 
-  /** A fresh shelf and phone past the consent, signed in as a new user, recording its API calls. */
-  async function open(): Promise<{ page: Page; calls: string[]; userId: string }> {
+  /**
+   * A fresh shelf and phone past the consent, signed in as a new user, recording its API calls;
+   * on Playwright's clock unless asked not to (frames are then timed by the browser's own).
+   */
+  async function open(clock = true): Promise<{ page: Page; calls: string[]; userId: string }> {
     await control('/__test/reset');
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
     await page.addInitScript('globalThis.__name = (f) => f;');
-    await page.clock.install();
+    if (clock) await page.clock.install();
     const calls: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -98,7 +101,7 @@ describe('box page', () => {
   const sheet = (page: Page) => page.getByTestId('buying-sheet');
 
   it('opens with the launch’s two requests, shows the keys, and changes sets', async () => {
-    const { page, calls } = await open();
+    const { page, calls } = await open(false);
     const ms = await launch(page);
     console.log(`# card tap to a usable shelf: ${ms} ms (the layout poll's second included)`);
     console.log(`# requests of the page load: ${calls.join(', ')}`);
@@ -143,11 +146,13 @@ describe('box page', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid=box-card]')?.getAttribute('data-box') === '1201',
     );
+    // The boxes grow back over 150 ms after the reload: the 40 frames cover both.
+    await page.waitForFunction(() => (window as unknown as Hooked).__gaps!.length >= 40);
     const gaps = await page.evaluate(() => (window as unknown as Hooked).__gaps!.slice(1));
+    const sorted = [...gaps].sort((a, b) => a - b);
+    const median = sorted[sorted.length >> 1];
     console.log(
-      `# frame gaps during the set change: max ${Math.max(...gaps).toFixed(1)} ms, median ${gaps
-        .sort((a, b) => a - b)
-        [gaps.length >> 1].toFixed(1)} ms over ${gaps.length} frames`,
+      `# frame gaps during the set change: max ${sorted.at(-1)!.toFixed(1)} ms, median ${median.toFixed(1)} ms over ${gaps.length} frames`,
     );
     assert.deepEqual((await boxes(page)).slice(0, 3), ['1201', '1202', '1203']);
     await page.getByTestId('box-change').click();

@@ -223,11 +223,7 @@ function Grid({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
       );
     }
     rows.push(
-      <div
-        key={`row${r}`}
-        className={styles.row}
-        style={{ height: down(g.rowHeight) }}
-      >
+      <div key={`row${r}`} className={styles.row} style={{ height: down(g.rowHeight) }}>
         {cells}
       </div>,
     );
@@ -288,6 +284,7 @@ function PriceKey({
       data-testid="box-price-key"
       data-slot={slot}
       data-grey={grey}
+      data-active={option.present}
       data-label={option.label}
     >
       {option.present ? (
