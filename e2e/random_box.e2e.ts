@@ -18,6 +18,7 @@ type Hooked = Window & {
     };
     ProductType: { rorodaVud: string };
     launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
+    setBridgeSimulation(change: Record<string, unknown>): void;
   };
   __gaps?: number[];
 };
@@ -207,6 +208,24 @@ describe('box page', () => {
       ['POST /v1/product/prize/11/5'],
     );
     assert.equal(await sheet(page).count(), 1);
+    await sheet(page).getByTestId('buying-close').click();
+    await sheet(page).waitFor({ state: 'detached' });
+    await uncovered(page);
+
+    // Practice, the rules and the service chat (no WeChat on this phone).
+    await page.getByTestId('box-practice').click();
+    await layer(page, 'random_box_simulator').and(page.locator('[data-phase=idle]')).waitFor();
+    await page.goBack();
+    await layer(page, 'random_box_simulator').waitFor({ state: 'detached' });
+    await page.getByTestId('box-rules').click();
+    await layer(page, 'zofra_browser').and(page.locator('[data-phase=idle]')).waitFor();
+    await page.goBack();
+    await layer(page, 'zofra_browser').waitFor({ state: 'detached' });
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__app.setBridgeSimulation({ wechat: false }),
+    );
+    await page.getByTestId('box-service').click();
+    await toast(page, '실패');
     await page.context().close();
   });
 
