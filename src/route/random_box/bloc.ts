@@ -292,7 +292,10 @@ export class RorodaVudBloc extends Bloc<RorodaVudEvent, RorodaVudState> {
     return this.product.data!.productSetDisplayOrder!;
   }
 
-  /** Called once from the view's start: the layout poll, which then switches the cover off. */
+  /**
+   * Called from the view's start with its animation's controller: starts the layout poll once,
+   * which then switches the cover off.
+   */
   boot(ctx: ScreenContext, controller: GifController): void {
     this._gifController = controller;
     if (this._initializer !== undefined || this.isClosed) return;

@@ -576,13 +576,16 @@ export function RorodaVudView() {
   const ctx = useScreenContext();
   const bloc = useBloc(RorodaVudBloc);
   useBlocState(bloc);
-  const [gif] = useState(() => new GifController());
+  const [, setGif] = useState<GifController>();
   useEffect(() => {
+    // A controller per mount: a remount (strict mode) must not meet one disposed by the last.
+    const gif = new GifController();
     bloc.boot(ctx, gif);
+    setGif(gif);
     // What the page can open next.
     ctx.navigator.prefetch(['random_select_box', 'open_one_by_one', 'open_all']);
     return () => gif.dispose();
-  }, [bloc, ctx, gif]);
+  }, [bloc, ctx]);
   // The system back waits for the purchase animation.
   useWillPop(() => !bloc.animating);
   return (
