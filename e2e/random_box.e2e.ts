@@ -76,13 +76,13 @@ describe('box page', () => {
   const uncovered = (page: Page) =>
     page.waitForFunction(() => !(window as unknown as Hooked).__app.shell.app.isCovered);
 
-  /** Opens product 101 as its card would; answers the ms until the shelf takes taps. */
-  async function launch(page: Page): Promise<number> {
+  /** Opens a box product as its card would; answers the ms until the shelf takes taps. */
+  async function launch(page: Page, productId = 101): Promise<number> {
     const t0 = Date.now();
-    await page.evaluate(() => {
+    await page.evaluate((id) => {
       const h = (window as unknown as Hooked).__app;
-      void h.launchProduct(h.ProductType.rorodaVud, h.shell.app.client, h.shell.navigator.top, 101);
-    });
+      void h.launchProduct(h.ProductType.rorodaVud, h.shell.app.client, h.shell.navigator.top, id);
+    }, productId);
     await layer(page, 'random_box').and(page.locator('[data-phase=idle]')).waitFor();
     await page.getByTestId('box-card').first().waitFor();
     await uncovered(page);
@@ -279,6 +279,39 @@ describe('box page', () => {
       await sheet(page).getByTestId('buying-balance').first().textContent(),
       '剩余¥905.50',
     );
+    await page.context().close();
+  });
+
+  it('lays 10 boxes out in three rows of four', async () => {
+    const { page } = await open();
+    await launch(page, 103);
+    assert.equal(await page.getByTestId('box-shelf').getAttribute('data-columns'), '3');
+    await page.getByTestId('box-change').click();
+    await page.locator('[data-testid=box-shelf][data-columns="4"]').waitFor();
+    assert.equal(await page.getByTestId('box-card').count(), 10);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'random-box-ten');
+    await page.context().close();
+  });
+
+  it('buys the whole set that is whole, and opens it one by one', async () => {
+    const { page, calls } = await open();
+    await launch(page);
+    await key(page, 0).click();
+    await sheet(page).waitFor();
+    // Set 11 has a held and a sold box: the server sells set 12.
+    assert.ok(calls.includes('GET /v1/product/package/101'));
+    await sheet(page).getByTestId('buying-method').nth(0).click();
+    await sheet(page).getByTestId('buying-confirm').click();
+    await page.getByText('支付成功').waitFor({ timeout: 6000 });
+    await page.getByTestId('open-one-by-one').click();
+    await layer(page, 'open_one_by_one').waitFor();
+    const state = (await (await fetch(`${env.standIn.origin}/__test/shelf`)).json()) as {
+      productId: number;
+      sets: { productSetId: number; boxes: { status: string }[] }[];
+    }[];
+    const set12 = state.find((p) => p.productId === 101)!.sets.find((s) => s.productSetId === 12)!;
+    assert.deepEqual(new Set(set12.boxes.map((b) => b.status)), new Set(['A5']));
     await page.context().close();
   });
 
