@@ -6,7 +6,7 @@ import { ImageBucket } from '../../model/local/image_bucket';
 import { InventoryProduct } from '../../model/local/inventory_product';
 import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
-import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
+import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
 import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
 import { SaleMainPrize } from '../../model/local/sale_main/sale_main_order_input';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
@@ -40,7 +40,6 @@ const noArgument = [
 ];
 
 class ForProduct extends ProductListInput {}
-class Ichiban extends ProductListIchibanInput {}
 const rec = {};
 const input = new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png');
 const prize = input.prizes[0];
@@ -122,7 +121,7 @@ const withArgument: [string, unknown, unknown][] = [
       product: rec,
     },
   ],
-  ['product_list_ichiban', new Ichiban(), new ForProduct()],
+  ['product_list_ichiban', new ProductListIchibanInputForProduct(), new ForProduct()],
   ['ichiban_main', rec, [rec]],
   ['open_ichiban', input, rec],
   [

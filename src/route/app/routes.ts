@@ -130,7 +130,11 @@ export const routeTable = {
     }),
     bar.hidden,
   ),
-  product_list_ichiban: slide(Placeholder, instanceOf(ProductListIchibanInput), bar.main),
+  product_list_ichiban: slide(
+    lazyPage(() => import('../product_list_ichiban/view'), 'ProductListIchibanPage'),
+    instanceOf(ProductListIchibanInput),
+    bar.main,
+  ),
   ichiban_main: slide(Placeholder, record<ProductLottery_Response>(), bar.hidden),
   open_ichiban: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
   open_ichiban_one_by_one: seeThrough(
