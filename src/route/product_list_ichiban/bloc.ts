@@ -108,6 +108,7 @@ export class ProductListIchibanBloc extends Bloc<ProductListIchibanEvent, Produc
         await this.pageController.jump(0);
       } finally {
         this.pageSwitching = false;
+        rebuild(emit);
       }
     });
 

@@ -9,6 +9,7 @@ import type {
   ProductListIchibanPrize,
 } from '../../model/local/product_list_ichiban_input';
 import type { Constraints } from '../../widget/box_size';
+import { AutoText } from '../../widget/auto_text';
 import { CircularRing } from '../../widget/circular_ring';
 import { InkWell } from '../../widget/ink_well';
 import { FavoriteWidget, TagWidget, toggleWish } from '../../widget/product_badges';
@@ -185,15 +186,15 @@ export const DrawCard = memo(function DrawCard({
           className={styles.badge}
           data-testid="draw-badge"
           data-role={b.role}
+          data-code={b.code}
           data-left={b.left}
           style={{
             ...at({ start: b.left, top: 126, width: b.width, height: 14 }),
             background: b.colour,
             borderRadius: b.radius,
-            fontSize: dsp(12),
           }}
         >
-          {b.code}
+          <AutoText size={12} text={b.code} style={{ color: '#fff' }} />
         </span>
       ))}
       {item.freeDeliveryYn === 'Y' && (
