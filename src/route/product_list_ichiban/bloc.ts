@@ -54,6 +54,9 @@ export class ProductListIchibanBloc extends Bloc<ProductListIchibanEvent, Produc
   paging?: ProductListIchibanPaging;
   items: ProductListIchibanItem[] = [];
 
+  /** Counts the hearts changed, so the cards draw again. */
+  wishChanges = 0;
+
   private _refreshControllerIp = new RefreshController();
   private _refreshControllerBrand = new RefreshController();
   /** Every refresh starts one; a reply of an older one is dropped. */
@@ -154,6 +157,13 @@ export class ProductListIchibanBloc extends Bloc<ProductListIchibanEvent, Produc
 
   get refreshControllerBrand(): RefreshController {
     return this._refreshControllerBrand;
+  }
+
+  /** Writes the server's answer of a wish toggle into the card. */
+  setWish(item: ProductListIchibanItem, flag: string): void {
+    item.wishYn = flag;
+    this.wishChanges++;
+    this.add(new ProductListIchibanEventRebuild());
   }
 
   /** Load-more is offered once a page is in and cards are shown. */

@@ -7,10 +7,11 @@ import type {
   ProductListIchibanInput,
   ProductListIchibanItem,
 } from '../../model/local/product_list_ichiban_input';
-import { useBoxSize } from '../../widget/box_size';
+import { useBoxSize, type Constraints } from '../../widget/box_size';
+import { CardGrid } from '../../widget/card_grid';
 import { PageView } from '../../widget/carousel';
 import { CarouselController } from '../../widget/carousel_controller';
-import { lazyItemStyle, PullRefreshList } from '../../widget/pull_refresh_list';
+import { PullRefreshList } from '../../widget/pull_refresh_list';
 import { elevationShadow } from '../../widget/shape';
 import { TabBar, useTabController } from '../../widget/tab_bar';
 import { FAST_OUT_SLOW_IN, TimedPageView } from '../../widget/timed_page_view';
@@ -19,7 +20,6 @@ import type { PageProps } from '../app/route_def';
 import { ProductListIchibanBloc } from './bloc';
 import { CARD, DrawCard } from './draw_card';
 import {
-  ProductListIchibanEventRebuild,
   ProductListIchibanEventSelectFilter,
   ProductListIchibanEventTapBack,
   ProductListIchibanEventTapBrandIp,
@@ -105,46 +105,56 @@ function SortPanel({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchiban
   );
 }
 
-/** The two columns of draw cards, each built from the width measured once. */
+/** The two columns of draw cards, all of one cell size. */
 function DrawGrid({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanBloc }) {
-  const ruler = useRef<HTMLDivElement>(null);
-  const width = useBoxSize(ruler)?.maxWidth;
-  const gap = width === undefined ? 0 : (width * 16) / 328;
-  const cellWidth = width === undefined ? 0 : (width - gap) / 2;
-  const size = { maxWidth: cellWidth, maxHeight: (cellWidth * CARD.height) / CARD.width };
+  // The row gap is a design height: measured once from a box of that height.
+  const gapProbe = useRef<HTMLDivElement>(null);
+  const rowGap = useBoxSize(gapProbe)?.maxHeight ?? 0;
   const onTap = useCallback(
     (item: ProductListIchibanItem) => bloc.add(new ProductListIchibanEventTapMainItem(ctx, item)),
     [bloc, ctx],
   );
   const onWish = useCallback(
-    (item: ProductListIchibanItem, flag: string) => {
-      item.wishYn = flag;
-      bloc.add(new ProductListIchibanEventRebuild());
-    },
+    (item: ProductListIchibanItem, flag: string) => bloc.setWish(item, flag),
     [bloc],
+  );
+  const wishes = bloc.wishChanges;
+  const renderCard = useCallback(
+    (item: ProductListIchibanItem, size: Constraints) => (
+      <DrawCard
+        item={item}
+        size={size}
+        ctx={ctx}
+        client={bloc.client}
+        wishYn={item.wishYn}
+        onTap={onTap}
+        onWish={onWish}
+      />
+    ),
+    // A changed heart draws the cards again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [bloc, ctx, onTap, onWish, wishes],
   );
   return (
     <>
-      <div ref={ruler} className={styles.ruler} />
-      <div className={styles.cells} data-testid="ichiban-cells">
-        {width !== undefined &&
-          bloc.items.map((item, i) => (
-            <div key={`${item.productId}-${i}`} style={lazyItemStyle(size.maxHeight)}>
-              <DrawCard
-                item={item}
-                size={size}
-                ctx={ctx}
-                client={bloc.client}
-                wishYn={item.wishYn}
-                onTap={onTap}
-                onWish={onWish}
-              />
-            </div>
-          ))}
-      </div>
+      <div ref={gapProbe} aria-hidden className={styles.gapProbe} />
+      <CardGrid
+        items={bloc.items}
+        itemKey={itemKey}
+        renderCard={renderCard}
+        cell={CARD}
+        columns={2}
+        columnGap={(w) => (w * 16) / 328}
+        rowGap={rowGap}
+        paddingInline="calc(16 * var(--rw))"
+        paddingTop="calc(25 * var(--rh))"
+        testId="ichiban-cells"
+      />
     </>
   );
 }
+
+const itemKey = (item: ProductListIchibanItem, index: number) => `${item.productId}-${index}`;
 
 function DrawPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanBloc }) {
   const controller = bloc.refreshControllerMain;
