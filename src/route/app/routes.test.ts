@@ -158,7 +158,10 @@ const withArgument: [string, unknown, unknown][] = [
   ['my_page_address_edit', new Address(), rec],
   [
     'my_page_shipping_history_detail',
-    { barrel: new MyPageShippingHistoryDetailBarrel(), response: rec },
+    {
+      barrel: new MyPageShippingHistoryDetailBarrel('', undefined, '', undefined, []),
+      response: rec,
+    },
     { barrel: rec, response: rec },
   ],
   [

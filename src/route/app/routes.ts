@@ -135,7 +135,11 @@ export const routeTable = {
     instanceOf(ProductListIchibanInput),
     bar.main,
   ),
-  ichiban_main: slide(Placeholder, record<ProductLottery_Response>(), bar.hidden),
+  ichiban_main: slide(
+    lazyPage(() => import('../ichiban_main/view'), 'IchibanMainPage'),
+    record<ProductLottery_Response>(),
+    bar.hidden,
+  ),
   open_ichiban: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
   open_ichiban_one_by_one: seeThrough(
     SeeThroughPlaceholder,
@@ -222,9 +226,16 @@ export const routeTable = {
     lazyPage(() => import('../my_page/my_page_attendance/view'), 'MyPageAttendancePage'),
     none,
   ),
-  my_page_shipping_history: slide(Placeholder, none, bar.myPage),
+  my_page_shipping_history: slide(
+    lazyPage(() => import('../my_page/my_page_shipping_history/view'), 'MyPageShippingHistoryPage'),
+    none,
+    bar.myPage,
+  ),
   my_page_shipping_history_detail: slide(
-    Placeholder,
+    lazyPage(
+      () => import('../my_page/my_page_shipping_history_detail/view'),
+      'MyPageShippingHistoryDetailPage',
+    ),
     map({
       barrel: instanceOf(MyPageShippingHistoryDetailBarrel),
       response: record<MyPageShippingGroupShippingNoDetail_Response>(),
