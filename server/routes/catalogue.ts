@@ -84,11 +84,11 @@ export function register({ app, fixture }: ServerContext): void {
   ) => {
     const q = (k: string) => c.req.query(k) ?? '';
     const page = /^[0-9]+$/.test(q('currentPageNo')) ? Math.max(1, Number(q('currentPageNo'))) : 1;
-    const mine = q('userId') === '' ? undefined : wishesOf(q('userId'));
+    const mine = q('userId') === '' ? undefined : accountOf(q('userId')).wishes;
     const reply = drawListReply({
       page,
       sortType: q('sortType'),
-      wished: (id) => mine?.has(String(id)) ?? false,
+      wished: (id) => mine?.has(id) ?? false,
       only,
       echo,
     });
