@@ -183,8 +183,8 @@ describe('draw list', () => {
     const { page, calls } = await open();
     const soldOut = card(page, 202);
     await soldOut.getByText('售罄').waitFor();
-    await card(page, 203).getByTestId('draw-free').getByText('包邮').waitFor();
-    const badges = await card(page, 203)
+    await card(page, 210).getByTestId('draw-free').getByText('包邮').waitFor();
+    const badges = await card(page, 210)
       .getByTestId('draw-badge')
       .evaluateAll((els) =>
         els.map((e) => [e.getAttribute('data-code'), e.getAttribute('data-left')]),
@@ -198,7 +198,8 @@ describe('draw list', () => {
     assert.equal(await ring.getAttribute('data-share'), String(57 / 80));
     assert.equal(await ring.getByTestId('draw-remaining').textContent(), '57');
     assert.equal(await ring.getByTestId('draw-stock').textContent(), '80');
-    assert.equal(await card(page, 204).getByTestId('draw-badge').getAttribute('data-left'), '5');
+    // LAST without FIRST stands where FIRST would.
+    assert.equal(await card(page, 211).getByTestId('draw-badge').getAttribute('data-left'), '5');
 
     // The sold-out draw: the right end of its row is the heart.
     assert.equal(

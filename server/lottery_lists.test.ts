@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Hono } from 'hono';
 import { createApp } from './app';
+import { drawOf, resetDraws, setSold } from './draws';
 import { openSession } from './state';
 
 let app: Hono;
@@ -80,5 +81,19 @@ describe('stand-in draw lists', () => {
     );
     expect(brand.data.productList.map((r) => r.productId)).toContain(202);
     expect(brand.data.productList.every((r) => r.wishYn === 'N')).toBe(true);
+  });
+
+  it('a draw with a page of its own shows its counts as they stand now', async () => {
+    const count = async () =>
+      (await all('currentPageNo=1&sortType=30&userId=')).data.productList.find(
+        (r) => r.productId === 201,
+      )?.salesQty;
+    expect(await count()).toBe('23');
+    setSold(drawOf(201), 30);
+    try {
+      expect(await count()).toBe('30');
+    } finally {
+      resetDraws();
+    }
   });
 });

@@ -72,6 +72,7 @@ const classic: [string, number, number][] = [
   ['LAST', 1, 0],
 ];
 
+// 201 to 205 are the draws with pages of their own (their counts follow the draw's state).
 export const STAND_IN_DRAWS: readonly Draw[] = [
   draw(201, '夏日祭典', 5, 1, 39.9, 80, 23, classic, { tags: 'NEW', wishlistNum: 56, age: 2 }),
   draw(
@@ -102,19 +103,55 @@ export const STAND_IN_DRAWS: readonly Draw[] = [
     [
       ['A', 5, 2],
       ['B', 25, 10],
+      ['C', 70, 28],
+      ['FIRST', 1, 1],
+      ['LAST', 1, 0],
+    ],
+    { normalPrice: 59.9, tags: 'HOT' },
+  ),
+  draw(204, '森林音乐会', 5, 1, 19.9, 30, 6, [
+    ['A', 2, 0],
+    ['B', 8, 2],
+    ['C', 20, 4],
+    ['FIRST', 1, 1],
+    ['LAST', 1, 0],
+  ]),
+  draw(205, '糖果工坊', 6, 2, 29.9, 50, 0, [
+    ['A', 2, 0],
+    ['B', 10, 0],
+    ['C', 38, 0],
+    ['FIRST', 1, 0],
+    ['LAST', 1, 0],
+  ]),
+  // Nothing in stock yet.
+  draw(206, '未启程', 7, 3, 25, 0, 0, [['A', 0, 0]], { tags: 'NEW', age: 0 }),
+  draw(207, '无图', 5, 2, 35, 40, 6, classic.slice(0, 3), { image: undefined }),
+  draw(208, '无原价', 6, 1, 45, 40, 7, classic.slice(0, 3), { normalPrice: undefined }),
+  draw(209, '空奖池', 7, 2, 15, 30, 3, []),
+  draw(
+    210,
+    '双子星',
+    5,
+    3,
+    32,
+    70,
+    30,
+    [
+      ['A', 10, 4],
+      ['B', 56, 25],
       ['FIRST', 1, 1],
       ['LAST', 1, 0],
       ['W', 2, 0],
     ],
-    { normalPrice: 59.9, freeDeliveryYn: 'Y', tags: 'HOT' },
+    { freeDeliveryYn: 'Y' },
   ),
   // The last ticket's prize without a first one.
-  draw(204, '萤火森林', 5, 1, 19.9, 50, 12, [
+  draw(211, '萤火森林', 6, 1, 19.9, 50, 26, [
     ['A', 5, 1],
-    ['B', 45, 11],
+    ['B', 45, 25],
     ['LAST', 1, 0],
   ]),
-  draw(205, '六重奏', 6, 2, 59, 120, 18, [
+  draw(212, '六重奏', 7, 2, 59, 120, 18, [
     ['A', 2, 0],
     ['B', 8, 1],
     ['C', 10, 2],
@@ -122,18 +159,8 @@ export const STAND_IN_DRAWS: readonly Draw[] = [
     ['E', 30, 4],
     ['F', 50, 6],
   ]),
-  // Nothing in stock yet.
-  draw(206, '未启程', 7, 3, 25, 0, 0, [['A', 0, 0]], { tags: 'NEW', age: 0 }),
-  draw(207, '无图', 5, 2, 35, 40, 6, classic.slice(0, 3), { image: undefined }),
-  draw(208, '无原价', 6, 1, 45, 40, 7, classic.slice(0, 3), { normalPrice: undefined }),
-  draw(209, '空奖池', 7, 2, 15, 30, 3, []),
-  draw(210, '双子星', 5, 3, 32, 70, 9, [
-    ['A', 10, 1],
-    ['B', 58, 8],
-    ['W', 2, 0],
-  ]),
-  ...Array.from({ length: 15 }, (_, i) => {
-    const id = 211 + i;
+  ...Array.from({ length: 13 }, (_, i) => {
+    const id = 213 + i;
     const stock = 40 + (i % 5) * 20;
     return draw(
       id,
@@ -170,16 +197,23 @@ export interface ListQuery {
   /** Whether the user wishes for a draw. */
   wished: (productId: number) => boolean;
   only?: (d: Draw) => boolean;
+  /** Where a draw with a page of its own stands now; the list's seed otherwise. */
+  live?: (productId: number) => Pick<Draw, 'stock' | 'sold' | 'prizes'> | undefined;
   /** The list's own keys in the search echo. */
   echo: Record<string, unknown>;
 }
 
 /** One page of a draw list, as the operator answers it. */
-export function drawListReply({ page, sortType, wished, only, echo }: ListQuery) {
+export function drawListReply({ page, sortType, wished, only, echo, live }: ListQuery) {
   const order = orders[sortType] ?? orders['30'];
-  const all = STAND_IN_DRAWS.filter(only ?? (() => true)).sort(
-    (a, b) => order(a, b) || a.productId - b.productId,
-  );
+  const all = STAND_IN_DRAWS.filter(only ?? (() => true))
+    .map((d) => {
+      const now = live?.(d.productId);
+      if (!now) return d;
+      const { stock, sold, prizes } = now;
+      return { ...d, stock, sold, prizes, status: sold >= stock && stock > 0 ? 'A4' : d.status };
+    })
+    .sort((a, b) => order(a, b) || a.productId - b.productId);
   const pages = Math.max(1, Math.ceil(all.length / PAGE_SIZE));
   const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
   return {

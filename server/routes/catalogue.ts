@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { accountOf } from '../account';
 import { userOf } from '../state';
 import { allFixtures } from '../fixtures';
+import { drawOf } from '../draws';
 import { drawListReply } from '../lottery_lists';
 import { decodeJson, encodeJson, type RecordDef } from '../../src/model/record';
 import { DisplayBrandBrandIdLottery_Response } from '../../src/model/random_box/display_brand_brandid_lottery_models';
@@ -89,6 +90,12 @@ export function register({ app, fixture }: ServerContext): void {
       page,
       sortType: q('sortType'),
       wished: (id) => mine?.has(id) ?? false,
+      live: (id) => {
+        if (!pages.has(id)) return undefined;
+        const d = drawOf(id);
+        const prizes = d.ranks.map((r) => ({ code: r.code, qty: r.qty, sold: r.drawn }));
+        return { stock: d.stock, sold: d.sold, prizes };
+      },
       only,
       echo,
     });
@@ -96,6 +103,12 @@ export function register({ app, fixture }: ServerContext): void {
     const text = encodeJson(def.toJson(def.fromJson(decodeJson(JSON.stringify(reply)))));
     return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' });
   };
+  // Draws with a page of their own: the list shows where they stand now.
+  const pages = new Set(
+    allFixtures()
+      .filter(([r]) => r === 'ProductLottery_Response')
+      .map(([, v]) => Number(v)),
+  );
   const idOf = (c: Context, key: string) => {
     const v = c.req.query(key) ?? '';
     return /^[0-9]+$/.test(v) ? Number(v) : undefined;
