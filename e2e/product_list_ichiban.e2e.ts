@@ -269,6 +269,14 @@ describe('draw list', () => {
     assert.equal(await top(page).getByTestId('ichiban-list-chooser').count(), 0);
     await top(page).getByTestId('ichiban-brand-cell').first().waitFor();
     await screenshot(page, 'product_list_ichiban_brands');
+    // The chooser's pages swipe, and the bar follows; a tap on the bar moves them back.
+    await page.mouse.move(300, 600);
+    await page.mouse.down();
+    for (let x = 300; x >= 60; x -= 20) await page.mouse.move(x, 600);
+    await page.mouse.up();
+    await top(page).locator('[data-testid=ichiban-chooser-tabs][data-index="1"]').waitFor();
+    await top(page).getByTestId('ichiban-chooser-tabs-0').click();
+    await top(page).locator('[data-testid=ichiban-chooser-tabs][data-index="0"]').waitFor();
     await top(page).getByTestId('ichiban-chooser-tabs-1').click();
     const ipCell = top(page).getByTestId('ichiban-ip-cell').filter({ hasText: '夏日祭典' });
     await page.waitForTimeout(600);
