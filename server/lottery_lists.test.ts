@@ -96,4 +96,26 @@ describe('stand-in draw lists', () => {
       resetDraws();
     }
   });
+
+  it('every IP and brand the chooser offers has draws of its own', async () => {
+    const chooser = async (kind: 'ip' | 'brand') =>
+      (await (await app.request(`http://localhost/v1/display/${kind}/10004`)).json()) as {
+        data: { ipList?: { ipId: number }[]; brandList?: { brandId: number }[] };
+      };
+    const ips = (await chooser('ip')).data.ipList!.map((i) => i.ipId);
+    const brands = (await chooser('brand')).data.brandList!.map((b) => b.brandId);
+    expect(ips.length).toBeGreaterThan(0);
+    expect(brands.length).toBeGreaterThan(0);
+    const counts = await Promise.all([
+      ...ips.map((id) =>
+        get(`/v1/display/ip/%7BipId%7D/lottery?ipId=${id}&currentPageNo=1&sortType=30&userId=`),
+      ),
+      ...brands.map((id) =>
+        get(
+          `/v1/display/brand/%7BbrandId%7D/lottery?brandId=${id}&currentPageNo=1&sortType=30&userId=`,
+        ),
+      ),
+    ]);
+    expect(counts.map((r) => r.data.productList.length > 0)).toEqual(counts.map(() => true));
+  });
 });

@@ -1,3 +1,5 @@
+import { BRANDS, IPS } from './product_catalogue';
+
 /*
  * The stand-in's draws as the catalogue lists them: all draws, an IP's or a brand's, in pages of
  * ten and in the order asked. A few entries are deliberately odd (no picture, no normal price,
@@ -30,7 +32,7 @@ interface Draw {
   age: number;
 }
 
-const IPS: Record<number, string> = { 5: '夏日祭典', 6: '星空列车', 7: '海洋探险' };
+const ipName = (ipId: number) => IPS.find((i) => i.ipId === ipId)?.ipName ?? '';
 
 function draw(
   productId: number,
@@ -47,7 +49,7 @@ function draw(
     productId,
     name: `酷趣签·${name}`,
     ipId,
-    ipName: IPS[ipId],
+    ipName: ipName(ipId),
     brandId,
     salePrice,
     normalPrice: salePrice,
@@ -165,8 +167,9 @@ export const STAND_IN_DRAWS: readonly Draw[] = [
     return draw(
       id,
       `第${i + 1}弹`,
-      5 + (i % 3),
-      1 + (i % 3),
+      // Every IP and brand of the chooser has draws of its own.
+      IPS[i % IPS.length].ipId,
+      BRANDS[i % BRANDS.length].brandId,
       9.9 + ((i * 7) % 11) * 5,
       stock,
       (i * 3) % 20,

@@ -1,10 +1,11 @@
 import type { Context, Next } from 'hono';
 import type { ServerContext } from '../context';
-import { accountOf } from '../account';
 import { userOf } from '../state';
 import { allFixtures } from '../fixtures';
 import { drawOf } from '../draws';
 import { drawListReply } from '../lottery_lists';
+import { wishFlag } from '../product_catalogue';
+import { registerProductLists } from '../product_lists';
 import { decodeJson, encodeJson, type RecordDef } from '../../src/model/record';
 import { DisplayBrandBrandIdLottery_Response } from '../../src/model/random_box/display_brand_brandid_lottery_models';
 import { DisplayIpIpIdLottery_Response } from '../../src/model/random_box/display_ip_ipid_lottery_models';
@@ -46,34 +47,8 @@ export function register({ app, fixture }: ServerContext): void {
     async (c: Context, next: Next): Promise<Response | void> =>
       c.req.param('literal') === placeholder ? answer(c) : next();
 
-  // Lists of products.
-  const listOf: Record<string, string> = { '10004': 'lottery', '10005': 'sale' };
-  app.get('/v1/display/products', (c) =>
-    fixture(c, 'DisplayProducts_Response', listOf[c.req.query('categoryId') ?? ''] ?? 'boxes'),
-  );
-  app.get('/v1/display/brand/product/list', (c) =>
-    fixture(c, 'DisplayBrandProductList_Response', 'brand1'),
-  );
-  app.get('/v1/display/ip/product/list', (c) => fixture(c, 'DisplayIpProductList_Response', 'ip2'));
-  app.get('/v1/display/hot', (c) => fixture(c, 'DisplayHot_Response', 'hot'));
-  app.get('/v1/display/recommand', (c) => fixture(c, 'DisplayRecommand_Response', 'recommand'));
-  app.get(
-    '/v1/display/special/:literal/product',
-    literal('{specialId}', (c) =>
-      fixture(c, 'DisplaySpecialSpecialIdProduct_Response', 'special1'),
-    ),
-  );
-  app.get('/v1/mypage/wishlist/list', (c) => fixture(c, 'MyPageWishlistList_Response', 'page1'));
-
-  // The wish toggle answers where the product stands afterwards, per user; the product page
-  // reads the same flag (routes/boxes.ts).
-  app.post('/v1/display/wishlist/:productId{[0-9]+}', (c) => {
-    const mine = accountOf(userOf(c.req.header('X-AUTH-TOKEN'))!).wishes;
-    const id = Number(c.req.param('productId'));
-    const added = !mine.delete(id);
-    if (added) mine.add(id);
-    return fixture(c, 'DisplayWishListProductId_Response', added ? 'added' : 'removed');
-  });
+  // Lists of products, generated per category, brand and IP (../product_catalogue.ts).
+  registerProductLists(app);
 
   // Draw lists: generated in pages of ten, in the order asked; the IP's and brand's lists read
   // their id from the query.
@@ -85,11 +60,10 @@ export function register({ app, fixture }: ServerContext): void {
   ) => {
     const q = (k: string) => c.req.query(k) ?? '';
     const page = /^[0-9]+$/.test(q('currentPageNo')) ? Math.max(1, Number(q('currentPageNo'))) : 1;
-    const mine = q('userId') === '' ? undefined : accountOf(q('userId')).wishes;
     const reply = drawListReply({
       page,
       sortType: q('sortType'),
-      wished: (id) => mine?.has(id) ?? false,
+      wished: (id) => wishFlag(q('userId') || undefined, id) === 'Y',
       live: (id) => {
         if (!pages.has(id)) return undefined;
         const d = drawOf(id);
@@ -139,16 +113,6 @@ export function register({ app, fixture }: ServerContext): void {
         { ipId },
       );
     }),
-  );
-
-  // Brands and IPs.
-  app.get('/v1/display/brand', (c) => fixture(c, 'DisplayBrand_Response', 'all'));
-  app.get('/v1/display/ip', (c) => fixture(c, 'DisplayIp_Response', 'all'));
-  app.get('/v1/display/brand/:categoryId{[0-9]+}', (c) =>
-    fixture(c, 'DisplayBrandCategoryId_Response', 'lottery'),
-  );
-  app.get('/v1/display/ip/:categoryId{[0-9]+}', (c) =>
-    fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
   );
 
   // Box product page: the product, its shelf, previews, reservations and practice answer from
