@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useScreenContext, useWillPop } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
+import { AutoText } from '../../widget/auto_text';
 import { Carousel } from '../../widget/carousel';
 import { GifController } from '../../widget/gif_controller';
 import { GifPlayer } from '../../widget/gif_player';
@@ -126,7 +127,9 @@ function RandomSelectBoxView() {
             <div key={i} className={styles.dot} style={{ background: color }} />
           ))}
         </div>
-        <div className={styles.swipeHint}>{SWIPE_HINT}</div>
+        <div className={styles.swipeHint}>
+          <AutoText size={15} text={SWIPE_HINT} />
+        </div>
         <SelectBoxAidButtons
           inputs={bloc.itemInputs}
           onTap={(type) => bloc.add(new RandomSelectBoxEventItem(type, ctx))}
