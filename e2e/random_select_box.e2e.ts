@@ -164,12 +164,23 @@ describe('choose-one-box page', () => {
   }
 
   /** Waits until the swipe's requests are answered. */
-  const settled = (page: Page) => page.locator(`${ROUTE} [data-loading=false]`).waitFor();
+  const settled = (page: Page) =>
+    page.locator('[data-testid=random-select-box][data-loading=false]').waitFor();
+
+  /** Runs the page's clock until `done` holds (the page's transitions wait on it). */
+  async function until(page: Page, done: () => Promise<boolean>) {
+    for (let i = 0; i < 100 && !(await done()); i++) await page.clock.runFor(100);
+    assert.ok(await done());
+  }
+  const gone = (page: Page) => until(page, async () => (await page.locator(ROUTE).count()) === 0);
 
   async function leave(page: Page) {
     await page.getByTestId('select-back').click();
-    await page.locator(ROUTE).waitFor({ state: 'detached' });
+    await gone(page);
   }
+
+  /** Lets the toast shown expire, so the next one shows at once. */
+  const nextToast = (page: Page) => page.clock.runFor(3500);
 
   it('counts down from 180s and stands still while an aid dialog is open', async () => {
     const s = await open({ shake: 0 });
@@ -268,6 +279,7 @@ describe('choose-one-box page', () => {
     await s.page.getByTestId('select-aid-hint').click();
     assert.equal(await toast(s.page).textContent(), '还有免费道具“瞄一眼”没有使用喔');
     assert.equal(await s.page.getByTestId('item-dialog').count(), 0);
+    await nextToast(s.page);
     await s.page.getByTestId('select-aid-hint').click();
     await s.page.getByTestId('item-dialog').waitFor();
     await s.page.getByTestId('item-dialog-close').click();
@@ -295,6 +307,7 @@ describe('choose-one-box page', () => {
     );
     await screenshot(s.page, 'select-seen');
     for (const aid of ['see', 'shake', 'hint']) {
+      await nextToast(s.page);
       await s.page.getByTestId(`select-aid-${aid}`).click();
       assert.equal(await toast(s.page).textContent(), '您已经看到盒子里的宝贝喽~快做选择吧~');
       assert.equal(await s.page.getByTestId('item-dialog').count(), 0);
@@ -319,7 +332,7 @@ describe('choose-one-box page', () => {
     assert.equal(await alert.getByTestId('alert-charge').count(), 0);
     await screenshot(s.page, 'select-timeout');
     await alert.getByTestId('alert-confirm').click();
-    await s.page.locator(ROUTE).waitFor({ state: 'detached' });
+    await gone(s.page);
     assert.deepEqual(s.sent, ['exit 1101']);
     await assertNothingHeld();
     await s.page.context().close();
@@ -368,7 +381,7 @@ describe('choose-one-box page', () => {
     await s.page.clock.runFor(2500);
     await s.page.locator('[data-testid=open-next][data-shown=true]').waitFor();
     await s.page.getByTestId('open-next').click();
-    await s.page.locator(ROUTE).waitFor({ state: 'detached' });
+    await gone(s.page);
     const shelf = await call('GET', `/v1/product/package?productId=101&productSetId=${SET}`);
     const box = (shelf.data.prizeList as Json[]).find((b) => b.productSetPrizeId === 1101);
     assert.equal(box?.productProcessStatus, 'A5');
@@ -447,7 +460,8 @@ describe('choose-one-box page', () => {
         (longest ? `${longest.toFixed(0)} ms` : 'none'),
     );
     assert.ok(before - after >= 9);
-    await leave(page);
+    await page.getByTestId('select-back').click();
+    await page.locator(ROUTE).waitFor({ state: 'detached' });
     await assertNothingHeld();
     await page.context().close();
   });
