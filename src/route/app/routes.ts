@@ -218,9 +218,16 @@ export const routeTable = {
     lazyPage(() => import('../my_page/my_page_attendance/view'), 'MyPageAttendancePage'),
     none,
   ),
-  my_page_shipping_history: slide(Placeholder, none, bar.myPage),
+  my_page_shipping_history: slide(
+    lazyPage(() => import('../my_page/my_page_shipping_history/view'), 'MyPageShippingHistoryPage'),
+    none,
+    bar.myPage,
+  ),
   my_page_shipping_history_detail: slide(
-    Placeholder,
+    lazyPage(
+      () => import('../my_page/my_page_shipping_history_detail/view'),
+      'MyPageShippingHistoryDetailPage',
+    ),
     map({
       barrel: instanceOf(MyPageShippingHistoryDetailBarrel),
       response: record<MyPageShippingGroupShippingNoDetail_Response>(),
