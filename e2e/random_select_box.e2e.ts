@@ -196,8 +196,9 @@ describe('choose-one-box page', () => {
       await s.page.getByTestId('item-dialog-confirm').getAttribute('data-enabled'),
       'true',
     );
+    await s.page.clock.runFor(400);
     await screenshot(s.page, 'select-dialog');
-    await s.page.clock.runFor(5000);
+    await s.page.clock.runFor(4600);
     assert.equal(await count(s.page), '剩余时间：177s');
     await s.page.getByTestId('item-dialog-close').click();
     await s.page.getByTestId('item-dialog').waitFor({ state: 'detached' });
@@ -330,6 +331,7 @@ describe('choose-one-box page', () => {
       /^时间超时，您已离开了队列，/,
     );
     assert.equal(await alert.getByTestId('alert-charge').count(), 0);
+    await s.page.clock.runFor(400);
     await screenshot(s.page, 'select-timeout');
     await alert.getByTestId('alert-confirm').click();
     await gone(s.page);
