@@ -244,9 +244,10 @@ describe('choose-one-box page', () => {
       await s.page.getByTestId('item-dialog-confirm').getAttribute('data-enabled'),
       'true',
     );
-    await s.page.clock.runFor(400);
+    // Its fade-in is a CSS transition, which runs on the real clock.
+    await s.page.waitForTimeout(400);
     await screenshot(s.page, 'select-dialog');
-    await s.page.clock.runFor(4600);
+    await s.page.clock.runFor(5000);
     assert.equal(await count(s.page), '剩余时间：177s');
     await s.page.getByTestId('item-dialog-close').click();
     await s.page.getByTestId('item-dialog').waitFor({ state: 'detached' });
@@ -379,7 +380,7 @@ describe('choose-one-box page', () => {
       /^时间超时，您已离开了队列，/,
     );
     assert.equal(await alert.getByTestId('alert-charge').count(), 0);
-    await s.page.clock.runFor(400);
+    await s.page.waitForTimeout(400);
     await screenshot(s.page, 'select-timeout');
     await alert.getByTestId('alert-confirm').click();
     await gone(s.page);
