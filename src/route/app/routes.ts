@@ -33,7 +33,7 @@ import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { SplashPage } from '../splash/view';
 import { lazyPage } from './lazy_page';
-import { Placeholder, SeeThroughPlaceholder } from './placeholder';
+import { Placeholder } from './placeholder';
 import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
 import {
   boolean,
