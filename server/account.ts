@@ -111,12 +111,6 @@ export interface Reward {
   end: RewardEnd;
 }
 
-/** What is sold of a draw, as this user's purchases have moved it. */
-export interface DrawSales {
-  stock: number;
-  sold: number;
-}
-
 /** One accepted shipping: a shipment group of the shipment history, as the courier takes it. */
 export interface ShipmentGroup {
   groupShippingNo: number;
@@ -181,8 +175,6 @@ export interface Account {
   /** The seeded items' entries of the inventory list; bought items are described by their order. */
   listing: ListedGroup[];
   rewards: Reward[];
-  /** Draws by product, seeded from the draw's fixture when first bought from. */
-  draws: Map<number, DrawSales>;
   /** "Y" when the user allows pushes. */
   pushAllowYn: string;
   /** The fixture variant of the top-up offers this user is shown and priced by. */
@@ -397,7 +389,6 @@ export function accountOf(userId: string): Account {
       shipments: [],
       listing,
       rewards: [],
-      draws: new Map(),
       pushAllowYn: seedPushAllowYn(),
       topUpOffers: DEFAULT_TOP_UP_OFFERS,
       redemptions: [],
@@ -564,8 +555,21 @@ export function sell(key: string, qty: number): void {
   sold.set(key, soldOf(key) + qty);
 }
 
+/** The products a user wishes for, by id as text; no account is opened for it. */
+const wishes = new Map<string, Set<string>>();
+
+export function wishesOf(userId: string): Set<string> {
+  let mine = wishes.get(userId);
+  if (!mine) {
+    mine = new Set();
+    wishes.set(userId, mine);
+  }
+  return mine;
+}
+
 export function resetAccounts(): void {
   accounts.clear();
+  wishes.clear();
   ordersByNo.clear();
   redeemedBy.clear();
   sold.clear();
@@ -586,7 +590,6 @@ export function accountState(userId?: string): unknown {
     deliveries: a.deliveries,
     recycled: a.recycled,
     rewards: a.rewards,
-    draws: Object.fromEntries(a.draws),
     shipments: a.shipments,
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,

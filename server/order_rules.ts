@@ -1,8 +1,6 @@
 import { randomInt } from 'node:crypto';
 import Decimal from 'decimal.js';
 import type { PaymentFamilyName } from '../src/model/random_box/payment_families';
-import { OrderLotteryRemainderRequestDto_Request } from '../src/model/random_box/order_lottery_remainder_models';
-import { OrderLotteryRequestDto_Request } from '../src/model/random_box/order_lottery_models';
 import { OrderMileageRequestDto_Request } from '../src/model/random_box/order_mileage_post_models';
 import { OrderRequestDto_Request } from '../src/model/random_box/order_rorodavud_models';
 import { OrderPackageRequestDto_Request } from '../src/model/random_box/order_rorodavud_package_models';
@@ -31,7 +29,6 @@ import {
   unspentCoupon,
   type Account,
   type Delivery,
-  type DrawSales,
   type PayMethod,
 } from './account';
 import { allFixtures, fixtureText } from './fixtures';
@@ -118,7 +115,7 @@ function checkPayment(
 }
 
 /** Coupons a preview offers, by id, with their discount. */
-function offeredCoupons(data: JsonObject): Map<number, Decimal> {
+export function offeredCoupons(data: JsonObject): Map<number, Decimal> {
   const out = new Map<number, Decimal>();
   for (const c of arr(data.couponList)) {
     const id = int(obj(c).couponId);
@@ -128,7 +125,7 @@ function offeredCoupons(data: JsonObject): Map<number, Decimal> {
   return out;
 }
 
-interface OrdinaryOrder {
+export interface OrdinaryOrder {
   order?: {
     couponAmount?: number;
     couponId?: number;
@@ -141,7 +138,7 @@ interface OrdinaryOrder {
 }
 
 /** The order and payment parts of a box, set or ticket body against the stand-in's price. */
-function checkOrdinary(
+export function checkOrdinary(
   account: Account,
   body: OrdinaryOrder,
   method: PayMethod,
@@ -208,7 +205,11 @@ function orderReply(record: string, variant: string, prize: JsonObject[]): JsonO
   return { ...reply, success: true, data: { ...obj(reply.data), prize } };
 }
 
-function itemsDelivered(family: PaymentFamilyName, orderNo: number, prize: JsonObject[]): Delivery {
+export function itemsDelivered(
+  family: PaymentFamilyName,
+  orderNo: number,
+  prize: JsonObject[],
+): Delivery {
   return {
     orderNo,
     family,
@@ -226,11 +227,13 @@ function boxIdsOfSet(data: JsonObject): Set<number> {
   return new Set(typeof text === 'string' ? text.split(',').map((s) => Number(s.trim())) : []);
 }
 
-function orderNoOfOrder(b: OrdinaryOrder | { order?: { orderNo?: number } }): number | undefined {
+export function orderNoOfOrder(
+  b: OrdinaryOrder | { order?: { orderNo?: number } },
+): number | undefined {
   return b.order?.orderNo ?? undefined;
 }
 
-function withoutOrderNoOfOrder<B extends { order?: object }>(def: RecordDef<B>, b: B): B {
+export function withoutOrderNoOfOrder<B extends { order?: object }>(def: RecordDef<B>, b: B): B {
   const copy = def.fromJson(def.toJson(b));
   if (copy.order) copy.order = { ...copy.order, orderNo: undefined };
   return copy;
@@ -342,118 +345,6 @@ const rorodaVudPackage: FamilyRule<OrderPackageRequestDto_Request> = {
     };
   },
 };
-
-// Prize-draw tickets: a count offered by the draw, or every ticket left. Each user's purchases
-// move the draw's sold count (seeded from the draw's fixture), and the order that sells the
-// draw's first or last ticket claims its reward.
-
-/** The user's view of a draw's tickets: its stock, and what is sold as their purchases moved it. */
-export function drawOf(account: Account, productId: number): DrawSales {
-  let draw = account.draws.get(productId);
-  if (!draw) {
-    const product = obj(fixtureData('ProductLottery_Response', String(productId), '201').product);
-    draw = { stock: int(product.prizeStockQty) ?? 0, sold: int(product.salesQty) ?? 0 };
-    account.draws.set(productId, draw);
-  }
-  return draw;
-}
-
-/** "first", "last", both ("w"), or none, for tickets `before + 1` to `after` of `stock`. */
-function rewardUrlOf(before: number, after: number, stock: number): string | undefined {
-  const first = before === 0;
-  const last = after >= stock;
-  if (first && last) return 'w';
-  if (first) return 'first';
-  if (last) return 'last';
-  return undefined;
-}
-
-function ticketRule<
-  B extends OrdinaryOrder & { orderDetail?: { orderQty?: number; productId?: number } },
->(
-  name: 'lottery' | 'lotteryRemainder',
-  base: string,
-  body: RecordDef<B>,
-  reply: [string, string],
-  preview: (productId: number, qty: number, left: number) => { data: JsonObject; ok: boolean },
-): FamilyRule<B> {
-  return {
-    name,
-    base,
-    body,
-    currency: true,
-    orderNoOf: orderNoOfOrder,
-    withoutOrderNo: (b) => withoutOrderNoOfOrder(body, b),
-    price(account, b, method) {
-      const productId = b.orderDetail?.productId;
-      const qty = b.orderDetail?.orderQty;
-      if (productId === undefined || qty === undefined) return new Refusal('订单信息不完整');
-      const draw = drawOf(account, productId);
-      const { data, ok } = preview(productId, qty, draw.stock - draw.sold);
-      if (int(obj(data.product).productId) !== productId) return new Refusal('商品不存在');
-      if (!ok) return new Refusal('购买数量不符');
-      const price = dec(obj(data.price).salePrice);
-      if (!price) return new Refusal('商品不存在');
-      const checked = checkOrdinary(account, b, method, price, offeredCoupons(data));
-      if (checked instanceof Refusal) return checked;
-      return {
-        amount: checked.toPay,
-        couponId: checked.couponId,
-        productid: productId,
-        deliver(acc, orderNo) {
-          const sales = drawOf(acc, productId);
-          const before = sales.sold;
-          sales.sold = Math.min(sales.stock, before + qty);
-          const rewardUrl = rewardUrlOf(before, sales.sold, sales.stock);
-          const prize = prizes(
-            acc,
-            orderNo,
-            reply[0],
-            reply[1],
-            Array.from({ length: qty }, () => ({ productId })),
-          );
-          const answer = orderReply(reply[0], reply[1], prize);
-          const data = obj(answer.data);
-          answer.data = {
-            ...data,
-            product: {
-              ...obj(data.product),
-              prizeStockQty: jsonInt(sales.stock),
-              salesQty: jsonInt(sales.sold),
-            },
-            rewardUrl: rewardUrl ?? null,
-          };
-          return { reply: answer, delivery: itemsDelivered(name, orderNo, prize), rewardUrl };
-        },
-      };
-    },
-  };
-}
-
-const lottery = ticketRule(
-  'lottery',
-  '/order/lottery',
-  OrderLotteryRequestDto_Request,
-  ['OrderLottery_Response', 'tickets'],
-  (_productId, qty, left) => {
-    const has = variants.get('ProductLotteryProductIdQty_Response')?.has(String(qty)) ?? false;
-    return {
-      data: fixtureData('ProductLotteryProductIdQty_Response', String(qty), '5'),
-      ok: has && qty <= left,
-    };
-  },
-);
-
-const lotteryRemainder = ticketRule(
-  'lotteryRemainder',
-  '/order/lottery/remainder',
-  OrderLotteryRemainderRequestDto_Request,
-  ['OrderLotteryRemainder_Response', 'remainder'],
-  (productId, qty, left) => ({
-    data: fixtureData('ProductLotteryProductIdRemainder_Response', String(productId), '201'),
-    ok: left > 0 && qty === left,
-  }),
-);
 
 // Direct sale: chosen goods at the product's price, or draws of random goods. No coupons.
 
@@ -786,8 +677,6 @@ const shipping: FamilyRule<ShippingRequestDto_Request> = {
 export const familyRules: readonly FamilyRule[] = [
   rorodaVud,
   rorodaVudPackage,
-  lottery,
-  lotteryRemainder,
   sale,
   saleRandom,
   mileage,

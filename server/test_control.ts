@@ -1,6 +1,7 @@
 import type { Context, Hono, Next } from 'hono';
 import { restTable, type OperationName } from '../src/api/rest_table';
 import { resetAccounts, type ConfirmFault } from './account';
+import { resetDraws } from './draws';
 import { closeSessions, openSession } from './state';
 
 /**
@@ -182,6 +183,7 @@ export function registerTestControl(app: Hono): void {
     resetScripts();
     closeSessions();
     resetAccounts();
+    resetDraws();
     return c.json({ ok: true });
   });
 }

@@ -1,10 +1,11 @@
 import type { Context, Next } from 'hono';
 import type { ServerContext } from '../context';
 import { userOf } from '../state';
+import { wishesOf } from '../account';
 import { allFixtures } from '../fixtures';
 
 /**
- * Catalogue, product page, direct sale and draws. Replies come from the
+ * Catalogue, product page and direct sale (the draws answer from routes/draws.ts). Replies come from the
  * fixtures; where a reply has a fixture filed under the requested id, that one answers, otherwise
  * the record's default does (any id reads, and the app sees a coherent product).
  */
@@ -30,8 +31,6 @@ export function register({ app, fixture }: ServerContext): void {
     `${aid}/:aid{shake|see|hint}`,
     '/v1/product/sale/:productId{[0-9]+}/prize',
     '/v1/product/sale/:productId{[0-9]+}/prize/random',
-    '/v1/product/lottery/:productId{[0-9]+}/remainder',
-    '/v1/product/lottery/:productId{[0-9]+}/:qty{[0-9]+}',
   ]) {
     app.use(path, async (c, next) => {
       if (userOf(c.req.header('X-AUTH-TOKEN'))) return next();
@@ -65,11 +64,8 @@ export function register({ app, fixture }: ServerContext): void {
   app.get('/v1/mypage/wishlist/list', (c) => fixture(c, 'MyPageWishlistList_Response', 'page1'));
 
   // The wish toggle answers where the product stands afterwards, per user.
-  const wishes = new Map<string, Set<string>>();
   app.post('/v1/display/wishlist/:productId{[0-9]+}', (c) => {
-    const user = userOf(c.req.header('X-AUTH-TOKEN'))!;
-    const mine = wishes.get(user) ?? new Set<string>();
-    wishes.set(user, mine);
+    const mine = wishesOf(userOf(c.req.header('X-AUTH-TOKEN'))!);
     const id = c.req.param('productId');
     const added = !mine.delete(id);
     if (added) mine.add(id);
@@ -99,7 +95,7 @@ export function register({ app, fixture }: ServerContext): void {
     fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
   );
 
-  // Box product page. The purchase previews of boxes and draws answer from the user's account
+  // Box product page. The purchase previews of boxes answer from the user's account
   // (routes/orders.ts).
   app.get('/v1/product', (c) => byId(c, 'Product_Response', c.req.query('productId'), '101'));
   app.get('/v1/product/package', (c) =>
@@ -130,13 +126,5 @@ export function register({ app, fixture }: ServerContext): void {
   );
   app.get('/v1/product/sale/:productId{[0-9]+}/prize/random', (c) =>
     byId(c, 'ProductSaleProductIdPrizeRandom_Response', c.req.param('productId'), '303'),
-  );
-
-  // Draws.
-  const draw = (c: Context) => byId(c, 'ProductLottery_Response', c.req.query('productId'), '201');
-  app.get('/v1/product/lottery', draw);
-  app.get('/v1/product/lottery/refresh', draw);
-  app.get('/v1/product/lottery/:productId{[0-9]+}/winner', (c) =>
-    byId(c, 'ProductLotteryProductIdWinner_Response', c.req.param('productId'), '201'),
   );
 }
