@@ -150,6 +150,9 @@ describe('the ticket board and its reveal screens', () => {
       .evaluateAll((els) => els.map((e) => e.querySelectorAll('[data-testid=ticket]').length));
     assert.deepEqual(perPage, [24, 24, 24, 8]);
     await screenshot(page, 'open-ichiban-board');
+    await page.goBack();
+    await page.clock.runFor(100);
+    assert.deepEqual(await stack(page), ['main', 'open_ichiban']);
 
     // Too close to the tab's top: nothing. Lower on the tab it tears at once.
     await touch(page, 0, 10);
