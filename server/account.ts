@@ -183,6 +183,8 @@ export interface Account {
   /** Every balance change, oldest first. */
   movements: Movement[];
   items: AccountItem[];
+  /** Products on the user's wish list. */
+  wishes: Set<number>;
 }
 
 const accounts = new Map<string, Account>();
@@ -394,6 +396,7 @@ export function accountOf(userId: string): Account {
       redemptions: [],
       movements: seedMovements(),
       items: seedItems(),
+      wishes: new Set(),
     };
     accounts.set(userId, account);
   }
@@ -555,21 +558,8 @@ export function sell(key: string, qty: number): void {
   sold.set(key, soldOf(key) + qty);
 }
 
-/** The products a user wishes for, by id as text; no account is opened for it. */
-const wishes = new Map<string, Set<string>>();
-
-export function wishesOf(userId: string): Set<string> {
-  let mine = wishes.get(userId);
-  if (!mine) {
-    mine = new Set();
-    wishes.set(userId, mine);
-  }
-  return mine;
-}
-
 export function resetAccounts(): void {
   accounts.clear();
-  wishes.clear();
   ordersByNo.clear();
   redeemedBy.clear();
   sold.clear();

@@ -31,6 +31,16 @@ import {
   type Delivery,
   type PayMethod,
 } from './account';
+import {
+  boxById,
+  freeFor,
+  optionPrice,
+  productData,
+  sellBoxes,
+  shelfOf,
+  wholeSet,
+  type ShelfBox,
+} from './box_shelf';
 import { allFixtures, fixtureText } from './fixtures';
 
 /**
@@ -217,15 +227,25 @@ export function itemsDelivered(
   };
 }
 
-// Box families: single boxes (one chosen, several drawn) and whole sets.
+// Box families: single boxes (one chosen, several drawn) and whole sets, taken from the shelf
+// (box_shelf.ts): a box sold or held by someone else is refused, and a delivered box is sold.
 
-const setData = (productId: number | undefined) =>
-  fixtureData('ProductPackageProductId_Response', String(productId), '101');
-
-function boxIdsOfSet(data: JsonObject): Set<number> {
-  const text = obj(data.prize).productSetPrizeids;
-  return new Set(typeof text === 'string' ? text.split(',').map((s) => Number(s.trim())) : []);
+/** The order reply of a box product, naming the product bought. */
+function boxReply(record: string, variant: string, prize: JsonObject[], productId: number) {
+  const reply = orderReply(record, variant, prize);
+  const data = obj(reply.data);
+  const detail = obj(productData(productId)?.productDatail);
+  const product: JsonObject = { ...obj(data.product), productId: jsonInt(productId) };
+  if (typeof detail.displayProductName === 'string')
+    product.displayProductName = detail.displayProductName;
+  return { ...reply, data: { ...data, product } };
 }
+
+/** A prize's own fields: the box it came from. */
+const boxFields = (b: ShelfBox): JsonObject => ({
+  productSetId: jsonInt(b.productSetId),
+  productSetPrizeId: jsonInt(b.productSetPrizeId),
+});
 
 export function orderNoOfOrder(
   b: OrdinaryOrder | { order?: { orderNo?: number } },
@@ -250,56 +270,45 @@ const rorodaVud: FamilyRule<OrderRequestDto_Request> = {
     const details = body.orderDetail ?? [];
     if (details.length === 0) return new Refusal('未选择盲盒');
     const productId = details[0].productId;
-    const set = setData(productId);
-    if (productId === undefined || int(obj(set.product).productId) !== productId)
-      return new Refusal('商品不存在');
-    const boxes = boxIdsOfSet(set);
-    const seen = new Set<number>();
+    if (productId === undefined || !shelfOf(productId)) return new Refusal('商品不存在');
+    const boxes: ShelfBox[] = [];
     for (const d of details) {
       if (d.productId !== productId) return new Refusal('商品不符');
-      const id = d.productSetPrizeId;
-      if (id === undefined || !boxes.has(id) || seen.has(id)) return new Refusal('盲盒不存在');
-      seen.add(id);
+      const box = d.productSetPrizeId === undefined ? undefined : boxById(d.productSetPrizeId);
+      if (!box || box.productId !== productId || boxes.includes(box))
+        return new Refusal('盲盒不存在');
+      if (!freeFor(box, account.userId)) return new Refusal('盲盒已售出或被占用');
+      if (d.orderQty !== 1) return new Refusal('购买数量不符');
+      boxes.push(box);
     }
-    let price: Decimal | undefined;
-    let coupons: Map<number, Decimal>;
-    if (details.length === 1) {
-      const one = fixtureData(
-        'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
-        String(details[0].productSetPrizeId),
-        '1101',
-      );
-      if (details[0].orderQty !== int(obj(one.price).baseQty)) return new Refusal('购买数量不符');
-      price = dec(obj(one.price).salePrice);
-      coupons = offeredCoupons(one);
-    } else {
-      if (details.some((d) => d.orderQty !== 1)) return new Refusal('购买数量不符');
-      const drawn = fixtureData('ProductPrizeProductSetIdQty_Response', String(details.length));
-      const single = fixtureData('ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101');
-      price =
-        dec(obj(drawn.price).salePrice) ?? dec(obj(single.price).salePrice)?.times(details.length);
-      coupons = offeredCoupons(isJsonObject(drawn.price) ? drawn : single);
-    }
+    const price = optionPrice(productId, '10', boxes.length)?.salePrice;
     if (!price) return new Refusal('商品不存在');
-    const checked = checkOrdinary(account, body, method, price, coupons);
+    const coupons = offeredCoupons(
+      boxes.length === 1
+        ? fixtureData('ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101')
+        : fixtureData('ProductPrizeProductSetIdQty_Response', '5'),
+    );
+    const checked = checkOrdinary(account, body, method, new Decimal(price.text), coupons);
     if (checked instanceof Refusal) return checked;
     return {
       amount: checked.toPay,
       couponId: checked.couponId,
       productid: productId,
       deliver(acc, orderNo) {
+        sellBoxes(boxes, acc.userId);
         const prize = prizes(
           acc,
           orderNo,
           'OrderRorodaVud_Response',
           'drawn',
-          details.map((d) => ({
+          boxes.map((b) => ({
             productId,
-            match: (p) => int(p.productSetPrizeId) === d.productSetPrizeId,
+            match: (p) => int(p.productSetPrizeId) === b.productSetPrizeId,
+            fields: boxFields(b),
           })),
         );
         return {
-          reply: orderReply('OrderRorodaVud_Response', 'drawn', prize),
+          reply: boxReply('OrderRorodaVud_Response', 'drawn', prize, productId),
           delivery: itemsDelivered('rorodaVud', orderNo, prize),
         };
       },
@@ -316,35 +325,51 @@ const rorodaVudPackage: FamilyRule<OrderPackageRequestDto_Request> = {
   withoutOrderNo: (b) => withoutOrderNoOfOrder(OrderPackageRequestDto_Request, b),
   price(account, body, method) {
     const productId = body.packageDetail?.productId;
-    const set = setData(productId);
-    if (productId === undefined || int(obj(set.product).productId) !== productId)
-      return new Refusal('商品不存在');
+    if (productId === undefined || !shelfOf(productId)) return new Refusal('商品不存在');
     if (body.packageDetail?.sellSetQty !== 1) return new Refusal('购买数量不符');
-    const price = dec(obj(set.price).salePrice);
+    const price = optionPrice(productId, '20')?.salePrice;
     if (!price) return new Refusal('商品不存在');
-    const checked = checkOrdinary(account, body, method, price, offeredCoupons(set));
+    const setId = wholeSet(productId, account.userId);
+    if (setId === undefined) return new Refusal('库存不足');
+    const coupons = offeredCoupons(fixtureData('ProductPackageProductId_Response', '101'));
+    const checked = checkOrdinary(account, body, method, new Decimal(price.text), coupons);
     if (checked instanceof Refusal) return checked;
-    const boxes = [...boxIdsOfSet(set)];
+    const boxes = shelfOf(productId)!.sets.get(setId) ?? [];
     return {
       amount: checked.toPay,
       couponId: checked.couponId,
       productid: productId,
       deliver(acc, orderNo) {
+        sellBoxes(boxes, acc.userId);
         const prize = prizes(
           acc,
           orderNo,
           'OrderRorodaVudPackage_Response',
           'set',
-          boxes.map(() => ({ productId })),
+          boxes.map((b) => ({
+            productId,
+            match: (p) => int(p.productSetPrizeId) === b.productSetPrizeId,
+            fields: boxFields(b),
+          })),
         );
         return {
-          reply: orderReply('OrderRorodaVudPackage_Response', 'set', prize),
+          reply: boxReply('OrderRorodaVudPackage_Response', 'set', prize, productId),
           delivery: itemsDelivered('rorodaVudPackage', orderNo, prize),
         };
       },
     };
   },
 };
+
+/** A preview's `data` as the account sees it: balance and unspent coupons. */
+export function walletView(account: Account, data: JsonObject): void {
+  if (isJsonObject(data.mileage)) data.mileage.mileage = jsonDouble(account.balance.toNumber());
+  if (Array.isArray(data.couponList))
+    data.couponList = data.couponList.filter((c) => {
+      const id = isJsonObject(c) ? c.couponId : undefined;
+      return id instanceof JsonNumber && unspentCoupon(account, id.value) !== undefined;
+    });
+}
 
 // Direct sale: chosen goods at the product's price, or draws of random goods. No coupons.
 

@@ -1,7 +1,7 @@
 import type { Context, Next } from 'hono';
 import type { ServerContext } from '../context';
+import { accountOf } from '../account';
 import { userOf } from '../state';
-import { wishesOf } from '../account';
 import { allFixtures } from '../fixtures';
 
 /**
@@ -23,11 +23,7 @@ export function register({ app, fixture }: ServerContext): void {
   for (const path of [
     '/v1/display/wishlist/:productId{[0-9]+}',
     '/v1/mypage/wishlist/list',
-    '/v1/product/package/:productId{[0-9]+}',
-    '/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}',
     '/v1/product/collection/:productId{[0-9]+}',
-    '/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one',
-    '/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit',
     `${aid}/:aid{shake|see|hint}`,
     '/v1/product/sale/:productId{[0-9]+}/prize',
     '/v1/product/sale/:productId{[0-9]+}/prize/random',
@@ -63,10 +59,11 @@ export function register({ app, fixture }: ServerContext): void {
   );
   app.get('/v1/mypage/wishlist/list', (c) => fixture(c, 'MyPageWishlistList_Response', 'page1'));
 
-  // The wish toggle answers where the product stands afterwards, per user.
+  // The wish toggle answers where the product stands afterwards, per user; the product page
+  // reads the same flag (routes/boxes.ts).
   app.post('/v1/display/wishlist/:productId{[0-9]+}', (c) => {
-    const mine = wishesOf(userOf(c.req.header('X-AUTH-TOKEN'))!);
-    const id = c.req.param('productId');
+    const mine = accountOf(userOf(c.req.header('X-AUTH-TOKEN'))!).wishes;
+    const id = Number(c.req.param('productId'));
     const added = !mine.delete(id);
     if (added) mine.add(id);
     return fixture(c, 'DisplayWishListProductId_Response', added ? 'added' : 'removed');
@@ -95,20 +92,10 @@ export function register({ app, fixture }: ServerContext): void {
     fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
   );
 
-  // Box product page. The purchase previews of boxes answer from the user's account
-  // (routes/orders.ts).
-  app.get('/v1/product', (c) => byId(c, 'Product_Response', c.req.query('productId'), '101'));
-  app.get('/v1/product/package', (c) =>
-    byId(c, 'ProductPackage_Response', `set${c.req.query('productSetId')}`, 'set11'),
-  );
-  app.get('/v1/product/:productId{[0-9]+}/practice', (c) =>
-    byId(c, 'ProductProductIdPractice_Response', c.req.param('productId'), '101'),
-  );
+  // Box product page: the product, its shelf, previews, reservations and practice answer from
+  // the shelf (routes/boxes.ts).
   app.get('/v1/product/collection/:productId{[0-9]+}', (c) =>
     byId(c, 'ProductCollectionProductId_Response', c.req.param('productId'), '101'),
-  );
-  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit', (c) =>
-    fixture(c, 'ProductExit_Response', 'released'),
   );
   app.post(`${aid}/shake`, (c) => fixture(c, 'ProductShake_Response', 'shake'));
   app.post(`${aid}/see`, (c) => fixture(c, 'ProductSee_Response', 'see'));

@@ -11,14 +11,7 @@ import { ProductLottery_Response } from '../../src/model/random_box/product_lott
 import { ProductLotteryProductIdQty_Response } from '../../src/model/random_box/product_lottery_productid_qty_models';
 import { ProductLotteryProductIdRemainder_Response } from '../../src/model/random_box/product_lottery_productid_remainder_models';
 import { ProductLotteryProductIdWinner_Response } from '../../src/model/random_box/product_lottery_productid_winner_models';
-import {
-  accountOf,
-  claimReward,
-  newItemId,
-  unspentCoupon,
-  wishesOf,
-  type Account,
-} from '../account';
+import { accountOf, claimReward, newItemId, unspentCoupon, type Account } from '../account';
 import type { ServerContext } from '../context';
 import {
   drawOf,
@@ -70,7 +63,7 @@ const num = (d: Decimal) => d.toNumber();
 const processStatus = (draw: Draw) => (ticketsLeft(draw) > 0 ? 'A2' : 'A4');
 
 function drawReply(draw: Draw, userId: string | undefined): string {
-  const wished = userId ? wishesOf(userId).has(String(draw.productId)) : false;
+  const wished = userId ? accountOf(userId).wishes.has(draw.productId) : false;
   return encodeJson(
     ProductLottery_Response.toJson({
       success: true,

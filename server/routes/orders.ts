@@ -1,22 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  jsonDouble,
-  jsonInt,
-  JsonNumber,
-  readRecord,
-  type JsonObject,
-} from '../../src/model/record';
+import { encodeJson, jsonInt, readRecord, type JsonObject } from '../../src/model/record';
 import {
   accountOf,
   accountState,
   addOrder,
   charge,
-  unspentCoupon,
-  type Account,
   confirmFaults,
   newOrderNo,
   orderByNo,
@@ -24,8 +13,7 @@ import {
   type PayMethod,
   type ServerOrder,
 } from '../account';
-import { requestOrigin, type ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import type { ServerContext } from '../context';
 import { canonical, familyRules, Refusal, type FamilyRule } from '../order_rules';
 import { userOf } from '../state';
 import { faultResponse } from '../test_control';
@@ -191,35 +179,6 @@ async function confirm(c: Context, rule: FamilyRule, method: PayMethod): Promise
 export function register({ app }: ServerContext): void {
   for (const rule of familyRules) registerFamily(app, rule);
 
-  // The purchase previews, from the fixture filed under the id asked for (else the default).
-  const variants = new Map<string, Set<string>>();
-  for (const [record, variant] of allFixtures()) {
-    if (!variants.has(record)) variants.set(record, new Set());
-    variants.get(record)!.add(variant);
-  }
-  const preview = (c: Context, record: string, id: string, fallback: string) => {
-    const user = caller(c);
-    if (typeof user !== 'string') return user;
-    const variant = variants.get(record)?.has(id) ? id : fallback;
-    const reply = decodeJson(fixtureText(record, variant, requestOrigin(c)));
-    const data = isJsonObject(reply) ? reply.data : undefined;
-    if (isJsonObject(data)) walletView(accountOf(user), data);
-    return answer(c, encodeJson(reply));
-  };
-  app.get('/v1/product/package/:productId{[0-9]+}', (c) =>
-    preview(c, 'ProductPackageProductId_Response', c.req.param('productId'), '101'),
-  );
-  app.post('/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}', (c) =>
-    preview(c, 'ProductPrizeProductSetIdQty_Response', c.req.param('qty'), '5'),
-  );
-  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one', (c) =>
-    preview(
-      c,
-      'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
-      c.req.param('productSetPrizeId'),
-      '1101',
-    ),
-  );
   app.get('/__test/state', (c) => c.json(accountState(c.req.query('userId'))));
 
   app.post('/__test/confirm-fault', async (c) => {
@@ -237,14 +196,4 @@ export function register({ app }: ServerContext): void {
       confirmFaults.push({ fault: fault as ConfirmFault, before: input?.before === true, holdMs });
     return c.json({ ok: true });
   });
-}
-
-/** A preview's `data` as the account sees it: balance and unspent coupons. */
-function walletView(account: Account, data: JsonObject): void {
-  if (isJsonObject(data.mileage)) data.mileage.mileage = jsonDouble(account.balance.toNumber());
-  if (Array.isArray(data.couponList))
-    data.couponList = data.couponList.filter((c) => {
-      const id = isJsonObject(c) ? c.couponId : undefined;
-      return id instanceof JsonNumber && unspentCoupon(account, id.value) !== undefined;
-    });
 }

@@ -136,7 +136,11 @@ export const routeTable = {
     bar.hidden,
   ),
   product_list_ichiban: slide(Placeholder, instanceOf(ProductListIchibanInput), bar.main),
-  ichiban_main: slide(Placeholder, record<ProductLottery_Response>(), bar.hidden),
+  ichiban_main: slide(
+    lazyPage(() => import('../ichiban_main/view'), 'IchibanMainPage'),
+    record<ProductLottery_Response>(),
+    bar.hidden,
+  ),
   // The board reads the draw's counts, which only the ticket inputs carry.
   open_ichiban: seeThrough(
     lazyPage(() => import('../open_ichiban/view'), 'OpenIchibanPage'),
@@ -227,9 +231,16 @@ export const routeTable = {
     lazyPage(() => import('../my_page/my_page_attendance/view'), 'MyPageAttendancePage'),
     none,
   ),
-  my_page_shipping_history: slide(Placeholder, none, bar.myPage),
+  my_page_shipping_history: slide(
+    lazyPage(() => import('../my_page/my_page_shipping_history/view'), 'MyPageShippingHistoryPage'),
+    none,
+    bar.myPage,
+  ),
   my_page_shipping_history_detail: slide(
-    Placeholder,
+    lazyPage(
+      () => import('../my_page/my_page_shipping_history_detail/view'),
+      'MyPageShippingHistoryDetailPage',
+    ),
     map({
       barrel: instanceOf(MyPageShippingHistoryDetailBarrel),
       response: record<MyPageShippingGroupShippingNoDetail_Response>(),
