@@ -3,10 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
 
-// The ticket board and its reveal screens after a purchase of draw 201. The tickets are bought
-// through the stand-in build's purchase runner (window.__app, see src/route/app/test_hook.ts)
-// and the board is opened with the order's input, as the draw page opens it. The screens' timers
-// run on Playwright's clock, paused, so "after 3750 ms" means exactly that.
+// The ticket board and its reveal screens after a purchase of draw 201 on its page, paid with
+// 趣点 in the buying sheet. The draw page is opened as a draw card opens it, through the stand-in
+// build's test hook (window.__app, see src/route/app/test_hook.ts), while the draw list is not
+// built. Once the board is up, the screens' timers run on Playwright's clock, paused, so "after
+// 3750 ms" means exactly that.
 type Reply = { data?: { prize?: { userInvtId: number; refundPrice: number }[] } };
 type Hooked = Window & {
   __app: {
@@ -16,17 +17,15 @@ type Hooked = Window & {
         entries: { settings: { name: string } }[];
         top: unknown;
       };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
+      app: {
+        isCovered: boolean;
+        client: unknown;
+        auth: { signIn(reply: unknown): Promise<boolean> };
+      };
     };
-    opening: {
-      OpenInputLottery: new (reply: unknown, total: number, sold: number, name: string) => unknown;
-    };
-    purchase: {
-      run(request: unknown): Promise<{ kind: string; reply?: Reply }>;
-      build(name: string, input: unknown, step: unknown): Promise<unknown>;
-    };
+    ProductType: { ichiban: string };
+    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
   };
-  __board?: Promise<unknown>;
   __taps?: number[];
   __longTasks?: number[];
 };
@@ -35,8 +34,6 @@ interface State {
   balance: string;
   inventory: { userInvtId: number; status: string }[];
 }
-
-const PRICE_OF = { 1: 39.9, 5: 189.5 } as const;
 
 describe('the ticket board and its reveal screens', () => {
   let env: Awaited<ReturnType<typeof setup>>;
@@ -80,41 +77,44 @@ describe('the ticket board and its reveal screens', () => {
   }
 
   /**
-   * Buys `qty` tickets of draw 201 with 趣点, the next ranks fixed, and opens the board with the
-   * order's input and the counts the draw page held before the purchase.
+   * Opens draw 201, whose next sale draws `ranks` first, buys "抽N次" with 趣点 and waits for the
+   * board; the order's reply is returned.
    */
   async function buyAndOpen(page: Page, qty: 1 | 5, ranks: string[]): Promise<Reply> {
     await post('/__test/draw', { productId: 201, salesQty: 23, nextRanks: ranks });
-    const reply = await page.evaluate(
-      async ({ qty, salePrice }) => {
-        const w = window as unknown as Hooked;
-        const plan = await w.__app.purchase.build(
-          'buildLotteryOrder',
-          { productId: 201, orderQty: qty, salePrice },
-          { kind: 'currency' },
-        );
-        const outcome = await w.__app.purchase.run({
-          family: 'lottery',
-          method: 'currency',
-          plan,
-          ctx: w.__app.shell.navigator.top,
-        });
-        if (outcome.kind !== 'done') throw new Error(`purchase: ${outcome.kind}`);
-        const input = new w.__app.opening.OpenInputLottery(
-          outcome.reply,
-          80,
-          23,
-          '酷趣签·夏日祭典',
-        );
-        w.__board = w.__app.shell.navigator.push('open_ichiban', input);
-        return outcome.reply!;
-      },
-      { qty, salePrice: PRICE_OF[qty] },
-    );
+    await page.evaluate(() => {
+      const hook = (window as unknown as Hooked).__app;
+      const { shell } = hook;
+      void hook.launchProduct(hook.ProductType.ichiban, shell.app.client, shell.navigator.top, 201);
+    });
+    await layer(page, 'ichiban_main').and(page.locator('[data-phase=idle]')).waitFor();
+    const draw = layer(page, 'ichiban_main');
+    await draw.getByTestId('ichiban-prize-line').first().waitFor();
+    await uncovered(page);
+    const ordered = page.waitForResponse((r) => {
+      const path = new URL(r.url()).pathname;
+      return r.request().method() === 'POST' && path === '/v1/order/lottery/mileage';
+    });
+    await draw
+      .getByTestId('ichiban-price')
+      .filter({ hasText: `抽${qty}次` })
+      .click();
+    const sheet = page.getByTestId('buying-sheet');
+    await sheet.waitFor();
+    await uncovered(page);
+    await sheet.getByTestId('buying-method').nth(0).click();
+    await sheet.getByTestId('buying-confirm').click();
+    const reply = (await (await ordered).json()) as Reply;
     await page.getByTestId('open-ichiban').waitFor();
     await page.locator('[data-testid=ticket]').first().waitFor();
+    await uncovered(page);
     return reply;
   }
+
+  const uncovered = (page: Page) =>
+    page.waitForFunction(() => !(window as unknown as Hooked).__app.shell.app.isCovered);
+  const ringText = (page: Page) =>
+    layer(page, 'ichiban_main').getByTestId('ichiban-ring-remaining').textContent();
 
   const stack = (page: Page) =>
     page.evaluate(() =>
@@ -152,7 +152,7 @@ describe('the ticket board and its reveal screens', () => {
     await screenshot(page, 'open-ichiban-board');
     await page.goBack();
     await page.clock.runFor(100);
-    assert.deepEqual(await stack(page), ['main', 'open_ichiban']);
+    assert.deepEqual(await stack(page), ['main', 'ichiban_main', 'open_ichiban']);
 
     // Too close to the tab's top: nothing. Lower on the tab it tears at once.
     await touch(page, 0, 10);
@@ -179,7 +179,12 @@ describe('the ticket board and its reveal screens', () => {
     await screenshot(page, 'open-ichiban-one');
     await page.goBack();
     await page.clock.runFor(100);
-    assert.deepEqual(await stack(page), ['main', 'open_ichiban', 'open_ichiban_one_by_one']);
+    assert.deepEqual(await stack(page), [
+      'main',
+      'ichiban_main',
+      'open_ichiban',
+      'open_ichiban_one_by_one',
+    ]);
     await page.getByTestId('open-ichiban-one-next').click();
     await layer(page, 'open_ichiban_one_by_one').waitFor({ state: 'detached' });
     assert.equal(await text(page, 'open-ichiban-counter'), '抽奖次数:1/5');
@@ -255,7 +260,12 @@ describe('the ticket board and its reveal screens', () => {
     assert.equal(await text(page, 'open-ichiban-all-note'), '请在“我的物品”里查收噢~ ');
     await page.goBack();
     await page.clock.runFor(100);
-    assert.deepEqual(await stack(page), ['main', 'open_ichiban', 'open_ichiban_all']);
+    assert.deepEqual(await stack(page), [
+      'main',
+      'ichiban_main',
+      'open_ichiban',
+      'open_ichiban_all',
+    ]);
     await screenshot(page, 'open-ichiban-all-grid');
 
     // "我的物品": the inventory in the board's place, with the four prizes not recycled.
@@ -263,9 +273,13 @@ describe('the ticket board and its reveal screens', () => {
     const listed = page
       .waitForResponse((r) => r.url().endsWith('/v1/userInventory/list'))
       .then((r) => r.text());
+    const refreshes: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v1/product/lottery/refresh') refreshes.push(r.url());
+    });
     await page.getByTestId('open-ichiban-all-inventory').click();
     await layer(page, 'inventory').and(page.locator('[data-phase=idle]')).waitFor();
-    assert.deepEqual(await stack(page), ['main', 'inventory']);
+    assert.deepEqual(await stack(page), ['main', 'ichiban_main', 'inventory']);
     const inList = [...(await listed).matchAll(/"userInvtId":\s*(\d+)/g)].map((m) => Number(m[1]));
     assert.deepEqual(
       ids.filter((id) => inList.includes(id)),
@@ -277,6 +291,17 @@ describe('the ticket board and its reveal screens', () => {
     const drawn = await Promise.all(ids.map(async (id) => (await cardOf(id).count()) === 1));
     assert.deepEqual(drawn, [true, false, true, true, true]);
     await screenshot(page, 'open-ichiban-inventory');
+
+    // Back from the inventory: the draw page, refreshed once when the board went.
+    await page.goBack();
+    await layer(page, 'inventory').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=ichiban-ring-remaining]')?.textContent === '52',
+    );
+    assert.equal(await ringText(page), '52');
+    assert.equal(refreshes.length, 1);
+    assert.deepEqual(await stack(page), ['main', 'ichiban_main']);
+    await screenshot(page, 'open-ichiban-back-on-draw');
     await page.context().close();
   });
 
@@ -291,8 +316,11 @@ describe('the ticket board and its reveal screens', () => {
     assert.equal(await text(page, 'open-ichiban-one-next'), '再抽一次');
     await page.getByTestId('open-ichiban-one-next').click();
     await layer(page, 'open_ichiban').waitFor({ state: 'detached' });
-    assert.deepEqual(await stack(page), ['main']);
-    assert.equal(await page.evaluate(() => (window as unknown as Hooked).__board), undefined);
+    assert.deepEqual(await stack(page), ['main', 'ichiban_main']);
+    await page.clock.resume();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=ichiban-ring-remaining]')?.textContent === '56',
+    );
     await page.context().close();
   });
 
