@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../bloc/context';
-import { OpenInputLottery, type OpenInput, type OpenPrize } from '../../model/local/open_input';
+import { OpenInputLottery, OpenPrize, type OpenInput } from '../../model/local/open_input';
 import { OrderLottery_Response } from '../../model/random_box/order_lottery_models';
 import { readRecord } from '../../model/record';
 import { GifController } from '../../widget/gif_controller';
 import { OpenIchibanBloc } from './bloc';
 import { OpenIchibanEventAuto, OpenIchibanEventOpen } from './event';
 import { TicketState } from './state';
+import { stripCaption } from './view';
 
 /** Tickets bought by count, read from an order reply as the purchase reads it. */
 function ticketsInput(total: number, sold: number, prizeCount: number): OpenInputLottery {
@@ -222,5 +223,25 @@ describe('the ticket board', () => {
     await run(10_000);
     expect(push).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the strip caption of a revealed prize', () => {
+  const prize = (prizeCode?: string, prizeName?: string) =>
+    new OpenPrize({
+      prizeCode,
+      prizeName,
+      imagePath: '/p.png',
+      productId: 1,
+      userInvtId: 1,
+      refundPrice: 1,
+    });
+
+  it.each([
+    ['A', '浴衣', 'A赏'],
+    [undefined, '浴衣', '浴衣赏'],
+    [undefined, undefined, 'prizeCode赏'],
+  ])('code %s, name %s: %s', (code, name, caption) => {
+    expect(stripCaption(prize(code, name))).toBe(caption);
   });
 });

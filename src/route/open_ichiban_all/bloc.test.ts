@@ -11,6 +11,7 @@ import {
   OpenIchibanAllEventOpen,
 } from './event';
 import { OpenState } from './state';
+import { gridCaption } from './view';
 
 const prizes = (n: number) =>
   Array.from(
@@ -183,5 +184,23 @@ describe('the ticket open-all screen', () => {
     const env = setUp(prizes(1), []);
     env.bloc.boot(new GifController());
     expect(() => env.bloc.boot(new GifController())).toThrow(/_gifController/);
+  });
+});
+
+describe('the grid caption', () => {
+  it.each([
+    ['A', '浴衣', 'A赏'],
+    // Unlike the board's strip, the grid never falls back to the name.
+    [undefined, '浴衣', 'prizeCode赏'],
+  ])('code %s, name %s: %s', (prizeCode, prizeName, caption) => {
+    const prize = new OpenPrize({
+      prizeCode,
+      prizeName,
+      imagePath: '/p.png',
+      productId: 1,
+      userInvtId: 1,
+      refundPrice: 1,
+    });
+    expect(gridCaption(prize)).toBe(caption);
   });
 });
