@@ -3,11 +3,11 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
 
-// The ticket board and its reveal screens after a purchase of draw 201 on its page, paid with
-// 趣点 in the buying sheet. The draw page is opened as a draw card opens it, through the stand-in
-// build's test hook (window.__app, see src/route/app/test_hook.ts), while the draw list is not
-// built. Once the board is up, the screens' timers run on Playwright's clock, paused, so "after
-// 3750 ms" means exactly that.
+// The ticket board and its reveal screens after a purchase of draw 201 on its page, opened from
+// the list of all draws and paid with 趣点 in the buying sheet. The list is pushed as the home
+// menu pushes it, through the stand-in build's test hook (window.__app, see
+// src/route/app/test_hook.ts). Once the board is up, the screens' timers run on Playwright's
+// clock, paused, so "after 3750 ms" means exactly that.
 type Reply = { data?: { prize?: { userInvtId: number; refundPrice: number }[] } };
 type Hooked = Window & {
   __app: {
@@ -17,14 +17,8 @@ type Hooked = Window & {
         entries: { settings: { name: string } }[];
         top: unknown;
       };
-      app: {
-        isCovered: boolean;
-        client: unknown;
-        auth: { signIn(reply: unknown): Promise<boolean> };
-      };
+      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
     };
-    ProductType: { ichiban: string };
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
   };
   __taps?: number[];
   __longTasks?: number[];
@@ -77,16 +71,23 @@ describe('the ticket board and its reveal screens', () => {
   }
 
   /**
-   * Opens draw 201, whose next sale draws `ranks` first, buys "抽N次" with 趣点 and waits for the
-   * board; the order's reply is returned.
+   * Opens draw 201 from the list of all draws, its next sale drawing `ranks` first, buys "抽N次"
+   * with 趣点 and waits for the board; the order's reply is returned.
    */
   async function buyAndOpen(page: Page, qty: 1 | 5, ranks: string[]): Promise<Reply> {
     await post('/__test/draw', { productId: 201, salesQty: 23, nextRanks: ranks });
-    await page.evaluate(() => {
-      const hook = (window as unknown as Hooked).__app;
-      const { shell } = hook;
-      void hook.launchProduct(hook.ProductType.ichiban, shell.app.client, shell.navigator.top, 201);
-    });
+    // As text: the test runner's transform would add helpers the page does not have.
+    await page.evaluate(`(async () => {
+      const app = window.__app;
+      const { ProductListIchibanInputForProduct } = await app.ichibanInputs();
+      void app.shell.navigator.push('product_list_ichiban', new ProductListIchibanInputForProduct());
+    })()`);
+    const list = layer(page, 'product_list_ichiban');
+    await list.and(page.locator('[data-phase=idle]')).waitFor();
+    await list
+      .locator('[data-testid=draw-card][data-id="201"]')
+      .getByTestId('draw-card-tap')
+      .click();
     await layer(page, 'ichiban_main').and(page.locator('[data-phase=idle]')).waitFor();
     const draw = layer(page, 'ichiban_main');
     await draw.getByTestId('ichiban-prize-line').first().waitFor();
@@ -152,7 +153,12 @@ describe('the ticket board and its reveal screens', () => {
     await screenshot(page, 'open-ichiban-board');
     await page.goBack();
     await page.clock.runFor(100);
-    assert.deepEqual(await stack(page), ['main', 'ichiban_main', 'open_ichiban']);
+    assert.deepEqual(await stack(page), [
+      'main',
+      'product_list_ichiban',
+      'ichiban_main',
+      'open_ichiban',
+    ]);
 
     // Too close to the tab's top: nothing. Lower on the tab it tears at once.
     await touch(page, 0, 10);
@@ -181,6 +187,7 @@ describe('the ticket board and its reveal screens', () => {
     await page.clock.runFor(100);
     assert.deepEqual(await stack(page), [
       'main',
+      'product_list_ichiban',
       'ichiban_main',
       'open_ichiban',
       'open_ichiban_one_by_one',
@@ -262,6 +269,7 @@ describe('the ticket board and its reveal screens', () => {
     await page.clock.runFor(100);
     assert.deepEqual(await stack(page), [
       'main',
+      'product_list_ichiban',
       'ichiban_main',
       'open_ichiban',
       'open_ichiban_all',
@@ -279,7 +287,12 @@ describe('the ticket board and its reveal screens', () => {
     });
     await page.getByTestId('open-ichiban-all-inventory').click();
     await layer(page, 'inventory').and(page.locator('[data-phase=idle]')).waitFor();
-    assert.deepEqual(await stack(page), ['main', 'ichiban_main', 'inventory']);
+    assert.deepEqual(await stack(page), [
+      'main',
+      'product_list_ichiban',
+      'ichiban_main',
+      'inventory',
+    ]);
     const inList = [...(await listed).matchAll(/"userInvtId":\s*(\d+)/g)].map((m) => Number(m[1]));
     assert.deepEqual(
       ids.filter((id) => inList.includes(id)),
@@ -300,7 +313,7 @@ describe('the ticket board and its reveal screens', () => {
     );
     assert.equal(await ringText(page), '52');
     assert.equal(refreshes.length, 1);
-    assert.deepEqual(await stack(page), ['main', 'ichiban_main']);
+    assert.deepEqual(await stack(page), ['main', 'product_list_ichiban', 'ichiban_main']);
     await screenshot(page, 'open-ichiban-back-on-draw');
     await page.context().close();
   });
@@ -316,7 +329,7 @@ describe('the ticket board and its reveal screens', () => {
     assert.equal(await text(page, 'open-ichiban-one-next'), '再抽一次');
     await page.getByTestId('open-ichiban-one-next').click();
     await layer(page, 'open_ichiban').waitFor({ state: 'detached' });
-    assert.deepEqual(await stack(page), ['main', 'ichiban_main']);
+    assert.deepEqual(await stack(page), ['main', 'product_list_ichiban', 'ichiban_main']);
     await page.clock.resume();
     await page.waitForFunction(
       () => document.querySelector('[data-testid=ichiban-ring-remaining]')?.textContent === '56',
