@@ -3,6 +3,8 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type DOMAttributes,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { dh, dsp } from '../mics/design';
@@ -98,6 +100,8 @@ export interface TabBarProps {
   onTap?: (index: number) => void;
   /** Design height of the bar. */
   height?: number;
+  /** The current tab's label colour. */
+  selectedColor?: string;
   testId?: string;
 }
 
@@ -107,6 +111,7 @@ export function TabBar({
   labels,
   onTap,
   height = 44,
+  selectedColor = ACCENT_BLUE,
   testId = 'tab-bar',
 }: TabBarProps) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
@@ -152,7 +157,7 @@ export function TabBar({
               aria-selected={selected}
               style={{
                 fontSize: dsp(14),
-                color: selected ? ACCENT_BLUE : DARK,
+                color: selected ? selectedColor : DARK,
                 fontWeight: selected ? 700 : 400,
               }}
             >
@@ -175,17 +180,23 @@ export function TabFrame({
   controller,
   pages,
   style,
+  handlers,
 }: {
   controller: TabController;
   pages: readonly ReactNode[];
   style?: CSSProperties;
+  /** Pointer handlers of the frame (a swipe between the tabs). */
+  handlers?: DOMAttributes<HTMLDivElement>;
 }) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
   // Adding the current tab again is harmless, so a repeated render changes nothing.
   const [built] = useState(() => new Set<number>());
   built.add(controller.index);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', ...style }}>
+    <div
+      {...handlers}
+      style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', ...style }}
+    >
       {pages.map((page, i) => {
         const shown = i === controller.index;
         return (
@@ -208,4 +219,23 @@ export function TabFrame({
       })}
     </div>
   );
+}
+
+/** A horizontal swipe over tab pages moves to the next or previous tab. */
+export function useTabSwipe(tabs: TabController) {
+  const [start] = useState(() => ({ x: 0, y: 0, id: -1 }));
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      start.x = e.clientX;
+      start.y = e.clientY;
+      start.id = e.pointerId;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      if (e.pointerId !== start.id) return;
+      start.id = -1;
+      const dx = e.clientX - start.x;
+      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(e.clientY - start.y)) return;
+      tabs.animateTo(tabs.index + (dx < 0 ? 1 : -1));
+    },
+  };
 }

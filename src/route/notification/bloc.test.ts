@@ -327,7 +327,7 @@ describe('following a link', () => {
     await env.bloc.bootUp(env.ctx);
     env.bloc.add(new NotificationEventOnClick(env.ctx, env.bloc.inAppAlarms[0]));
     await settle();
-    const [[route, arg]] = env.navPush.mock.calls as [string, unknown][];
+    const [[route, arg]] = env.navPush.mock.calls as unknown as [string, unknown][];
     expect(route).toBe('product_list');
     expect(arg).toBeInstanceOf(ProductListInputForProduct);
     expect((arg as ProductListInputForProduct).productType).toBe(type);
