@@ -100,6 +100,7 @@ export function AutoText({
     <div
       ref={boxRef}
       data-testid={testId}
+      data-fit-box=""
       style={{
         position: 'relative',
         display: 'flex',

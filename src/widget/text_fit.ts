@@ -73,26 +73,37 @@ function listen(): void {
       // Inside the observation: fitted before this frame is painted.
       flush();
     });
-  // A card coming into view is laid out from now on.
+  // A card coming into view is laid out from now on. Its boxes' observations usually report
+  // that too; this catches a text changed while its card was skipped. Many cards change at
+  // once, so the fitting waits for the frame.
   document.addEventListener(
     'contentvisibilityautostatechange',
     (e) => {
       if ((e as Event & { skipped?: boolean }).skipped) return;
-      const root = e.target as Node;
-      let any = false;
-      for (const job of known)
-        if (root.contains(job.box)) {
-          waiting.add(job);
-          any = true;
-        }
-      if (any) schedule();
+      const root = e.target as Element;
+      for (const box of Array.from(root.querySelectorAll('[data-fit-box]'))) {
+        const job = jobsByBox.get(box);
+        if (job) waiting.add(job);
+      }
+      scheduleFrame();
     },
     true,
   );
   // Glyphs of a web font change the width of a text when they arrive.
   document.fonts?.addEventListener('loadingdone', () => {
     for (const job of known) waiting.add(job);
-    schedule();
+    scheduleFrame();
+  });
+}
+
+let frame = false;
+
+function scheduleFrame(): void {
+  if (frame) return;
+  frame = true;
+  requestAnimationFrame(() => {
+    frame = false;
+    flush();
   });
 }
 
