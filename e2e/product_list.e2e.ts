@@ -263,35 +263,31 @@ describe('product lists', () => {
     await ip.waitFor();
     const ipName = (await ip.locator('[data-role=auto-text]').textContent())!;
     await ip.click();
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid=layer][data-route=product_list][data-phase=idle]')
-          .length === 2,
-    );
+    const stacked = (n: number) =>
+      page.waitForFunction(
+        (n) =>
+          (window as unknown as Hooked).__app.shell.navigator.entries.filter(
+            (e) => e.settings.name === 'product_list',
+          ).length === n,
+        n,
+      );
+    await stacked(2);
+    await list(page).getByTestId('title-text').getByText(ipName).first().waitFor();
     await cards(page).first().waitFor();
     assert.equal(await shownText(page, 'title-text'), ipName);
     const ipCall = lists(calls, '/v1/display/ip/product/list').at(-1)!;
     assert.equal(ipCall.q.categoryId, '10000');
     assert.equal(ipCall.q.sortType, '30');
 
-    const routes = () =>
-      page.evaluate(() =>
-        (window as unknown as Hooked).__app.shell.navigator.entries.map((e) => e.settings.name),
-      );
     await list(page).getByTestId('product-list-back').click();
-    await page.waitForFunction(
-      () =>
-        document.querySelectorAll('[data-testid=layer][data-route=product_list][data-phase=idle]')
-          .length === 1,
-    );
+    await stacked(1);
     // Back on the brand and IP page of the boxes; back again shows the list, then closes it.
-    await list(page).getByTestId('product-list-back').click();
-    await list(page).locator('[data-testid=brand-ip-icon][data-shown=true]').waitFor();
-    assert.ok((await routes()).includes('product_list'));
-    await list(page).getByTestId('product-list-back').click();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid=layer][data-route=product_list]').length === 0,
-    );
+    const boxes = page.locator('[data-testid=layer][data-route=product_list]').first();
+    await boxes.locator('[data-testid=brand-ip-page]').waitFor();
+    await boxes.getByTestId('product-list-back').click();
+    await boxes.locator('[data-testid=brand-ip-icon][data-shown=true]').waitFor();
+    await boxes.getByTestId('product-list-back').click();
+    await stacked(0);
     await page.context().close();
   });
 

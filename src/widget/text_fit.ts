@@ -19,6 +19,8 @@ export interface FitJob {
   minFontSizeSp?: number;
   /** The box's size at the last fit. */
   fitted?: { width: number; height: number };
+  /** Asked to fit while its box was not laid out. */
+  pending?: boolean;
 }
 
 const waiting = new Set<FitJob>();
@@ -59,16 +61,12 @@ function listen(): void {
         const job = jobsByBox.get(e.target);
         const f = job?.fitted;
         const { width, height } = e.contentRect;
+        const same =
+          f !== undefined &&
+          Math.round(f.width) === Math.round(width) &&
+          Math.round(f.height) === Math.round(height);
         // The first report of a box fitted just now changes nothing.
-        if (
-          job &&
-          !(
-            f &&
-            Math.round(f.width) === Math.round(width) &&
-            Math.round(f.height) === Math.round(height)
-          )
-        )
-          waiting.add(job);
+        if (job && (job.pending === true || !same)) waiting.add(job);
       }
       // Inside the observation: fitted before this frame is painted.
       flush();
@@ -83,7 +81,7 @@ function listen(): void {
       const root = e.target as Element;
       for (const box of Array.from(root.querySelectorAll('[data-fit-box]'))) {
         const job = jobsByBox.get(box);
-        if (job) waiting.add(job);
+        if (job?.pending) waiting.add(job);
       }
       scheduleFrame();
     },
@@ -226,8 +224,12 @@ function finish(run: Run): void {
 function flush(): void {
   if (waiting.size === 0) return;
   const jobs = [...waiting].filter((j) => known.has(j) && j.box.isConnected);
-  const ready = jobs.filter((j) => laidOut(j.box));
-  for (const j of jobs) if (ready.includes(j)) waiting.delete(j);
+  // The rest wait for their box's observation (or their card's visibility change), not here.
+  waiting.clear();
+  const ready = jobs.filter((j) => {
+    j.pending = !laidOut(j.box);
+    return !j.pending;
+  });
   if (ready.length === 0) return;
 
   // Reads: sizes and ratios, with the shown text out of the flow (a box without a height of
