@@ -286,6 +286,8 @@ describe('product lists', () => {
     await boxes.locator('[data-testid=brand-ip-page]').waitFor();
     await boxes.getByTestId('product-list-back').click();
     await boxes.locator('[data-testid=brand-ip-icon][data-shown=true]').waitFor();
+    // A back while the pages move is ignored: wait until the list stands.
+    await boxes.locator('[data-page="0"]').waitFor();
     await boxes.getByTestId('product-list-back').click();
     await stacked(0);
     await page.context().close();
