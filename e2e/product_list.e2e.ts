@@ -360,7 +360,9 @@ describe('product lists', () => {
 
   it('stays quick at 1,000 cards: the late append lays out no slower than twice the early one', async () => {
     const figures: { early: Sample; late: Sample }[] = [];
-    for (let run = 0; run < 3; run++) {
+    // Up to three runs, while the test stays under a minute: a loaded machine slows single runs.
+    const started = Date.now();
+    for (let run = 0; run < 3 && (run === 0 || Date.now() - started < 35_000); run++) {
       figures.push(await speedRun());
       const best = lowest(figures);
       if (best.late.layoutMs <= 2 * best.early.layoutMs) break;

@@ -90,14 +90,14 @@ function CardContent({
   item,
   size,
   scope,
+  rebuild,
 }: {
   item: ProductListItem;
   size: Constraints;
   scope: CardScope;
+  rebuild: () => void;
 }) {
   const { ctx, bloc, wishList } = scope;
-  // The heart changes the card itself, not the machine's state.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const at = (rect: RelativeRect) => px(relativeRect(size, CARD, rect));
   const onWish = (flag: string) => {
     if (wishList) {
@@ -187,6 +187,8 @@ const ProductCard = memo(function ProductCard({
   scope: CardScope;
 }) {
   const { ctx, bloc } = scope;
+  // The heart changes the card itself, not the machine's state.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const v = size.maxHeight / CELL.height;
   const box: CSSProperties = { top: BOX_TOP * v, height: BOX_HEIGHT * v };
   const inner = { maxWidth: size.maxWidth, maxHeight: BOX_HEIGHT * v };
@@ -200,10 +202,12 @@ const ProductCard = memo(function ProductCard({
     >
       <InkWell className={styles.cardBox} style={box} onTap={tap}>
         <div data-sold-out={item.isSoldOut} style={{ position: 'absolute', inset: 0 }}>
-          <CardContent item={item} size={inner} scope={scope} />
+          <CardContent item={item} size={inner} scope={scope} rebuild={rebuild} />
         </div>
       </InkWell>
-      {item.isSoldOut && <SoldOutVeil item={item} scope={scope} style={box} onTap={tap} />}
+      {item.isSoldOut && (
+        <SoldOutVeil item={item} scope={scope} style={box} onTap={tap} rebuild={rebuild} />
+      )}
     </div>
   );
 });
@@ -213,11 +217,13 @@ function SoldOutVeil({
   scope,
   style,
   onTap,
+  rebuild,
 }: {
   item: ProductListItem;
   scope: CardScope;
   style: CSSProperties;
   onTap: () => void;
+  rebuild: () => void;
 }) {
   const { ctx, bloc, wishList } = scope;
   return (
@@ -232,8 +238,12 @@ function SoldOutVeil({
         onClick={(e) => {
           e.stopPropagation();
           void toggleWish(bloc.client, ctx, item.productId, (flag) => {
+            if (wishList) {
+              if (flag === 'N') bloc.add(new ProductListEventRemove(item.productId));
+              return;
+            }
             item.wishYn = flag;
-            if (wishList && flag === 'N') bloc.add(new ProductListEventRemove(item.productId));
+            rebuild();
           });
         }}
       />
