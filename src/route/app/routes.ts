@@ -77,7 +77,11 @@ export const routeTable = {
     none,
     bar.hidden,
   ),
-  product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
+  product_list: slide(
+    lazyPage(() => import('../product_list/view'), 'ProductListPage'),
+    instanceOf(ProductListInput),
+    bar.main,
+  ),
   random_box: slide(
     lazyPage(() => import('../random_box/view'), 'RorodaVudPage'),
     map(
@@ -166,7 +170,11 @@ export const routeTable = {
     lazyPage(() => import('../open_one_by_one/view'), 'OpenOneByOnePage'),
     map({ autoStart: boolean, input: instanceOf(OpenInput) }),
   ),
-  brand_ip: slide(Placeholder, integer, bar.main),
+  brand_ip: slide(
+    lazyPage(() => import('../brand_ip/view'), 'BrandIpPage'),
+    integer,
+    bar.main,
+  ),
   inventory: slide(
     lazyPage(() => import('../inventory/view'), 'InventoryPage'),
     none,

@@ -1,7 +1,8 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../bloc/context';
-import { notificationNavigator, UNKNOWN_ERROR } from '../../mics/constants';
+import { notificationNavigator, ProductType, UNKNOWN_ERROR } from '../../mics/constants';
+import { ProductListInputForProduct } from '../../model/local/product_list_input';
 import { InAppAlarm, PushAlarm, type Alarm } from '../../model/local/alarm';
 import type { UserAppAlarmInApp_Response } from '../../model/random_box/user_appalarm_inapp_models';
 import type { UserAppAlarmPush_Response } from '../../model/random_box/user_appalarm_push_models';
@@ -33,6 +34,10 @@ export interface LinkTarget {
 
 /** Boxes, direct sale and draws open their lists; every other type goes by the shared table. */
 export function linkTarget(linkType: string): LinkTarget {
+  if (linkType === 'BlindBox')
+    return { name: 'product_list', arg: new ProductListInputForProduct(ProductType.rorodaVud) };
+  if (linkType === 'SpecialProduct')
+    return { name: 'product_list', arg: new ProductListInputForProduct(ProductType.sale) };
   return { name: notificationNavigator(linkType) };
 }
 
