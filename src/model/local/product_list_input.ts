@@ -17,3 +17,16 @@ export class ProductListInputForRecommend extends ProductListInput {}
 
 /** The signed-in user's favourites ("我的收藏"), opened from my page. */
 export class ProductListInputForWishList extends ProductListInput {}
+
+// TEMPORARY until the product-list inputs land: the shapes the home page builds.
+export class ProductListInputForHot extends ProductListInput {}
+export class ProductListInputForSpecial extends ProductListInput {
+  constructor(readonly specialId: number) {
+    super();
+  }
+}
+export class ProductListInputForProduct extends ProductListInput {
+  constructor(readonly productType: string) {
+    super();
+  }
+}
