@@ -213,7 +213,9 @@ export function MainBannerCard({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBl
       design={CARD}
       testId="banner-card"
       builder={(design, size) => [
-        <Banners key="banners" banners={banners} ctx={ctx} bloc={bloc} />,
+        <div key="banners" className={styles.layer}>
+          <Banners banners={banners} ctx={ctx} bloc={bloc} />
+        </div>,
         <StackChild.relative
           key="strip"
           constraints={size}
