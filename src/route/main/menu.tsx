@@ -60,7 +60,7 @@ function Tile({ menu, onTap }: { menu: MainMenu; onTap: () => void }) {
       style={{ aspectRatio: `${TILE_RATIO}` }}
       onTap={onTap}
     >
-      <div className={styles.fill} data-action={menu.action}>
+      <div className={styles.fill} data-action={menu.action} data-label={menu.label}>
         <LayoutBuilder
           builder={(size) => (
             <>
