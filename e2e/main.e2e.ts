@@ -356,12 +356,13 @@ describe('home page', () => {
         const now = x();
         if (started === undefined && Math.abs(now - from) > 0.01) started = t;
         if (started !== undefined) samples.push([t, now]);
-        if (started !== undefined && t - started > 6000) {
+        // The next move starts 4 s after this one did.
+        if (started !== undefined && t - started > 3900) {
           const end = from - width;
           const within = samples.find(([, v], i) => samples.slice(i).every(([, w]) => Math.abs(w - end) < 1));
           const tasks = window.__measure.tasks.filter(([s]) => s >= started && s <= t);
           resolve({
-            ms: within[0] - started,
+            ms: within ? within[0] - started : NaN,
             width,
             longestTask: tasks.reduce((a, [, d]) => Math.max(a, d), 0),
           });
