@@ -4,7 +4,13 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { createApp } from '../server/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,14 +68,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page: 390 x 844, touch, Chinese locale. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized page: 390 x 844, touch, Chinese locale; `options` for a zone or permissions. */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    ...options,
   });
 }
 

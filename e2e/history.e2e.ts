@@ -100,16 +100,21 @@ describe('order and recycle histories', () => {
     return outcome.reply!.data!.prize!;
   }
 
+  // A bought box is sold: each purchase takes the next free box of the shelf.
+  const freeBoxes = [1101, 1102, 1104, 1105, 1106, 1107];
+  let boxesBought = 0;
+
   /** One box paid in the simulated WeChat app, with the coupon of 5. */
   async function buyBoxByWeChat(page: Page): Promise<number> {
-    const outcome = await page.evaluate(async () => {
+    const productSetPrizeId = freeBoxes[boxesBought++ % freeBoxes.length];
+    const outcome = await page.evaluate(async (productSetPrizeId) => {
       const w = window as unknown as Hooked;
       w.__app.setBridgeSimulation({ wechat: true, wechatPay: 0, delay: 50 });
       const plan = await w.__app.purchase.build(
         'buildOneBoxOrder',
         {
           productId: 101,
-          productSetPrizeId: 1101,
+          productSetPrizeId,
           baseQty: 1,
           salePrice: 59,
           coupon: { couponId: 501, discountValue: 5 },
@@ -122,7 +127,7 @@ describe('order and recycle histories', () => {
         plan,
         ctx: w.__app.shell.navigator.top,
       });
-    });
+    }, productSetPrizeId);
     assert.equal(outcome.kind, 'done');
     return outcome.orderNo!;
   }

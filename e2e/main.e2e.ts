@@ -113,6 +113,12 @@ describe('home page', () => {
       const e = (window as unknown as Hooked).__app.shell.navigator.entries;
       return e[e.length - 1].settings.arguments;
     });
+  /** The title the top page's input gives its list (while the list screen is not built). */
+  const topTitle = (page: Page) =>
+    page.evaluate(() => {
+      const e = (window as unknown as Hooked).__app.shell.navigator.entries;
+      return (e[e.length - 1].settings.arguments as { title?: string } | undefined)?.title;
+    });
   const pop = (page: Page, result?: unknown) =>
     page.evaluate((r) => (window as unknown as Hooked).__app.shell.navigator.pop(r), result);
   /** Waits until `n` home replies have been asked and the refresh has ended. */
@@ -152,8 +158,7 @@ describe('home page', () => {
     const { page, homes } = await open();
     await page.getByTestId('new-more').click();
     await waitRoute(page, 'product_list');
-    const title = page.getByText('更多商品');
-    if (await title.count()) await title.first().waitFor();
+    assert.equal(await topTitle(page), '更多商品');
     assert.deepEqual((await stack(page)).slice(-1), ['product_list']);
     await pop(page);
     await homesReach(page, homes, 2);
@@ -198,8 +203,7 @@ describe('home page', () => {
     const { page, homes } = await open();
     await menu(page, '品牌').click();
     await waitRoute(page, 'brand_ip');
-    const brand = page.getByText('BRAND');
-    if (await brand.count()) await brand.first().waitFor();
+    // The brand tab.
     assert.equal(await topArg(page), 0);
     await pop(page);
     await homesReach(page, homes, 2);
@@ -209,8 +213,7 @@ describe('home page', () => {
     await signIn(page);
     await pop(page, true);
     await waitRoute(page, 'product_list');
-    const wishes = page.getByText('我的收藏');
-    if (await wishes.count()) await wishes.first().waitFor();
+    assert.equal(await topTitle(page), '我的收藏');
     await pop(page);
     await homesReach(page, homes, 3);
     assert.notEqual(homes[2].searchParams.get('userId'), '');

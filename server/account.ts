@@ -111,12 +111,6 @@ export interface Reward {
   end: RewardEnd;
 }
 
-/** What is sold of a draw, as this user's purchases have moved it. */
-export interface DrawSales {
-  stock: number;
-  sold: number;
-}
-
 /** One accepted shipping: a shipment group of the shipment history, as the courier takes it. */
 export interface ShipmentGroup {
   groupShippingNo: number;
@@ -181,8 +175,6 @@ export interface Account {
   /** The seeded items' entries of the inventory list; bought items are described by their order. */
   listing: ListedGroup[];
   rewards: Reward[];
-  /** Draws by product, seeded from the draw's fixture when first bought from. */
-  draws: Map<number, DrawSales>;
   /** "Y" when the user allows pushes. */
   pushAllowYn: string;
   /** The fixture variant of the top-up offers this user is shown and priced by. */
@@ -191,6 +183,8 @@ export interface Account {
   /** Every balance change, oldest first. */
   movements: Movement[];
   items: AccountItem[];
+  /** Products on the user's wish list. */
+  wishes: Set<number>;
 }
 
 const accounts = new Map<string, Account>();
@@ -397,12 +391,12 @@ export function accountOf(userId: string): Account {
       shipments: [],
       listing,
       rewards: [],
-      draws: new Map(),
       pushAllowYn: seedPushAllowYn(),
       topUpOffers: DEFAULT_TOP_UP_OFFERS,
       redemptions: [],
       movements: seedMovements(),
       items: seedItems(),
+      wishes: new Set(),
     };
     accounts.set(userId, account);
   }
@@ -586,7 +580,6 @@ export function accountState(userId?: string): unknown {
     deliveries: a.deliveries,
     recycled: a.recycled,
     rewards: a.rewards,
-    draws: Object.fromEntries(a.draws),
     shipments: a.shipments,
     pushAllowYn: a.pushAllowYn,
     topUpOffers: a.topUpOffers,

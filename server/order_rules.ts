@@ -1,8 +1,6 @@
 import { randomInt } from 'node:crypto';
 import Decimal from 'decimal.js';
 import type { PaymentFamilyName } from '../src/model/random_box/payment_families';
-import { OrderLotteryRemainderRequestDto_Request } from '../src/model/random_box/order_lottery_remainder_models';
-import { OrderLotteryRequestDto_Request } from '../src/model/random_box/order_lottery_models';
 import { OrderMileageRequestDto_Request } from '../src/model/random_box/order_mileage_post_models';
 import { OrderRequestDto_Request } from '../src/model/random_box/order_rorodavud_models';
 import { OrderPackageRequestDto_Request } from '../src/model/random_box/order_rorodavud_package_models';
@@ -31,9 +29,18 @@ import {
   unspentCoupon,
   type Account,
   type Delivery,
-  type DrawSales,
   type PayMethod,
 } from './account';
+import {
+  boxById,
+  freeFor,
+  optionPrice,
+  productData,
+  sellBoxes,
+  shelfOf,
+  wholeSet,
+  type ShelfBox,
+} from './box_shelf';
 import { allFixtures, fixtureText } from './fixtures';
 
 /**
@@ -118,7 +125,7 @@ function checkPayment(
 }
 
 /** Coupons a preview offers, by id, with their discount. */
-function offeredCoupons(data: JsonObject): Map<number, Decimal> {
+export function offeredCoupons(data: JsonObject): Map<number, Decimal> {
   const out = new Map<number, Decimal>();
   for (const c of arr(data.couponList)) {
     const id = int(obj(c).couponId);
@@ -128,7 +135,7 @@ function offeredCoupons(data: JsonObject): Map<number, Decimal> {
   return out;
 }
 
-interface OrdinaryOrder {
+export interface OrdinaryOrder {
   order?: {
     couponAmount?: number;
     couponId?: number;
@@ -141,7 +148,7 @@ interface OrdinaryOrder {
 }
 
 /** The order and payment parts of a box, set or ticket body against the stand-in's price. */
-function checkOrdinary(
+export function checkOrdinary(
   account: Account,
   body: OrdinaryOrder,
   method: PayMethod,
@@ -208,7 +215,11 @@ function orderReply(record: string, variant: string, prize: JsonObject[]): JsonO
   return { ...reply, success: true, data: { ...obj(reply.data), prize } };
 }
 
-function itemsDelivered(family: PaymentFamilyName, orderNo: number, prize: JsonObject[]): Delivery {
+export function itemsDelivered(
+  family: PaymentFamilyName,
+  orderNo: number,
+  prize: JsonObject[],
+): Delivery {
   return {
     orderNo,
     family,
@@ -216,21 +227,33 @@ function itemsDelivered(family: PaymentFamilyName, orderNo: number, prize: JsonO
   };
 }
 
-// Box families: single boxes (one chosen, several drawn) and whole sets.
+// Box families: single boxes (one chosen, several drawn) and whole sets, taken from the shelf
+// (box_shelf.ts): a box sold or held by someone else is refused, and a delivered box is sold.
 
-const setData = (productId: number | undefined) =>
-  fixtureData('ProductPackageProductId_Response', String(productId), '101');
-
-function boxIdsOfSet(data: JsonObject): Set<number> {
-  const text = obj(data.prize).productSetPrizeids;
-  return new Set(typeof text === 'string' ? text.split(',').map((s) => Number(s.trim())) : []);
+/** The order reply of a box product, naming the product bought. */
+function boxReply(record: string, variant: string, prize: JsonObject[], productId: number) {
+  const reply = orderReply(record, variant, prize);
+  const data = obj(reply.data);
+  const detail = obj(productData(productId)?.productDatail);
+  const product: JsonObject = { ...obj(data.product), productId: jsonInt(productId) };
+  if (typeof detail.displayProductName === 'string')
+    product.displayProductName = detail.displayProductName;
+  return { ...reply, data: { ...data, product } };
 }
 
-function orderNoOfOrder(b: OrdinaryOrder | { order?: { orderNo?: number } }): number | undefined {
+/** A prize's own fields: the box it came from. */
+const boxFields = (b: ShelfBox): JsonObject => ({
+  productSetId: jsonInt(b.productSetId),
+  productSetPrizeId: jsonInt(b.productSetPrizeId),
+});
+
+export function orderNoOfOrder(
+  b: OrdinaryOrder | { order?: { orderNo?: number } },
+): number | undefined {
   return b.order?.orderNo ?? undefined;
 }
 
-function withoutOrderNoOfOrder<B extends { order?: object }>(def: RecordDef<B>, b: B): B {
+export function withoutOrderNoOfOrder<B extends { order?: object }>(def: RecordDef<B>, b: B): B {
   const copy = def.fromJson(def.toJson(b));
   if (copy.order) copy.order = { ...copy.order, orderNo: undefined };
   return copy;
@@ -247,56 +270,45 @@ const rorodaVud: FamilyRule<OrderRequestDto_Request> = {
     const details = body.orderDetail ?? [];
     if (details.length === 0) return new Refusal('未选择盲盒');
     const productId = details[0].productId;
-    const set = setData(productId);
-    if (productId === undefined || int(obj(set.product).productId) !== productId)
-      return new Refusal('商品不存在');
-    const boxes = boxIdsOfSet(set);
-    const seen = new Set<number>();
+    if (productId === undefined || !shelfOf(productId)) return new Refusal('商品不存在');
+    const boxes: ShelfBox[] = [];
     for (const d of details) {
       if (d.productId !== productId) return new Refusal('商品不符');
-      const id = d.productSetPrizeId;
-      if (id === undefined || !boxes.has(id) || seen.has(id)) return new Refusal('盲盒不存在');
-      seen.add(id);
+      const box = d.productSetPrizeId === undefined ? undefined : boxById(d.productSetPrizeId);
+      if (!box || box.productId !== productId || boxes.includes(box))
+        return new Refusal('盲盒不存在');
+      if (!freeFor(box, account.userId)) return new Refusal('盲盒已售出或被占用');
+      if (d.orderQty !== 1) return new Refusal('购买数量不符');
+      boxes.push(box);
     }
-    let price: Decimal | undefined;
-    let coupons: Map<number, Decimal>;
-    if (details.length === 1) {
-      const one = fixtureData(
-        'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
-        String(details[0].productSetPrizeId),
-        '1101',
-      );
-      if (details[0].orderQty !== int(obj(one.price).baseQty)) return new Refusal('购买数量不符');
-      price = dec(obj(one.price).salePrice);
-      coupons = offeredCoupons(one);
-    } else {
-      if (details.some((d) => d.orderQty !== 1)) return new Refusal('购买数量不符');
-      const drawn = fixtureData('ProductPrizeProductSetIdQty_Response', String(details.length));
-      const single = fixtureData('ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101');
-      price =
-        dec(obj(drawn.price).salePrice) ?? dec(obj(single.price).salePrice)?.times(details.length);
-      coupons = offeredCoupons(isJsonObject(drawn.price) ? drawn : single);
-    }
+    const price = optionPrice(productId, '10', boxes.length)?.salePrice;
     if (!price) return new Refusal('商品不存在');
-    const checked = checkOrdinary(account, body, method, price, coupons);
+    const coupons = offeredCoupons(
+      boxes.length === 1
+        ? fixtureData('ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101')
+        : fixtureData('ProductPrizeProductSetIdQty_Response', '5'),
+    );
+    const checked = checkOrdinary(account, body, method, new Decimal(price.text), coupons);
     if (checked instanceof Refusal) return checked;
     return {
       amount: checked.toPay,
       couponId: checked.couponId,
       productid: productId,
       deliver(acc, orderNo) {
+        sellBoxes(boxes, acc.userId);
         const prize = prizes(
           acc,
           orderNo,
           'OrderRorodaVud_Response',
           'drawn',
-          details.map((d) => ({
+          boxes.map((b) => ({
             productId,
-            match: (p) => int(p.productSetPrizeId) === d.productSetPrizeId,
+            match: (p) => int(p.productSetPrizeId) === b.productSetPrizeId,
+            fields: boxFields(b),
           })),
         );
         return {
-          reply: orderReply('OrderRorodaVud_Response', 'drawn', prize),
+          reply: boxReply('OrderRorodaVud_Response', 'drawn', prize, productId),
           delivery: itemsDelivered('rorodaVud', orderNo, prize),
         };
       },
@@ -313,29 +325,35 @@ const rorodaVudPackage: FamilyRule<OrderPackageRequestDto_Request> = {
   withoutOrderNo: (b) => withoutOrderNoOfOrder(OrderPackageRequestDto_Request, b),
   price(account, body, method) {
     const productId = body.packageDetail?.productId;
-    const set = setData(productId);
-    if (productId === undefined || int(obj(set.product).productId) !== productId)
-      return new Refusal('商品不存在');
+    if (productId === undefined || !shelfOf(productId)) return new Refusal('商品不存在');
     if (body.packageDetail?.sellSetQty !== 1) return new Refusal('购买数量不符');
-    const price = dec(obj(set.price).salePrice);
+    const price = optionPrice(productId, '20')?.salePrice;
     if (!price) return new Refusal('商品不存在');
-    const checked = checkOrdinary(account, body, method, price, offeredCoupons(set));
+    const setId = wholeSet(productId, account.userId);
+    if (setId === undefined) return new Refusal('库存不足');
+    const coupons = offeredCoupons(fixtureData('ProductPackageProductId_Response', '101'));
+    const checked = checkOrdinary(account, body, method, new Decimal(price.text), coupons);
     if (checked instanceof Refusal) return checked;
-    const boxes = [...boxIdsOfSet(set)];
+    const boxes = shelfOf(productId)!.sets.get(setId) ?? [];
     return {
       amount: checked.toPay,
       couponId: checked.couponId,
       productid: productId,
       deliver(acc, orderNo) {
+        sellBoxes(boxes, acc.userId);
         const prize = prizes(
           acc,
           orderNo,
           'OrderRorodaVudPackage_Response',
           'set',
-          boxes.map(() => ({ productId })),
+          boxes.map((b) => ({
+            productId,
+            match: (p) => int(p.productSetPrizeId) === b.productSetPrizeId,
+            fields: boxFields(b),
+          })),
         );
         return {
-          reply: orderReply('OrderRorodaVudPackage_Response', 'set', prize),
+          reply: boxReply('OrderRorodaVudPackage_Response', 'set', prize, productId),
           delivery: itemsDelivered('rorodaVudPackage', orderNo, prize),
         };
       },
@@ -343,117 +361,15 @@ const rorodaVudPackage: FamilyRule<OrderPackageRequestDto_Request> = {
   },
 };
 
-// Prize-draw tickets: a count offered by the draw, or every ticket left. Each user's purchases
-// move the draw's sold count (seeded from the draw's fixture), and the order that sells the
-// draw's first or last ticket claims its reward.
-
-/** The user's view of a draw's tickets: its stock, and what is sold as their purchases moved it. */
-export function drawOf(account: Account, productId: number): DrawSales {
-  let draw = account.draws.get(productId);
-  if (!draw) {
-    const product = obj(fixtureData('ProductLottery_Response', String(productId), '201').product);
-    draw = { stock: int(product.prizeStockQty) ?? 0, sold: int(product.salesQty) ?? 0 };
-    account.draws.set(productId, draw);
-  }
-  return draw;
+/** A preview's `data` as the account sees it: balance and unspent coupons. */
+export function walletView(account: Account, data: JsonObject): void {
+  if (isJsonObject(data.mileage)) data.mileage.mileage = jsonDouble(account.balance.toNumber());
+  if (Array.isArray(data.couponList))
+    data.couponList = data.couponList.filter((c) => {
+      const id = isJsonObject(c) ? c.couponId : undefined;
+      return id instanceof JsonNumber && unspentCoupon(account, id.value) !== undefined;
+    });
 }
-
-/** "first", "last", both ("w"), or none, for tickets `before + 1` to `after` of `stock`. */
-function rewardUrlOf(before: number, after: number, stock: number): string | undefined {
-  const first = before === 0;
-  const last = after >= stock;
-  if (first && last) return 'w';
-  if (first) return 'first';
-  if (last) return 'last';
-  return undefined;
-}
-
-function ticketRule<
-  B extends OrdinaryOrder & { orderDetail?: { orderQty?: number; productId?: number } },
->(
-  name: 'lottery' | 'lotteryRemainder',
-  base: string,
-  body: RecordDef<B>,
-  reply: [string, string],
-  preview: (productId: number, qty: number, left: number) => { data: JsonObject; ok: boolean },
-): FamilyRule<B> {
-  return {
-    name,
-    base,
-    body,
-    currency: true,
-    orderNoOf: orderNoOfOrder,
-    withoutOrderNo: (b) => withoutOrderNoOfOrder(body, b),
-    price(account, b, method) {
-      const productId = b.orderDetail?.productId;
-      const qty = b.orderDetail?.orderQty;
-      if (productId === undefined || qty === undefined) return new Refusal('订单信息不完整');
-      const draw = drawOf(account, productId);
-      const { data, ok } = preview(productId, qty, draw.stock - draw.sold);
-      if (int(obj(data.product).productId) !== productId) return new Refusal('商品不存在');
-      if (!ok) return new Refusal('购买数量不符');
-      const price = dec(obj(data.price).salePrice);
-      if (!price) return new Refusal('商品不存在');
-      const checked = checkOrdinary(account, b, method, price, offeredCoupons(data));
-      if (checked instanceof Refusal) return checked;
-      return {
-        amount: checked.toPay,
-        couponId: checked.couponId,
-        productid: productId,
-        deliver(acc, orderNo) {
-          const sales = drawOf(acc, productId);
-          const before = sales.sold;
-          sales.sold = Math.min(sales.stock, before + qty);
-          const rewardUrl = rewardUrlOf(before, sales.sold, sales.stock);
-          const prize = prizes(
-            acc,
-            orderNo,
-            reply[0],
-            reply[1],
-            Array.from({ length: qty }, () => ({ productId })),
-          );
-          const answer = orderReply(reply[0], reply[1], prize);
-          const data = obj(answer.data);
-          answer.data = {
-            ...data,
-            product: {
-              ...obj(data.product),
-              prizeStockQty: jsonInt(sales.stock),
-              salesQty: jsonInt(sales.sold),
-            },
-            rewardUrl: rewardUrl ?? null,
-          };
-          return { reply: answer, delivery: itemsDelivered(name, orderNo, prize), rewardUrl };
-        },
-      };
-    },
-  };
-}
-
-const lottery = ticketRule(
-  'lottery',
-  '/order/lottery',
-  OrderLotteryRequestDto_Request,
-  ['OrderLottery_Response', 'tickets'],
-  (_productId, qty, left) => {
-    const has = variants.get('ProductLotteryProductIdQty_Response')?.has(String(qty)) ?? false;
-    return {
-      data: fixtureData('ProductLotteryProductIdQty_Response', String(qty), '5'),
-      ok: has && qty <= left,
-    };
-  },
-);
-
-const lotteryRemainder = ticketRule(
-  'lotteryRemainder',
-  '/order/lottery/remainder',
-  OrderLotteryRemainderRequestDto_Request,
-  ['OrderLotteryRemainder_Response', 'remainder'],
-  (productId, qty, left) => ({
-    data: fixtureData('ProductLotteryProductIdRemainder_Response', String(productId), '201'),
-    ok: left > 0 && qty === left,
-  }),
-);
 
 // Direct sale: chosen goods at the product's price, or draws of random goods. No coupons.
 
@@ -786,8 +702,6 @@ const shipping: FamilyRule<ShippingRequestDto_Request> = {
 export const familyRules: readonly FamilyRule[] = [
   rorodaVud,
   rorodaVudPackage,
-  lottery,
-  lotteryRemainder,
   sale,
   saleRandom,
   mileage,

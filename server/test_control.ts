@@ -1,6 +1,8 @@
 import type { Context, Hono, Next } from 'hono';
 import { restTable, type OperationName } from '../src/api/rest_table';
 import { resetAccounts, type ConfirmFault } from './account';
+import { resetDraws } from './draws';
+import { resetShelves } from './box_shelf';
 import { closeSessions, openSession } from './state';
 
 /**
@@ -13,7 +15,8 @@ import { closeSessions, openSession } from './state';
  *                        matching any one segment, e.g. "/v1/product/lottery/:productId/:qty";
  *                        fault "drop" | "timeout" | "unreadable" breaks the call in transport
  *   POST /__test/session {userId}  -> {userId, accessToken, refreshToken, accessTokenExpireDate}
- *   POST /__test/reset              drops every script, session and account
+ *   POST /__test/reset              drops every script, session, account and draw state, and
+ *                                   restocks the box shelves
  *
  * A script with only `delayMs` delays the call and then lets the endpoint answer; with a status
  * or body it answers itself (status 200 and JSON content type unless given).
@@ -182,6 +185,8 @@ export function registerTestControl(app: Hono): void {
     resetScripts();
     closeSessions();
     resetAccounts();
+    resetDraws();
+    resetShelves();
     return c.json({ ok: true });
   });
 }

@@ -2,9 +2,10 @@ import type { Context, Next } from 'hono';
 import type { ServerContext } from '../context';
 import { userOf } from '../state';
 import { allFixtures } from '../fixtures';
+import { registerProductLists } from '../product_lists';
 
 /**
- * Catalogue, product page, direct sale and draws. Replies come from the
+ * Catalogue, product page and direct sale (the draws answer from routes/draws.ts). Replies come from the
  * fixtures; where a reply has a fixture filed under the requested id, that one answers, otherwise
  * the record's default does (any id reads, and the app sees a coherent product).
  */
@@ -22,16 +23,10 @@ export function register({ app, fixture }: ServerContext): void {
   for (const path of [
     '/v1/display/wishlist/:productId{[0-9]+}',
     '/v1/mypage/wishlist/list',
-    '/v1/product/package/:productId{[0-9]+}',
-    '/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}',
     '/v1/product/collection/:productId{[0-9]+}',
-    '/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one',
-    '/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit',
     `${aid}/:aid{shake|see|hint}`,
     '/v1/product/sale/:productId{[0-9]+}/prize',
     '/v1/product/sale/:productId{[0-9]+}/prize/random',
-    '/v1/product/lottery/:productId{[0-9]+}/remainder',
-    '/v1/product/lottery/:productId{[0-9]+}/:qty{[0-9]+}',
   ]) {
     app.use(path, async (c, next) => {
       if (userOf(c.req.header('X-AUTH-TOKEN'))) return next();
@@ -45,36 +40,8 @@ export function register({ app, fixture }: ServerContext): void {
     async (c: Context, next: Next): Promise<Response | void> =>
       c.req.param('literal') === placeholder ? answer(c) : next();
 
-  // Lists of products.
-  const listOf: Record<string, string> = { '10004': 'lottery', '10005': 'sale' };
-  app.get('/v1/display/products', (c) =>
-    fixture(c, 'DisplayProducts_Response', listOf[c.req.query('categoryId') ?? ''] ?? 'boxes'),
-  );
-  app.get('/v1/display/brand/product/list', (c) =>
-    fixture(c, 'DisplayBrandProductList_Response', 'brand1'),
-  );
-  app.get('/v1/display/ip/product/list', (c) => fixture(c, 'DisplayIpProductList_Response', 'ip2'));
-  app.get('/v1/display/hot', (c) => fixture(c, 'DisplayHot_Response', 'hot'));
-  app.get('/v1/display/recommand', (c) => fixture(c, 'DisplayRecommand_Response', 'recommand'));
-  app.get(
-    '/v1/display/special/:literal/product',
-    literal('{specialId}', (c) =>
-      fixture(c, 'DisplaySpecialSpecialIdProduct_Response', 'special1'),
-    ),
-  );
-  app.get('/v1/mypage/wishlist/list', (c) => fixture(c, 'MyPageWishlistList_Response', 'page1'));
-
-  // The wish toggle answers where the product stands afterwards, per user.
-  const wishes = new Map<string, Set<string>>();
-  app.post('/v1/display/wishlist/:productId{[0-9]+}', (c) => {
-    const user = userOf(c.req.header('X-AUTH-TOKEN'))!;
-    const mine = wishes.get(user) ?? new Set<string>();
-    wishes.set(user, mine);
-    const id = c.req.param('productId');
-    const added = !mine.delete(id);
-    if (added) mine.add(id);
-    return fixture(c, 'DisplayWishListProductId_Response', added ? 'added' : 'removed');
-  });
+  // Lists of products, generated per category, brand and IP (../product_catalogue.ts).
+  registerProductLists(app);
 
   // Draw lists.
   app.get('/v1/display/products/lottery', (c) =>
@@ -89,30 +56,10 @@ export function register({ app, fixture }: ServerContext): void {
     literal('{ipId}', (c) => fixture(c, 'DisplayIpIpIdLottery_Response', 'ip5')),
   );
 
-  // Brands and IPs.
-  app.get('/v1/display/brand', (c) => fixture(c, 'DisplayBrand_Response', 'all'));
-  app.get('/v1/display/ip', (c) => fixture(c, 'DisplayIp_Response', 'all'));
-  app.get('/v1/display/brand/:categoryId{[0-9]+}', (c) =>
-    fixture(c, 'DisplayBrandCategoryId_Response', 'lottery'),
-  );
-  app.get('/v1/display/ip/:categoryId{[0-9]+}', (c) =>
-    fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
-  );
-
-  // Box product page. The purchase previews of boxes and draws answer from the user's account
-  // (routes/orders.ts).
-  app.get('/v1/product', (c) => byId(c, 'Product_Response', c.req.query('productId'), '101'));
-  app.get('/v1/product/package', (c) =>
-    byId(c, 'ProductPackage_Response', `set${c.req.query('productSetId')}`, 'set11'),
-  );
-  app.get('/v1/product/:productId{[0-9]+}/practice', (c) =>
-    byId(c, 'ProductProductIdPractice_Response', c.req.param('productId'), '101'),
-  );
+  // Box product page: the product, its shelf, previews, reservations and practice answer from
+  // the shelf (routes/boxes.ts).
   app.get('/v1/product/collection/:productId{[0-9]+}', (c) =>
     byId(c, 'ProductCollectionProductId_Response', c.req.param('productId'), '101'),
-  );
-  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/exit', (c) =>
-    fixture(c, 'ProductExit_Response', 'released'),
   );
   app.post(`${aid}/shake`, (c) => fixture(c, 'ProductShake_Response', 'shake'));
   app.post(`${aid}/see`, (c) => fixture(c, 'ProductSee_Response', 'see'));
@@ -130,13 +77,5 @@ export function register({ app, fixture }: ServerContext): void {
   );
   app.get('/v1/product/sale/:productId{[0-9]+}/prize/random', (c) =>
     byId(c, 'ProductSaleProductIdPrizeRandom_Response', c.req.param('productId'), '303'),
-  );
-
-  // Draws.
-  const draw = (c: Context) => byId(c, 'ProductLottery_Response', c.req.query('productId'), '201');
-  app.get('/v1/product/lottery', draw);
-  app.get('/v1/product/lottery/refresh', draw);
-  app.get('/v1/product/lottery/:productId{[0-9]+}/winner', (c) =>
-    byId(c, 'ProductLotteryProductIdWinner_Response', c.req.param('productId'), '201'),
   );
 }

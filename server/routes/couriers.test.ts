@@ -59,6 +59,17 @@ describe('SF Express tracking against the stand-in', () => {
     const r = await client.expReceSearchOutes('SF0000000000000', '8000');
     expect(r).toMatchObject({ success: false, errorMsg: text });
   });
+  it.each([
+    ['other last four digits', '0000'],
+    ['the whole phone number', '13800138000'],
+    ['no check', ''],
+  ])('refuses the known waybill with %s', async (_name, check) => {
+    const r = await new SfLogisticsClient(settings, transport()).expReceSearchOutes(
+      'SF1408223365201',
+      check,
+    );
+    expect(r).toMatchObject({ success: false, errorMsg: SF_DATA_FAILURE });
+  });
 });
 
 describe('ZTO Express tracking against the stand-in', () => {

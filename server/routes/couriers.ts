@@ -33,6 +33,45 @@ function waybillVariants(record: string): Set<string> {
   );
 }
 
+/**
+ * The receiver phone of every waybill the seeded shipment groups name (a group's own and each
+ * shipment's), which SF checks the last four characters of.
+ */
+function receiverPhones(): Map<string, string> {
+  const phones = new Map<string, string>();
+  const note = (waybill: unknown, phone: unknown) => {
+    if (typeof waybill === 'string' && typeof phone === 'string' && !phones.has(waybill))
+      phones.set(waybill, phone);
+  };
+  for (const [record, variant] of allFixtures()) {
+    if (
+      record !== 'MyPageShippingList_Response' &&
+      record !== 'MyPageShippingGroupShippingNoDetail_Response'
+    )
+      continue;
+    const reply = decodeJson(fixtureText(record, variant));
+    const data = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
+    const groups = Array.isArray(data.list) ? data.list : [data.shipping];
+    for (const g of groups) {
+      if (!isJsonObject(g)) continue;
+      note(g.invoiceNo, g.receiptPhone);
+      for (const s of Array.isArray(g.shippingList) ? g.shippingList : [])
+        if (isJsonObject(s)) note(s.invoiceNo, g.receiptPhone);
+    }
+  }
+  return phones;
+}
+
+/** SF's check digits: the last four characters of the waybill's receiver phone. */
+function phoneMatches(phones: Map<string, string>, waybill: string, check: unknown): boolean {
+  const phone = phones.get(waybill);
+  return (
+    phone !== undefined &&
+    typeof check === 'string' &&
+    Array.from(phone).slice(-4).join('') === check
+  );
+}
+
 function json(text: string): Response {
   return new Response(text, {
     status: 200,
@@ -58,6 +97,7 @@ export function register({ app, fixture }: ServerContext): void {
   const sfToken = isJsonObject(granted) ? granted.accessToken : null;
   const sfWaybills = waybillVariants('ExpReceSearchRoutes_Response');
   const ztoWaybills = waybillVariants('GetRouteInfo_Response');
+  const phones = receiverPhones();
 
   app.post(`${sfRoot}/oauth2/accessToken`, (c) => {
     const q = (k: string) => c.req.query(k);
@@ -77,18 +117,22 @@ export function register({ app, fixture }: ServerContext): void {
       q('accessToken') === sfToken;
     if (!authorised) return fixture(c, 'ExpReceSearchRoutes_RawResponse', 'refused');
     let waybill: unknown;
+    let check: unknown;
     try {
       const msg = decodeJson(q('msgData') ?? '');
       waybill =
         isJsonObject(msg) && Array.isArray(msg.trackingNumber) ? msg.trackingNumber[0] : null;
+      check = isJsonObject(msg) ? msg.checkPhoneNo : null;
     } catch {
       waybill = null;
     }
     const variant = `waybill-${String(waybill)}`;
-    const result = fixtureText(
-      'ExpReceSearchRoutes_Response',
-      typeof waybill === 'string' && sfWaybills.has(variant) ? variant : 'unknown',
-    );
+    // A wrong check is answered like an unknown waybill, as SF does.
+    const known =
+      typeof waybill === 'string' &&
+      sfWaybills.has(variant) &&
+      phoneMatches(phones, waybill, check);
+    const result = fixtureText('ExpReceSearchRoutes_Response', known ? variant : 'unknown');
     // The route result travels as compact JSON text inside the reply.
     return json(
       encodeJson({

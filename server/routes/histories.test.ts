@@ -52,11 +52,11 @@ const wx: PaymentStep = { kind: 'ready', via: 'wechat' };
 // Five tickets with the currency, and one box by WeChat Pay, with a coupon of 5 unless `plain`.
 const tickets = () =>
   buildLotteryOrder({ productId: 201, orderQty: 5, salePrice: 189.5 }, CURRENCY_STEP).body;
-const box = (step: PaymentStep, plain = false) =>
+const box = (step: PaymentStep, plain = false, productSetPrizeId = 1101) =>
   buildOneBoxOrder(
     {
       productId: 101,
-      productSetPrizeId: 1101,
+      productSetPrizeId,
       baseQty: 1,
       salePrice: 59,
       coupon: plain ? undefined : { couponId: 501, discountValue: 5 },
@@ -73,10 +73,15 @@ async function buyTickets(token: string): Promise<any> {
 }
 
 /** Ready and paid at the payment service; confirmed unless `confirm` is false (then no coupon). */
+// A bought box is sold: each purchase takes the next box of the shelf that is free.
+const FREE_BOXES = [1101, 1102, 1104, 1105, 1106, 1107];
+let boxesBought = 0;
+
 async function buyBoxByWeChat(token: string, confirm = true): Promise<number> {
   const plain = !confirm;
+  const boxId = FREE_BOXES[boxesBought++ % FREE_BOXES.length];
   const ready = await json(
-    call('POST', pathOf('rorodaVud', wx), token, bodyText('rorodaVud', box(wx, plain))),
+    call('POST', pathOf('rorodaVud', wx), token, bodyText('rorodaVud', box(wx, plain, boxId))),
   );
   expect(ready.success).toBe(true);
   const orderNo = ready.data.orderNo as number;
@@ -96,7 +101,12 @@ async function buyBoxByWeChat(token: string, confirm = true): Promise<number> {
       ready: { orderNo, productid: 101 },
     };
     const done = await json(
-      call('POST', pathOf('rorodaVud', step), token, bodyText('rorodaVud', box(step))),
+      call(
+        'POST',
+        pathOf('rorodaVud', step),
+        token,
+        bodyText('rorodaVud', box(step, plain, boxId)),
+      ),
     );
     expect(done.success).toBe(true);
   }
@@ -126,6 +136,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await call('POST', '/__test/reset', undefined, {});
+  boxesBought = 0;
 });
 
 describe('the order history', () => {

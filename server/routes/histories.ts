@@ -256,7 +256,7 @@ function ordersOf(account: Account): Listed[] {
 }
 
 /** The caller's name and phone number as the profile holds them now. */
-async function profileOf(app: Hono, token: string): Promise<JsonObject> {
+export async function profileOf(app: Hono, token: string): Promise<JsonObject> {
   try {
     const res = await app.request('/v1/user', { headers: { 'X-AUTH-TOKEN': token } });
     const reply = obj(decodeJson(await res.text()));
@@ -297,7 +297,7 @@ async function detailOf(
 
 // ---- recycles --------------------------------------------------------------------------------
 
-interface Described {
+export interface Described {
   productName: JsonValue;
   displayProductName: JsonValue;
   productType: JsonValue;
@@ -306,7 +306,7 @@ interface Described {
 }
 
 /** What the recycle history shows of an item: from the order that delivered it, or its seed. */
-function describe(account: Account, userInvtId: number): Described {
+export function describe(account: Account, userInvtId: number): Described {
   const item = account.inventory.find((h) => h.userInvtId === userInvtId);
   const order = item?.orderNo === undefined ? undefined : orderByNo(item.orderNo);
   const prize = order ? prizesOf(order).find((p) => p.userInvtId === userInvtId) : undefined;

@@ -196,10 +196,23 @@ describe('the stand-in prices every body itself', () => {
     expect(s.inventory).toContainEqual(
       expect.objectContaining({ userInvtId: won, status: 'held' }),
     );
-    // The coupon is spent: the same purchase again is refused.
-    expect(
-      (await json(post(path('rorodaVud', CURRENCY_STEP), bodyText('rorodaVud', one), token))).msg,
-    ).toBe('优惠券不可用');
+    // The box is sold, and the coupon spent: the same purchase again is refused, and so is
+    // another box with that coupon.
+    const again = async (productSetPrizeId: number) =>
+      (
+        await json(
+          post(
+            path('rorodaVud', CURRENCY_STEP),
+            bodyText('rorodaVud', {
+              ...one,
+              orderDetail: [{ ...one.orderDetail![0], productSetPrizeId }],
+            }),
+            token,
+          ),
+        )
+      ).msg;
+    expect(await again(1101)).toBe('盲盒已售出或被占用');
+    expect(await again(1102)).toBe('优惠券不可用');
   });
 });
 

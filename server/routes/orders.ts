@@ -1,23 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { Context } from 'hono';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  jsonDouble,
-  jsonInt,
-  JsonNumber,
-  readRecord,
-  type JsonObject,
-} from '../../src/model/record';
+import type { Context, Hono } from 'hono';
+import { encodeJson, jsonInt, readRecord, type JsonObject } from '../../src/model/record';
 import {
   accountOf,
   accountState,
   addOrder,
   charge,
-  claimReward,
-  unspentCoupon,
-  type Account,
   confirmFaults,
   newOrderNo,
   orderByNo,
@@ -25,9 +13,8 @@ import {
   type PayMethod,
   type ServerOrder,
 } from '../account';
-import { requestOrigin, type ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
-import { canonical, drawOf, familyRules, Refusal, type FamilyRule } from '../order_rules';
+import type { ServerContext } from '../context';
+import { canonical, familyRules, Refusal, type FamilyRule } from '../order_rules';
 import { userOf } from '../state';
 import { faultResponse } from '../test_control';
 
@@ -43,11 +30,11 @@ import { faultResponse } from '../test_control';
  * - a confirm is taken only for a known, paid order of the same user, family and app, with the
  *   body that went to ready; it delivers once, and a confirm sent again answers the same reply.
  *
- * - a ticket order that sells the draw's first or last ticket says so in its `rewardUrl`; the
- *   reward requests then give that reward once per order.
+ * The ticket families register through `registerFamily` from routes/draws.ts, which also
+ * answers the draws' previews.
  *
- * The five purchase previews of boxes and draws answer from the same account: its balance, the
- * coupons it has not spent, and a draw's tickets as the user's purchases left them.
+ * The three purchase previews of boxes answer from the same account: its balance and the
+ * coupons it has not spent.
  *
  *   GET  /__test/state[?userId=]   the accounts: balance, coupons, inventory, orders, ledger,
  *                                  rewards
@@ -97,142 +84,100 @@ function deliver(rule: FamilyRule, order: ServerOrder, priced: ReturnType<Family
   return order.reply;
 }
 
+// What was priced at ready, kept to deliver at the confirm.
+const pricedAtReady = new WeakMap<ServerOrder, ReturnType<FamilyRule['price']>>();
+
+/** The currency, ready and confirm endpoints of one payment family. */
+export function registerFamily(app: Hono, rule: FamilyRule): void {
+  const base = `/v1${rule.base}`;
+
+  if (rule.currency) {
+    app.post(`${base}/mileage`, async (c) => {
+      const user = caller(c);
+      if (typeof user !== 'string') return user;
+      const body = await readBody(c, rule);
+      if (body === undefined) return refuse(c, 'bad request body');
+      if (rule.orderNoOf(body) !== undefined) return refuse(c, '订单号不应出现');
+      const priced = rule.price(accountOf(user), body, 'currency');
+      if (priced instanceof Refusal) return refuse(c, priced.msg);
+      const order: ServerOrder = {
+        orderNo: newOrderNo(),
+        userId: user,
+        family: rule.name,
+        method: 'currency',
+        amount: priced.amount.toFixed(2),
+        body: canonical(rule, body),
+        productid: priced.productid,
+        couponId: priced.couponId,
+        status: 'ready',
+      };
+      addOrder(order);
+      charge(order);
+      return answer(c, deliver(rule, order, priced));
+    });
+  }
+
+  for (const method of ['wechat', 'alipay'] as const) {
+    app.post(`${base}/${SEGMENT[method]}/ready`, async (c) => {
+      const user = caller(c);
+      if (typeof user !== 'string') return user;
+      const body = await readBody(c, rule);
+      if (body === undefined) return refuse(c, 'bad request body');
+      if (rule.orderNoOf(body) !== undefined) return refuse(c, '订单号不应出现');
+      const priced = rule.price(accountOf(user), body, method);
+      if (priced instanceof Refusal) return refuse(c, priced.msg);
+      const orderNo = newOrderNo();
+      const order: ServerOrder = {
+        orderNo,
+        userId: user,
+        family: rule.name,
+        method,
+        amount: priced.amount.toFixed(2),
+        body: canonical(rule, body),
+        handle: handleOf(method, orderNo),
+        productid: priced.productid,
+        couponId: priced.couponId,
+        status: 'ready',
+      };
+      addOrder(order);
+      pricedAtReady.set(order, priced);
+      const data: JsonObject = {
+        orderNo: jsonInt(orderNo),
+        [method === 'wechat' ? 'prepayId' : 'orderStr']: order.handle!,
+        productid: priced.productid === undefined ? null : jsonInt(priced.productid),
+        rewardUrl: null,
+      };
+      return answer(c, encodeJson({ code: 200, data, msg: '成功', success: true }));
+    });
+
+    app.post(`${base}/${SEGMENT[method]}`, async (c) => {
+      const fault = confirmFaults.shift();
+      if (fault?.before) return faultResponse(c, fault.fault, fault.holdMs);
+      const reply = await confirm(c, rule, method);
+      return fault ? faultResponse(c, fault.fault, fault.holdMs) : reply;
+    });
+  }
+}
+
+async function confirm(c: Context, rule: FamilyRule, method: PayMethod): Promise<Response> {
+  const user = caller(c);
+  if (typeof user !== 'string') return user;
+  const body = await readBody(c, rule);
+  if (body === undefined) return refuse(c, 'bad request body');
+  const orderNo = rule.orderNoOf(body);
+  const order = orderNo === undefined ? undefined : orderByNo(orderNo);
+  // Another user's order is answered as an unknown one.
+  if (!order || order.userId !== user) return refuse(c, '订单不存在', 404);
+  if (order.family !== rule.name || order.method !== method) return refuse(c, '订单不符');
+  if (canonical(rule, rule.withoutOrderNo(body)) !== order.body)
+    return refuse(c, '订单内容与下单时不符');
+  if (order.status === 'confirmed') return answer(c, order.reply!);
+  if (order.status !== 'paid') return refuse(c, '订单未支付');
+  return answer(c, deliver(rule, order, pricedAtReady.get(order)!));
+}
+
 export function register({ app }: ServerContext): void {
-  // What was priced at ready, kept to deliver at the confirm.
-  const pricedAtReady = new WeakMap<ServerOrder, ReturnType<FamilyRule['price']>>();
-
-  for (const rule of familyRules) {
-    const base = `/v1${rule.base}`;
-
-    if (rule.currency) {
-      app.post(`${base}/mileage`, async (c) => {
-        const user = caller(c);
-        if (typeof user !== 'string') return user;
-        const body = await readBody(c, rule);
-        if (body === undefined) return refuse(c, 'bad request body');
-        if (rule.orderNoOf(body) !== undefined) return refuse(c, '订单号不应出现');
-        const priced = rule.price(accountOf(user), body, 'currency');
-        if (priced instanceof Refusal) return refuse(c, priced.msg);
-        const order: ServerOrder = {
-          orderNo: newOrderNo(),
-          userId: user,
-          family: rule.name,
-          method: 'currency',
-          amount: priced.amount.toFixed(2),
-          body: canonical(rule, body),
-          productid: priced.productid,
-          couponId: priced.couponId,
-          status: 'ready',
-        };
-        addOrder(order);
-        charge(order);
-        return answer(c, deliver(rule, order, priced));
-      });
-    }
-
-    for (const method of ['wechat', 'alipay'] as const) {
-      app.post(`${base}/${SEGMENT[method]}/ready`, async (c) => {
-        const user = caller(c);
-        if (typeof user !== 'string') return user;
-        const body = await readBody(c, rule);
-        if (body === undefined) return refuse(c, 'bad request body');
-        if (rule.orderNoOf(body) !== undefined) return refuse(c, '订单号不应出现');
-        const priced = rule.price(accountOf(user), body, method);
-        if (priced instanceof Refusal) return refuse(c, priced.msg);
-        const orderNo = newOrderNo();
-        const order: ServerOrder = {
-          orderNo,
-          userId: user,
-          family: rule.name,
-          method,
-          amount: priced.amount.toFixed(2),
-          body: canonical(rule, body),
-          handle: handleOf(method, orderNo),
-          productid: priced.productid,
-          couponId: priced.couponId,
-          status: 'ready',
-        };
-        addOrder(order);
-        pricedAtReady.set(order, priced);
-        const data: JsonObject = {
-          orderNo: jsonInt(orderNo),
-          [method === 'wechat' ? 'prepayId' : 'orderStr']: order.handle!,
-          productid: priced.productid === undefined ? null : jsonInt(priced.productid),
-          rewardUrl: null,
-        };
-        return answer(c, encodeJson({ code: 200, data, msg: '成功', success: true }));
-      });
-
-      app.post(`${base}/${SEGMENT[method]}`, async (c) => {
-        const fault = confirmFaults.shift();
-        if (fault?.before) return faultResponse(c, fault.fault, fault.holdMs);
-        const reply = await confirm(c, rule, method);
-        return fault ? faultResponse(c, fault.fault, fault.holdMs) : reply;
-      });
-    }
-  }
-
-  async function confirm(c: Context, rule: FamilyRule, method: PayMethod): Promise<Response> {
-    const user = caller(c);
-    if (typeof user !== 'string') return user;
-    const body = await readBody(c, rule);
-    if (body === undefined) return refuse(c, 'bad request body');
-    const orderNo = rule.orderNoOf(body);
-    const order = orderNo === undefined ? undefined : orderByNo(orderNo);
-    // Another user's order is answered as an unknown one.
-    if (!order || order.userId !== user) return refuse(c, '订单不存在', 404);
-    if (order.family !== rule.name || order.method !== method) return refuse(c, '订单不符');
-    if (canonical(rule, rule.withoutOrderNo(body)) !== order.body)
-      return refuse(c, '订单内容与下单时不符');
-    if (order.status === 'confirmed') return answer(c, order.reply!);
-    if (order.status !== 'paid') return refuse(c, '订单未支付');
-    return answer(c, deliver(rule, order, pricedAtReady.get(order)!));
-  }
-
-  // The purchase previews, from the fixture filed under the id asked for (else the default).
-  const variants = new Map<string, Set<string>>();
-  for (const [record, variant] of allFixtures()) {
-    if (!variants.has(record)) variants.set(record, new Set());
-    variants.get(record)!.add(variant);
-  }
-  const preview = (c: Context, record: string, id: string, fallback: string) => {
-    const user = caller(c);
-    if (typeof user !== 'string') return user;
-    const variant = variants.get(record)?.has(id) ? id : fallback;
-    const reply = decodeJson(fixtureText(record, variant, requestOrigin(c)));
-    const data = isJsonObject(reply) ? reply.data : undefined;
-    if (isJsonObject(data)) walletView(accountOf(user), data);
-    return answer(c, encodeJson(reply));
-  };
-  app.get('/v1/product/package/:productId{[0-9]+}', (c) =>
-    preview(c, 'ProductPackageProductId_Response', c.req.param('productId'), '101'),
-  );
-  app.post('/v1/product/prize/:productSetId{[0-9]+}/:qty{[0-9]+}', (c) =>
-    preview(c, 'ProductPrizeProductSetIdQty_Response', c.req.param('qty'), '5'),
-  );
-  app.post('/v1/product/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}/:initYn{[YN]}/one', (c) =>
-    preview(
-      c,
-      'ProductProductSetIdProductSetPrizeIdInitYnOne_Response',
-      c.req.param('productSetPrizeId'),
-      '1101',
-    ),
-  );
-  app.get('/v1/product/lottery/:productId{[0-9]+}/remainder', (c) =>
-    preview(c, 'ProductLotteryProductIdRemainder_Response', c.req.param('productId'), '201'),
-  );
-  app.get('/v1/product/lottery/:productId{[0-9]+}/:qty{[0-9]+}', (c) =>
-    preview(c, 'ProductLotteryProductIdQty_Response', c.req.param('qty'), '5'),
-  );
-
-  app.post('/v1/order/lottery/reward/:productId{[0-9]+}/:end{first|last}', (c) => {
-    const user = caller(c);
-    if (typeof user !== 'string') return user;
-    const productId = Number(c.req.param('productId'));
-    const end = c.req.param('end') as 'first' | 'last';
-    if (!claimReward(accountOf(user), productId, end)) return refuse(c, '没有可领取的奖励');
-    return answer(c, JSON.stringify({ success: true, code: 200, msg: '成功' }));
-  });
+  for (const rule of familyRules) registerFamily(app, rule);
 
   app.get('/__test/state', (c) => c.json(accountState(c.req.query('userId'))));
 
@@ -251,20 +196,4 @@ export function register({ app }: ServerContext): void {
       confirmFaults.push({ fault: fault as ConfirmFault, before: input?.before === true, holdMs });
     return c.json({ ok: true });
   });
-}
-
-/** A preview's `data` as the account sees it: balance, unspent coupons, a draw's sales. */
-function walletView(account: Account, data: JsonObject): void {
-  if (isJsonObject(data.mileage)) data.mileage.mileage = jsonDouble(account.balance.toNumber());
-  if (Array.isArray(data.couponList))
-    data.couponList = data.couponList.filter((c) => {
-      const id = isJsonObject(c) ? c.couponId : undefined;
-      return id instanceof JsonNumber && unspentCoupon(account, id.value) !== undefined;
-    });
-  const product = isJsonObject(data.product) ? data.product : undefined;
-  if (product?.productType === 'T' && product.productId instanceof JsonNumber) {
-    const draw = drawOf(account, product.productId.value);
-    product.prizeStockQty = jsonInt(draw.stock);
-    product.salesQty = jsonInt(draw.sold);
-  }
 }

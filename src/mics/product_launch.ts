@@ -1,7 +1,10 @@
 import { PrepareFallBackPolicy } from '../api/auth';
 import type { RorodaVudClient } from '../api/rest_client';
 import type { ScreenContext } from '../bloc/context';
-import { ProductListItemRecommend } from '../model/local/product_list_input';
+import {
+  productCardFields,
+  ProductListItemRecommend,
+} from '../model/local/product_list_input';
 import type { DisplayRecommand_ProductList } from '../model/random_box/display_recommand_models';
 import type { Product_Response } from '../model/random_box/product_models';
 import type { ProductLottery_Response } from '../model/random_box/product_lottery_models';
@@ -84,30 +87,8 @@ export function recommendCards(
   const cards: ProductListItemRecommend[] = [];
   for (const row of rows) {
     if (cards.length >= RECOMMEND_LIMIT) break;
-    const { productId, ipName, salePrice, displayProductName, productType } = row;
-    if (
-      !present(productId) ||
-      !present(ipName) ||
-      !present(salePrice) ||
-      !present(displayProductName) ||
-      !present(productType)
-    )
-      continue;
-    // The card class gets its fields with the product list; until then they are set here.
-    cards.push(
-      Object.assign(new ProductListItemRecommend(), {
-        productId,
-        tags: row.tags,
-        ipName,
-        salePrice,
-        productImageName: row.productImageName,
-        displayProductName,
-        freeDeliveryYn: row.freeDeliveryYn,
-        productType: ProductTypeBase.parse(productType.toUpperCase()),
-        productProcessStatus: row.productProcessStatus ?? '',
-        wishYn: row.wishYn,
-      }),
-    );
+    const fields = productCardFields(row);
+    if (fields) cards.push(new ProductListItemRecommend(fields));
   }
   return cards;
 }

@@ -1,32 +1,507 @@
+import { PrepareFallBackPolicy } from '../../api/auth';
+import type { RorodaVudClient } from '../../api/rest_client';
+import type { ScreenContext } from '../../bloc/context';
+import {
+  CategoryIdExtension,
+  FilterTypeExtension,
+  ProductType,
+  ProductTypeExtension,
+  type FilterType,
+} from '../../mics/constants';
+import { deviceType } from '../../mics/device_type';
+
 /*
- * The product list's argument and its cards. Declared here so that the route table can check
- * its arguments; the members come with the product list.
+ * The product list's argument, its paging records and its cards. The route table imports this
+ * file for its argument check, so it stays free of screen code: the client comes from the caller.
  */
 
-/** Decides the product list's title, the server list it reads and whether pages follow. */
-export abstract class ProductListInput {}
+/** The keys a product card is read from; every list's row has them. */
+export interface ProductRow {
+  productId?: number;
+  tags?: string;
+  ipName?: string;
+  salePrice?: number;
+  productImageName?: string;
+  displayProductName?: string;
+  freeDeliveryYn?: string;
+  productType?: string;
+  productProcessStatus?: string;
+  wishYn?: string;
+}
+
+export interface ProductListItemFields {
+  productId: number;
+  tags?: string;
+  ipName: string;
+  salePrice: number;
+  productImageName?: string;
+  displayProductName: string;
+  freeDeliveryYn?: string;
+  productType: ProductType;
+  productProcessStatus: string;
+  wishYn?: string;
+}
+
+const present = <T>(v: T | undefined | null): v is T => v !== undefined && v !== null;
+
+/**
+ * A card's fields from a reply row, or nothing for a row that lacks one of the five required
+ * values. An unknown letter reads as the launcher reads it: a sale.
+ */
+export function productCardFields(row: ProductRow): ProductListItemFields | undefined {
+  const { productId, ipName, salePrice, displayProductName, productType } = row;
+  if (
+    !present(productId) ||
+    !present(ipName) ||
+    !present(salePrice) ||
+    !present(displayProductName) ||
+    !present(productType)
+  )
+    return undefined;
+  return {
+    productId,
+    tags: row.tags ?? undefined,
+    ipName,
+    salePrice,
+    productImageName: row.productImageName ?? undefined,
+    displayProductName,
+    freeDeliveryYn: row.freeDeliveryYn ?? undefined,
+    productType: ProductTypeExtension.parse(productType.toUpperCase()),
+    productProcessStatus: row.productProcessStatus ?? '',
+    wishYn: row.wishYn ?? undefined,
+  };
+}
+
+/** Sale status of a sold-out product. */
+export const SOLD_OUT = 'A4';
 
 /** One product card of the product lists. */
-export abstract class ProductListItem {}
+export abstract class ProductListItem {
+  readonly productId: number;
+  readonly tags?: string;
+  readonly ipName: string;
+  readonly salePrice: number;
+  readonly productImageName?: string;
+  readonly displayProductName: string;
+  readonly freeDeliveryYn?: string;
+  readonly productType: ProductType;
+  readonly productProcessStatus: string;
+  /** The card's heart writes the server's answer here. */
+  wishYn?: string;
 
+  constructor(f: ProductListItemFields) {
+    this.productId = f.productId;
+    this.tags = f.tags;
+    this.ipName = f.ipName;
+    this.salePrice = f.salePrice;
+    this.productImageName = f.productImageName;
+    this.displayProductName = f.displayProductName;
+    this.freeDeliveryYn = f.freeDeliveryYn;
+    this.productType = f.productType;
+    this.productProcessStatus = f.productProcessStatus;
+    this.wishYn = f.wishYn;
+  }
+
+  get isSoldOut(): boolean {
+    return this.productProcessStatus === SOLD_OUT;
+  }
+}
+
+export class ProductListItemProduct extends ProductListItem {}
+export class ProductListItemBrand extends ProductListItem {}
+export class ProductListItemIp extends ProductListItem {}
+export class ProductListItemHot extends ProductListItem {}
+export class ProductListItemSpecial extends ProductListItem {}
 /** A card of the recommendations, also handed to the direct-sale page. */
 export class ProductListItemRecommend extends ProductListItem {}
+export class ProductListItemWishList extends ProductListItem {}
 
-/** The full list of recommendations ("更多商品"), opened from the direct-sale page. */
-export class ProductListInputForRecommend extends ProductListInput {}
+type ItemClass = new (f: ProductListItemFields) => ProductListItem;
 
-/** The signed-in user's favourites ("我的收藏"), opened from my page. */
-export class ProductListInputForWishList extends ProductListInput {}
+/** What an input returns for a page it read. */
+export abstract class ProductListPaging {
+  constructor(
+    readonly hasNextPage: boolean,
+    /** The number of the page just read. */
+    readonly currentPageNo: number,
+  ) {}
+}
 
-// TEMPORARY until the product-list inputs land: the shapes the home page builds.
-export class ProductListInputForHot extends ProductListInput {}
-export class ProductListInputForSpecial extends ProductListInput {
+export class ProductListPagingProduct extends ProductListPaging {}
+export class ProductListPagingBrand extends ProductListPaging {}
+export class ProductListPagingIp extends ProductListPaging {}
+/** Hot and special lists: one page. */
+export class ProductListPagingHot extends ProductListPaging {
+  constructor() {
+    super(false, 1);
+  }
+}
+export class ProductListPagingRecommend extends ProductListPaging {
+  constructor() {
+    super(false, 1);
+  }
+}
+export class ProductListPagingWishList extends ProductListPaging {
+  constructor(
+    hasNextPage: boolean,
+    currentPageNo: number,
+    readonly toalRecordCount: number,
+  ) {
+    super(hasNextPage, currentPageNo);
+  }
+}
+
+type Envelope<D> = { success?: boolean; data?: D };
+type SortedData = {
+  search?: { currentPageNo?: number };
+  paging?: { hasNextPage?: boolean };
+  productList?: readonly ProductRow[];
+};
+
+function fill(rows: readonly ProductRow[], cls: ItemClass, items: ProductListItem[]): void {
+  for (const row of rows) {
+    const f = productCardFields(row);
+    if (f) items.push(new cls(f));
+  }
+}
+
+/** The user id of a public list: empty when nobody is signed in. */
+async function publicUserId(ctx: ScreenContext): Promise<string> {
+  const s = await ctx.app.auth.prepare(ctx, false, {
+    policy: PrepareFallBackPolicy.justReturnFalse,
+  });
+  return s.isSuccess ? s.userId : '';
+}
+
+/** A request that fails in transport counts as an unusable reply. */
+async function attempt<T>(call: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch {
+    return undefined;
+  }
+}
+
+async function readSorted(
+  ctx: ScreenContext,
+  request: (userId: string) => Promise<Envelope<SortedData>>,
+  cls: ItemClass,
+  paging: new (hasNext: boolean, pageNo: number) => ProductListPaging,
+  items: ProductListItem[],
+): Promise<ProductListPaging | undefined> {
+  const reply = await attempt(async () => request(await publicUserId(ctx)));
+  const d = reply?.data;
+  if (reply?.success !== true || !d) return undefined;
+  const pageNo = d.search?.currentPageNo;
+  const hasNext = d.paging?.hasNextPage;
+  if (!d.productList || !present(pageNo) || !present(hasNext)) return undefined;
+  fill(d.productList, cls, items);
+  return new paging(hasNext, pageNo);
+}
+
+async function readOnePage(
+  ctx: ScreenContext,
+  request: (userId: string) => Promise<Envelope<{ productList?: readonly ProductRow[] }>>,
+  cls: ItemClass,
+  paging: () => ProductListPaging,
+  items: ProductListItem[],
+): Promise<ProductListPaging | undefined> {
+  const reply = await attempt(async () => request(await publicUserId(ctx)));
+  const rows = reply?.data?.productList;
+  if (reply?.success !== true || !rows) return undefined;
+  fill(rows, cls, items);
+  return paging();
+}
+
+const categoryOf = (type: ProductType): number =>
+  CategoryIdExtension.value(ProductTypeExtension.category(type));
+
+/** Decides the product list's title, the server list it reads and whether pages follow. */
+export abstract class ProductListInput {
+  constructor(readonly productType?: ProductType) {}
+
+  /** The app bar's title. */
+  abstract get title(): string | undefined;
+
+  /** Reads page 1 into `items`; nothing when the reply is not usable. */
+  abstract onRefresh(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    filterType: FilterType,
+    items: ProductListItem[],
+  ): Promise<ProductListPaging | undefined>;
+
+  /** Reads the page after `paging` into `items`; nothing when the reply is not usable. */
+  abstract onLoad(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    filterType: FilterType,
+    paging: ProductListPaging,
+    items: ProductListItem[],
+  ): Promise<ProductListPaging | undefined>;
+}
+
+/** A list sorted by the user and paged by the server's echo of the page read. */
+abstract class SortedInput extends ProductListInput {
+  protected abstract read(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    sortType: string,
+    pageNo: number,
+    items: ProductListItem[],
+  ): Promise<ProductListPaging | undefined>;
+
+  onRefresh(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    filterType: FilterType,
+    items: ProductListItem[],
+  ) {
+    return this.read(ctx, client, FilterTypeExtension.code(filterType), 1, items);
+  }
+
+  onLoad(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    filterType: FilterType,
+    paging: ProductListPaging,
+    items: ProductListItem[],
+  ) {
+    const code = FilterTypeExtension.code(filterType);
+    return this.read(ctx, client, code, paging.currentPageNo + 1, items);
+  }
+}
+
+const productTitles: Record<ProductType, string> = {
+  [ProductType.sale]: '特价',
+  [ProductType.rorodaVud]: '盲盒',
+  [ProductType.ichiban]: '',
+};
+
+/** All boxes ("盲盒") or all direct-sale goods ("特价"). */
+export class ProductListInputForProduct extends SortedInput {
+  declare readonly productType: ProductType;
+
+  constructor(productType: ProductType) {
+    super(productType);
+  }
+
+  get title() {
+    return productTitles[this.productType];
+  }
+
+  protected read(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    sortType: string,
+    currentPageNo: number,
+    items: ProductListItem[],
+  ) {
+    const categoryId = categoryOf(this.productType);
+    return readSorted(
+      ctx,
+      (userId) => client.displayProducts({ categoryId, currentPageNo, sortType, userId }),
+      ProductListItemProduct,
+      ProductListPagingProduct,
+      items,
+    );
+  }
+}
+
+/** One brand's goods; without a product type, of every kind (no `categoryId` is sent). */
+export class ProductListInputForBrand extends SortedInput {
+  constructor(
+    readonly brandId: number,
+    readonly brandName: string,
+    productType?: ProductType,
+  ) {
+    super(productType);
+  }
+
+  get title() {
+    return this.brandName;
+  }
+
+  protected read(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    sortType: string,
+    currentPageNo: number,
+    items: ProductListItem[],
+  ) {
+    const categoryId = this.productType && categoryOf(this.productType);
+    return readSorted(
+      ctx,
+      (userId) =>
+        client.displayBrandProductList({
+          brandId: this.brandId,
+          categoryId,
+          currentPageNo,
+          sortType,
+          userId,
+        }),
+      ProductListItemBrand,
+      ProductListPagingBrand,
+      items,
+    );
+  }
+}
+
+/** One IP's goods; without a product type, of every kind. */
+export class ProductListInputForIp extends SortedInput {
+  constructor(
+    readonly ipId: number,
+    readonly ipName: string,
+    productType?: ProductType,
+  ) {
+    super(productType);
+  }
+
+  get title() {
+    return this.ipName;
+  }
+
+  protected read(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    sortType: string,
+    currentPageNo: number,
+    items: ProductListItem[],
+  ) {
+    const categoryId = this.productType && categoryOf(this.productType);
+    return readSorted(
+      ctx,
+      (userId) =>
+        client.displayIpProductList({
+          ipId: this.ipId,
+          categoryId,
+          currentPageNo,
+          sortType,
+          userId,
+        }),
+      ProductListItemIp,
+      ProductListPagingIp,
+      items,
+    );
+  }
+}
+
+/** A list that comes in one page and ignores the sort order. */
+abstract class OnePageInput extends ProductListInput {
+  get title(): string | undefined {
+    return '更多商品';
+  }
+
+  onLoad(): Promise<ProductListPaging | undefined> {
+    return Promise.resolve(undefined);
+  }
+}
+
+/** The hot list, from the home screen's "新品" row. */
+export class ProductListInputForHot extends OnePageInput {
+  onRefresh(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    _filterType: FilterType,
+    items: ProductListItem[],
+  ) {
+    return readOnePage(
+      ctx,
+      (userId) => client.displayHot({ deviceType: deviceType(), userId }),
+      ProductListItemHot,
+      () => new ProductListPagingHot(),
+      items,
+    );
+  }
+}
+
+/** One special zone. */
+export class ProductListInputForSpecial extends OnePageInput {
   constructor(readonly specialId: number) {
     super();
   }
+
+  onRefresh(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    _filterType: FilterType,
+    items: ProductListItem[],
+  ) {
+    return readOnePage(
+      ctx,
+      (userId) =>
+        client.displaySpecialSpecialIdProduct({
+          deviceType: deviceType(),
+          specialId: this.specialId,
+          userId,
+        }),
+      ProductListItemSpecial,
+      () => new ProductListPagingHot(),
+      items,
+    );
+  }
 }
-export class ProductListInputForProduct extends ProductListInput {
-  constructor(readonly productType: string) {
-    super();
+
+/** The full list of recommendations ("更多商品"), opened from the direct-sale page. */
+export class ProductListInputForRecommend extends OnePageInput {
+  onRefresh(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    _filterType: FilterType,
+    items: ProductListItem[],
+  ) {
+    return readOnePage(
+      ctx,
+      (userId) => client.displayRecommand({ deviceType: deviceType(), userId }),
+      ProductListItemRecommend,
+      () => new ProductListPagingRecommend(),
+      items,
+    );
+  }
+}
+
+/** The signed-in user's favourites ("我的收藏"); the page number is counted here. */
+export class ProductListInputForWishList extends ProductListInput {
+  get title() {
+    return '我的收藏';
+  }
+
+  onRefresh(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    _filterType: FilterType,
+    items: ProductListItem[],
+  ) {
+    return this.read(ctx, client, 1, items);
+  }
+
+  onLoad(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    _filterType: FilterType,
+    paging: ProductListPaging,
+    items: ProductListItem[],
+  ) {
+    return this.read(ctx, client, paging.currentPageNo + 1, items);
+  }
+
+  private async read(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    currentPageNo: number,
+    items: ProductListItem[],
+  ): Promise<ProductListPaging | undefined> {
+    const s = await ctx.app.auth.prepare(ctx, false);
+    if (!s.isSuccess) return undefined;
+    const reply = await attempt(() =>
+      client.myPageWishlistList({ currentPageNo, token: s.accessToken }),
+    );
+    const d = reply?.data;
+    const hasNext = d?.paging?.hasNextPage;
+    const total = d?.paging?.toalRecordCount;
+    if (reply?.success !== true || !d?.wishlist || !present(hasNext) || !present(total))
+      return undefined;
+    fill(d.wishlist, ProductListItemWishList, items);
+    return new ProductListPagingWishList(hasNext, currentPageNo, total);
   }
 }

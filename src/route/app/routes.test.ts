@@ -7,7 +7,10 @@ import { InventoryProduct } from '../../model/local/inventory_product';
 import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
-import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
+import {
+  ProductListInputForHot,
+  ProductListItemRecommend,
+} from '../../model/local/product_list_input';
 import { SaleMainPrize } from '../../model/local/sale_main/sale_main_order_input';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
@@ -39,7 +42,6 @@ const noArgument = [
   'my_page_one_by_one_write',
 ];
 
-class ForProduct extends ProductListInput {}
 class Ichiban extends ProductListIchibanInput {}
 const rec = {};
 const input = new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png');
@@ -75,7 +77,7 @@ const shippingRequest = ShippingRequest.parse(
 const withArgument: [string, unknown, unknown][] = [
   ['main', rec, 'reply'],
   ['zofra_browser', new ZofraBrowserInput('u', 't'), { url: 'u', title: 't' }],
-  ['product_list', new ForProduct(), rec],
+  ['product_list', new ProductListInputForHot(), rec],
   [
     'random_box',
     { Product: rec, ProductPackage: rec, simulate: true },
@@ -102,7 +104,16 @@ const withArgument: [string, unknown, unknown][] = [
   ],
   [
     'sale_main',
-    { product: rec, recommands: [new ProductListItemRecommend()] },
+    { product: rec, recommands: [
+        new ProductListItemRecommend({
+          productId: 1,
+          ipName: 'ip',
+          salePrice: 1,
+          displayProductName: 'n',
+          productType: ProductType.sale,
+          productProcessStatus: '',
+        }),
+      ] },
     { product: rec, recommands: [rec] },
   ],
   [
@@ -122,7 +133,7 @@ const withArgument: [string, unknown, unknown][] = [
       product: rec,
     },
   ],
-  ['product_list_ichiban', new Ichiban(), new ForProduct()],
+  ['product_list_ichiban', new Ichiban(), new ProductListInputForHot()],
   ['ichiban_main', rec, [rec]],
   ['open_ichiban', input, rec],
   [
@@ -148,7 +159,10 @@ const withArgument: [string, unknown, unknown][] = [
   ['my_page_address_edit', new Address(), rec],
   [
     'my_page_shipping_history_detail',
-    { barrel: new MyPageShippingHistoryDetailBarrel(), response: rec },
+    {
+      barrel: new MyPageShippingHistoryDetailBarrel('', undefined, '', undefined, []),
+      response: rec,
+    },
     { barrel: rec, response: rec },
   ],
   [

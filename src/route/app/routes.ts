@@ -78,7 +78,7 @@ export const routeTable = {
   ),
   product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
   random_box: slide(
-    Placeholder,
+    lazyPage(() => import('../random_box/view'), 'RorodaVudPage'),
     map(
       { Product: record<Product_Response>(), ProductPackage: record<ProductPackage_Response>() },
       ['simulate'],
@@ -135,7 +135,11 @@ export const routeTable = {
     bar.hidden,
   ),
   product_list_ichiban: slide(Placeholder, instanceOf(ProductListIchibanInput), bar.main),
-  ichiban_main: slide(Placeholder, record<ProductLottery_Response>(), bar.hidden),
+  ichiban_main: slide(
+    lazyPage(() => import('../ichiban_main/view'), 'IchibanMainPage'),
+    record<ProductLottery_Response>(),
+    bar.hidden,
+  ),
   open_ichiban: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
   open_ichiban_one_by_one: seeThrough(
     SeeThroughPlaceholder,
@@ -222,9 +226,16 @@ export const routeTable = {
     lazyPage(() => import('../my_page/my_page_attendance/view'), 'MyPageAttendancePage'),
     none,
   ),
-  my_page_shipping_history: slide(Placeholder, none, bar.myPage),
+  my_page_shipping_history: slide(
+    lazyPage(() => import('../my_page/my_page_shipping_history/view'), 'MyPageShippingHistoryPage'),
+    none,
+    bar.myPage,
+  ),
   my_page_shipping_history_detail: slide(
-    Placeholder,
+    lazyPage(
+      () => import('../my_page/my_page_shipping_history_detail/view'),
+      'MyPageShippingHistoryDetailPage',
+    ),
     map({
       barrel: instanceOf(MyPageShippingHistoryDetailBarrel),
       response: record<MyPageShippingGroupShippingNoDetail_Response>(),

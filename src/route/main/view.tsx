@@ -13,6 +13,7 @@ import type {
 } from '../../model/random_box/display_main_models';
 import { AutoText } from '../../widget/auto_text';
 import { BaseWidget } from '../../widget/base_widget';
+import { CardGrid } from '../../widget/card_grid';
 import { LayoutBuilder, type Constraints } from '../../widget/box_size';
 import { InkWell } from '../../widget/ink_well';
 import {
@@ -471,6 +472,10 @@ function SpecialArea({
   );
 }
 
+/** The grid's room inside its band and panel, in design units: gaps scale with it. */
+const GRID_DESIGN_WIDTH = 334;
+const gridGap = (width: number) => (width * 5) / GRID_DESIGN_WIDTH;
+
 function PickedGrid({
   items,
   ctx,
@@ -482,32 +487,19 @@ function PickedGrid({
 }) {
   return (
     <div className={styles.gridBand}>
-      <div className={styles.gridPanel} data-testid="picked-grid">
-        <LayoutBuilder
-          style={{ height: 'auto' }}
-          builder={(box) => {
-            const gap = (box.maxWidth * 5) / 360;
-            const width = (box.maxWidth - 2 * gap) / 3;
-            const size = { maxWidth: width, maxHeight: (width * CARD.height) / CARD.width };
-            return (
-              <div
-                className={styles.grid}
-                style={{ gap, gridTemplateColumns: `repeat(3, ${width}px)` }}
-              >
-                {items.map((p, i) => (
-                  <ProductCard
-                    key={`${p.productId}-${i}`}
-                    item={p}
-                    kind="grid"
-                    size={size}
-                    ctx={ctx}
-                    bloc={bloc}
-                    wishYn={p.wishYn}
-                  />
-                ))}
-              </div>
-            );
-          }}
+      <div className={styles.gridPanel}>
+        <CardGrid
+          items={items}
+          itemKey={(p, i) => `${p.productId}-${i}`}
+          // A new one on every drawing, so a toggled heart shows.
+          renderCard={(p, size) => (
+            <ProductCard item={p} kind="grid" size={size} ctx={ctx} bloc={bloc} wishYn={p.wishYn} />
+          )}
+          cell={CARD}
+          columns={3}
+          columnGap={gridGap}
+          rowGap={gridGap}
+          testId="picked-grid"
         />
       </div>
     </div>

@@ -3,7 +3,6 @@ import type { ScreenContext } from '../../bloc/context';
 import { useScreenContext } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { Currency, price, ProductTypeExtension } from '../../mics/constants';
-import type { ProductType } from '../../mics/constants';
 import type { ProductListItemRecommend } from '../../model/local/product_list_input';
 import { QuarrioWechat } from '../../utils/quarrio_wechat';
 import { FavoriteWidget, ProductCodeWidget, TagWidget } from '../../widget/product_badges';
@@ -27,19 +26,6 @@ const CARD: DesignSize = { width: 133, height: 224 };
 const GREY = '#9E9E9E';
 
 /** The fields of a recommendation card the page shows, as the launcher set them. */
-interface RecommendCard {
-  productId: number;
-  tags?: string;
-  ipName: string;
-  salePrice: number;
-  productImageName?: string;
-  displayProductName: string;
-  productType: ProductType;
-  wishYn?: string;
-}
-
-const cardOf = (item: ProductListItemRecommend) => item as unknown as RecommendCard;
-
 /** Renews the credentials with the cover on, then opens the page (which switches it off). */
 async function openPrepared(ctx: ScreenContext, name: string, arg?: unknown): Promise<void> {
   const supplies = await ctx.app.auth.prepare(ctx, true);
@@ -202,7 +188,7 @@ function Info() {
 function Card({ item }: { item: ProductListItemRecommend }) {
   const ctx = useScreenContext();
   const bloc = useBloc(SaleMainBloc);
-  const card = cardOf(item);
+  const card = item;
   const place = (c: { maxWidth: number; maxHeight: number }, design: DesignSize) => ({
     constraints: c,
     design,
@@ -311,7 +297,7 @@ function Recommendations() {
       <div className={styles.recommendTitle}>猜你喜欢</div>
       <div className={styles.cards}>
         {bloc.recommands.map((item, i) => (
-          <Card key={`${cardOf(item).productId}-${i}`} item={item} />
+          <Card key={`${item.productId}-${i}`} item={item} />
         ))}
       </div>
       <div style={{ height: 'calc(5 * var(--rh))' }} />

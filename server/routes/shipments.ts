@@ -1,0 +1,299 @@
+import Decimal from 'decimal.js';
+import type { Context } from 'hono';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonInt,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../../src/model/record';
+import { accountOf, orderByNo, type Account, type ShipmentGroup } from '../account';
+import type { ServerContext } from '../context';
+import { allFixtures, fixtureText } from '../fixtures';
+import { userOf } from '../state';
+import { PAGE_SIZE, pagingOf } from './addresses';
+import { describe, profileOf } from './histories';
+
+/**
+ * The shipment history of each account, as a real server keeps it:
+ *
+ *   GET /v1/mypage/shipping/list?currentPageNo[&shippingStatusType]
+ *        the user's shipment groups, newest first, three a page: the seeded groups of
+ *        MyPageShippingList_Response/all and one per shipping the stand-in accepted; with the
+ *        key, only groups of that status
+ *   GET /v1/mypage/shipping/{groupShippingNo}/detail
+ *        one of the caller's own groups; a seeded group's is its
+ *        MyPageShippingGroupShippingNoDetail_Response/<groupShippingNo>
+ *
+ *   POST /__test/shipments {userId, groups}  adds `groups` older copies of the seeded group
+ *                                            5002 to the user's history (a long list)
+ */
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const LIST_RECORD = 'MyPageShippingList_Response';
+const DETAIL_RECORD = 'MyPageShippingGroupShippingNoDetail_Response';
+const SEED_VARIANT = 'all';
+/** The long lists of the tests are copies of this seeded group. */
+const LONG_LIST_SEED = 5002;
+
+const answer = (c: Context, body: JsonValue, status: 200 | 401 = 200) =>
+  c.body(encodeJson(body), status, { 'content-type': JSON_TYPE });
+
+// A refusal is a reply like any other: the operator answers it with status 200.
+const refuse = (c: Context, msg: string, code = 400) =>
+  answer(c, { success: false, code: jsonInt(code), msg });
+
+const obj = (v: JsonValue | undefined): JsonObject => (isJsonObject(v) ? v : {});
+const arr = (v: JsonValue | undefined): JsonValue[] => (Array.isArray(v) ? v : []);
+const str = (v: JsonValue | undefined): string | undefined =>
+  typeof v === 'string' ? v : undefined;
+const int = (v: JsonValue | undefined): number | undefined =>
+  v instanceof JsonNumber && v.isInteger && Number.isSafeInteger(v.value) ? v.value : undefined;
+
+/** A decimal as a JSON double ("12.0"). */
+function double(d: Decimal): JsonNumber {
+  const t = d.toFixed();
+  return new JsonNumber(t.includes('.') ? t : `${t}.0`);
+}
+
+// ---- seeds -----------------------------------------------------------------------------------
+
+interface Listed {
+  groupShippingNo: number;
+  shippingDate: string;
+  status: string | undefined;
+  entry: () => JsonObject;
+  /** The detail reply; `token` reads the caller's profile. */
+  detail: (token: string) => JsonObject | Promise<JsonObject>;
+}
+
+function seedDetail(groupNo: number): JsonObject | undefined {
+  const has = allFixtures().some(([r, v]) => r === DETAIL_RECORD && v === String(groupNo));
+  return has ? obj(decodeJson(fixtureText(DETAIL_RECORD, String(groupNo)))) : undefined;
+}
+
+/** The seeded groups of every account, with their details where a file gives one. */
+function seedGroups(): { entry: JsonObject; detail?: JsonObject }[] {
+  const reply = obj(decodeJson(fixtureText(LIST_RECORD, SEED_VARIANT)));
+  return arr(obj(reply.data).list)
+    .map(obj)
+    .map((entry) => {
+      const no = int(entry.groupShippingNo);
+      return { entry, detail: no === undefined ? undefined : seedDetail(no) };
+    });
+}
+
+// Per account object, so a reset of the accounts drops them too.
+const seededOf = new WeakMap<Account, Listed[]>();
+let nextGeneratedNo = 9_000_001;
+
+function fromSeed(entry: JsonObject, detail: JsonObject | undefined): Listed {
+  return {
+    groupShippingNo: int(entry.groupShippingNo) ?? 0,
+    shippingDate: str(entry.shippingDate) ?? '',
+    status: str(entry.shippingStatusType),
+    entry: () => entry,
+    detail: () => detail ?? {},
+  };
+}
+
+function seeded(account: Account): Listed[] {
+  let list = seededOf.get(account);
+  if (!list) {
+    list = seedGroups().map((s) => fromSeed(s.entry, s.detail));
+    seededOf.set(account, list);
+  }
+  return list;
+}
+
+/** `count` older copies of the long-list seed, a day apart, after every other group. */
+function addGenerated(account: Account, count: number): void {
+  const list = seeded(account);
+  const seed = seedGroups().find((s) => int(s.entry.groupShippingNo) === LONG_LIST_SEED);
+  if (!seed?.detail) return;
+  const start = Date.UTC(2025, 11, 31, 12);
+  for (let i = 0; i < count; i++) {
+    const no = nextGeneratedNo++;
+    const day = new Date(start - (list.length + i) * 86_400_000).toISOString().slice(0, 10);
+    const entry = { ...seed.entry, groupShippingNo: jsonInt(no), shippingDate: day };
+    const shipping = obj(obj(seed.detail.data).shipping);
+    const detail = {
+      ...seed.detail,
+      data: {
+        shipping: { ...shipping, groupShippingNo: jsonInt(no), shippingDate: `${day} 12:00:00` },
+      },
+    };
+    list.push(fromSeed(entry, detail));
+  }
+}
+
+// ---- the accepted shippings ------------------------------------------------------------------
+
+const PAY_METHOD: Record<string, [string, string]> = {
+  currency: ['10', '趣点'],
+  wechat: ['20', '微信支付'],
+  alipay: ['30', '支付宝'],
+};
+
+function detailLines(account: Account, g: ShipmentGroup): JsonObject[] {
+  return g.items.map((item) => {
+    const d = describe(account, item.userInvtId);
+    return {
+      productId: jsonInt(item.productId),
+      productName: d.productName,
+      displayProductName: d.displayProductName,
+      ipName: d.ipName,
+      productType: d.productType,
+      productImageName: `/product/${item.productId}.png`,
+      productPrizeImageName: item.imagePath ?? d.imagePath,
+      prizeName: item.prizeName ?? null,
+    };
+  });
+}
+
+function shipmentOf(account: Account, g: ShipmentGroup, withWaybill: boolean): JsonObject {
+  return {
+    shippingNo: jsonInt(g.shippingNo),
+    shippingDate: g.shippingDate.slice(0, 10),
+    shippingStatusType: g.shippingStatusType,
+    shippingFee: double(new Decimal(g.shippingFee)),
+    discountShippingFee: double(new Decimal(g.discountShippingFee)),
+    ...(withWaybill ? { invoiceNo: g.invoiceNo } : {}),
+    shippingDetailList: detailLines(account, g),
+  };
+}
+
+function fromAccepted(app: ServerContext['app'], account: Account, g: ShipmentGroup): Listed {
+  return {
+    groupShippingNo: g.groupShippingNo,
+    shippingDate: g.shippingDate,
+    status: g.shippingStatusType,
+    entry: () => ({
+      shippingNo: jsonInt(g.shippingNo),
+      groupShippingNo: jsonInt(g.groupShippingNo),
+      shippingDate: g.shippingDate.slice(0, 10),
+      shippingStatusType: g.shippingStatusType,
+      invoiceNo: g.invoiceNo,
+      receiptPhone: g.receiptPhone ?? null,
+      courierCode: g.courierCode,
+      courierName: g.courierName,
+      shippingList: [shipmentOf(account, g, false)],
+    }),
+    detail: async (token) => {
+      const user = await profileOf(app, token);
+      const method = orderByNo(g.orderNo)?.method ?? 'currency';
+      const [code, name] = PAY_METHOD[method];
+      const fee = new Decimal(g.shippingFee);
+      const discount = new Decimal(g.discountShippingFee);
+      return {
+        success: true,
+        code: jsonInt(200),
+        msg: 'success',
+        data: {
+          shipping: {
+            groupShippingNo: jsonInt(g.groupShippingNo),
+            shippingDate: g.shippingDate,
+            shippingType: '10',
+            invoiceNo: g.invoiceNo,
+            courierCode: g.courierCode,
+            courierName: g.courierName,
+            shippingStatusType: g.shippingStatusType,
+            shippingFee: double(fee),
+            discountShippingFee: double(discount),
+            receiptName: g.receiptName ?? null,
+            receiptPhone: g.receiptPhone ?? null,
+            postNo: g.postNo,
+            address: g.addr ?? null,
+            addressDetail: g.addrDetail ?? null,
+            nickName: str(user.nickName) ?? null,
+            cellphone: str(user.cellphone) ?? null,
+            paymentAmount: double(Decimal.max(0, fee.minus(discount))),
+            paymentMethod: code,
+            paymentMethodName: name,
+            shippingList: [shipmentOf(account, g, true)],
+          },
+        },
+      };
+    },
+  };
+}
+
+/** Every group of the user, newest first; the same date lists the higher number first. */
+function groupsOf(app: ServerContext['app'], account: Account): Listed[] {
+  const own = account.shipments.map((g) => fromAccepted(app, account, g));
+  return [...own, ...seeded(account)].sort(
+    (a, b) => b.shippingDate.localeCompare(a.shippingDate) || b.groupShippingNo - a.groupShippingNo,
+  );
+}
+
+// ---- endpoints -------------------------------------------------------------------------------
+
+const PAGE = /^[1-9]\d{0,8}$/;
+const GROUP_NO = /^\d{1,15}$/;
+
+function caller(c: Context): string | Response {
+  return (
+    userOf(c.req.header('X-AUTH-TOKEN')) ??
+    answer(c, { success: false, code: jsonInt(401), msg: '登录已失效' }, 401)
+  );
+}
+
+export function register({ app }: ServerContext): void {
+  app.get('/v1/mypage/shipping/list', (c) => {
+    const user = caller(c);
+    if (typeof user !== 'string') return user;
+    const raw = c.req.query('currentPageNo') ?? '';
+    if (!PAGE.test(raw)) return refuse(c, '参数错误: currentPageNo');
+    const page = Number(raw);
+    const status = c.req.query('shippingStatusType');
+    const all = groupsOf(app, accountOf(user)).filter(
+      (g) => status === undefined || g.status === status,
+    );
+    const p = pagingOf(page, all.length);
+    return answer(c, {
+      success: true,
+      code: jsonInt(200),
+      msg: 'success',
+      data: {
+        paging: {
+          toalRecordCount: jsonInt(p.toalRecordCount),
+          startPage: jsonInt(p.startPage),
+          endPage: jsonInt(p.endPage),
+          hasPreviousPage: p.hasPreviousPage,
+          hasNextPage: p.hasNextPage,
+          hasPreviousPageByPageSize: p.hasPreviousPageByPageSize,
+          hasNextPageByPageSize: p.hasNextPageByPageSize,
+          pageSize: jsonInt(p.pageSize),
+        },
+        list: all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((g) => g.entry()),
+      },
+    });
+  });
+
+  app.get('/v1/mypage/shipping/:groupShippingNo/detail', async (c) => {
+    const user = caller(c);
+    if (typeof user !== 'string') return user;
+    const raw = c.req.param('groupShippingNo');
+    const no = GROUP_NO.test(raw) ? Number(raw) : undefined;
+    // Another user's group is as unknown as a made-up number.
+    const group = groupsOf(app, accountOf(user)).find((g) => g.groupShippingNo === no);
+    if (!group) return refuse(c, '订单不存在', 404);
+    const detail = await group.detail(c.req.header('X-AUTH-TOKEN')!);
+    return isJsonObject(detail) && Object.keys(detail).length > 0
+      ? answer(c, detail)
+      : refuse(c, '订单不存在', 404);
+  });
+
+  app.post('/__test/shipments', async (c) => {
+    const input: unknown = await c.req.json().catch(() => null);
+    const { userId, groups } = (input ?? {}) as { userId?: unknown; groups?: unknown };
+    if (typeof userId !== 'string' || typeof groups !== 'number' || !Number.isSafeInteger(groups))
+      return c.json({ error: 'userId and groups are expected' }, 400);
+    if (groups < 0 || groups > 10_000) return c.json({ error: 'groups is 0 to 10000' }, 400);
+    const account = accountOf(userId);
+    addGenerated(account, groups);
+    return c.json({ ok: true, groups: groupsOf(app, account).length });
+  });
+}

@@ -1,0 +1,4 @@
+export abstract class MyPageShippingHistoryBottomEvent {}
+
+/** Nothing sends it; it redraws the sheet. */
+export class MyPageShippingHistoryBottomEventRebuild extends MyPageShippingHistoryBottomEvent {}

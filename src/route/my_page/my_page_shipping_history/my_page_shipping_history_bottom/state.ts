@@ -1,0 +1,2 @@
+/** Carries nothing: the sheet reads the machine's fields. */
+export class MyPageShippingHistoryBottomState {}
