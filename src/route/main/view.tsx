@@ -554,6 +554,21 @@ function UpArrow() {
   );
 }
 
+/** Every page the home page opens, fetched ahead when the browser is idle. */
+const OPENS = [
+  'search',
+  'notification',
+  'zofra_browser',
+  'product_list',
+  'product_list_ichiban',
+  'brand_ip',
+  'random_box',
+  'ichiban_main',
+  'sale_main',
+  'my_page_attendance',
+  'my_page_charge',
+] as const;
+
 /** The storefront's front page: banners, menu, rows, specials and picked goods. */
 export function MainView() {
   const ctx = useScreenContext();
@@ -561,6 +576,7 @@ export function MainView() {
   useBlocState(bloc);
   // After the list has attached its handlers (children's effects run first).
   useEffect(() => bloc.start(), [bloc]);
+  useEffect(() => ctx.navigator.prefetch(OPENS), [ctx]);
   const attach = useCallback(
     (el: HTMLDivElement | null) => bloc.pageScroll.attach(el?.parentElement ?? undefined),
     [bloc],
