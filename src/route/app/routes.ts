@@ -86,7 +86,7 @@ export const routeTable = {
     bar.hidden,
   ),
   random_select_box: slide(
-    Placeholder,
+    lazyPage(() => import('../random_select_box/view'), 'RandomSelectBoxPage'),
     map({
       PrizeList: listOf(record<ProductPackage_PrizeList>()),
       ImageBucketProduct: instanceOf(ImageBucket),

@@ -1,0 +1,2 @@
+/** Carries nothing: every state is a new object that makes the dialog rebuild. */
+export class RandomSelectBoxItemState {}
