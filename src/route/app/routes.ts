@@ -56,7 +56,11 @@ import {
  */
 export const routeTable = {
   '/': slide(SplashPage, none, bar.hidden),
-  main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
+  main: slide(
+    lazyPage(() => import('../main/view'), 'MainPage'),
+    optional(record<DisplayMain_Response>()),
+    bar.main,
+  ),
   search: slide(
     lazyPage(() => import('../search/view'), 'SearchPage'),
     none,

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthSupplies } from '../../api/auth';
 import type { ScreenContext } from '../../bloc/context';
 import type { UserAppAlarmInApp_AlarmList } from '../../model/random_box/user_appalarm_inapp_models';
+import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
 import type { UserAppAlarmPush_AlarmList } from '../../model/random_box/user_appalarm_push_models';
 import { NotificationBloc, type NotificationClient } from './bloc';
 import {
@@ -331,6 +332,17 @@ describe('following a link', () => {
     expect(route).toBe('product_list');
     expect(arg).toBeInstanceOf(ProductListInputForProduct);
     expect((arg as ProductListInputForProduct).productType).toBe(type);
+  });
+
+  it('opens the list of every draw with its own argument for "Lottery"', async () => {
+    const env = setUp();
+    env.inApp.mockResolvedValueOnce(page([inAppItem(1, { alarmLinkUrlType: 'Lottery' })], true));
+    await env.bloc.bootUp(env.ctx);
+    env.bloc.add(new NotificationEventOnClick(env.ctx, env.bloc.inAppAlarms[0]));
+    await settle();
+    expect(env.navPush.mock.calls).toEqual([
+      ['product_list_ichiban', expect.any(ProductListIchibanInputForProduct)],
+    ]);
   });
 
   it('opens nothing when the user does not sign in', async () => {

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../../bloc/context';
 import { notificationNavigator, ProductType, UNKNOWN_ERROR } from '../../mics/constants';
 import { ProductListInputForProduct } from '../../model/local/product_list_input';
 import { InAppAlarm, PushAlarm, type Alarm } from '../../model/local/alarm';
+import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
 import type { UserAppAlarmInApp_Response } from '../../model/random_box/user_appalarm_inapp_models';
 import type { UserAppAlarmPush_Response } from '../../model/random_box/user_appalarm_push_models';
 import { RefreshController } from '../../widget/refresh_controller';
@@ -16,7 +17,7 @@ import {
   NotificationEventTop,
   type AlarmKind,
 } from './event';
-import { fastLinearToSlowEaseInCurve, ScrollController } from './scroll_controller';
+import { fastLinearToSlowEaseInCurve, ScrollController } from '../../widget/scroll_controller';
 import { NotificationState } from './state';
 
 export type NotificationClient = Pick<
@@ -38,6 +39,8 @@ export function linkTarget(linkType: string): LinkTarget {
     return { name: 'product_list', arg: new ProductListInputForProduct(ProductType.rorodaVud) };
   if (linkType === 'SpecialProduct')
     return { name: 'product_list', arg: new ProductListInputForProduct(ProductType.sale) };
+  if (linkType === 'Lottery')
+    return { name: 'product_list_ichiban', arg: new ProductListIchibanInputForProduct() };
   return { name: notificationNavigator(linkType) };
 }
 
