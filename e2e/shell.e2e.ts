@@ -117,7 +117,7 @@ describe('the app shell', () => {
       'rgba(0, 0, 0, 0)',
     );
     // The page below, under the see-through page, is still what a screenshot shows.
-    assert.equal(await page.getByText('main', { exact: true }).isVisible(), true);
+    assert.equal(await page.getByTestId('main-body').isVisible(), true);
     await screenshot(page, 'shell-see-through');
 
     // A see-through page has no edge swipe.

@@ -200,7 +200,10 @@ export function catalogue(): readonly CatalogueProduct[] {
     }
   }
   const byId = new Map(all.map((p) => [p.productId, p]));
-  byId.get(SOLD_OUT_ID)!.productProcessStatus = 'A4';
+  const soldOut = byId.get(SOLD_OUT_ID)!;
+  soldOut.productProcessStatus = 'A4';
+  // A best seller: first in the default order.
+  soldOut.salesQty = '999';
   byId.get(LOWER_CASE_SALE_ID)!.productType = 's';
   const noIp = byId.get(NO_IP_ID)!;
   noIp.ipName = undefined;

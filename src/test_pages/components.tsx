@@ -1,6 +1,6 @@
 // A page of the stand-in build only: the shared list, badges, bar, slider and browser inside the
 // app shell, for the browser tests. Query: count (cards in all), page (cards per load), lazy=0.
-import { memo, StrictMode, useMemo, useRef, useState } from 'react';
+import { memo, StrictMode, useCallback, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/noto-sans-sc/400.css';
 import '../index.css';
@@ -15,8 +15,10 @@ import { lookupRoute } from '../route/app/routes';
 import { exposeTestHook } from '../route/app/test_hook';
 import { openAppBoxes } from '../utils/app_boxes';
 import { AutoText } from '../widget/auto_text';
+import type { Constraints } from '../widget/box_size';
+import { CardGrid } from '../widget/card_grid';
 import { FavoriteWidget, ProductCodeWidget, TagWidget } from '../widget/product_badges';
-import { lazyItemStyle, PullRefreshList } from '../widget/pull_refresh_list';
+import { PullRefreshList } from '../widget/pull_refresh_list';
 import { RefreshController } from '../widget/refresh_controller';
 import { Section } from '../widget/section';
 import { StackChild } from '../widget/stack_child';
@@ -73,13 +75,14 @@ function makeItems(from: number, count: number, generation: number): Item[] {
 const CARD = { width: 133, height: 224 };
 
 // Cards already shown do not render again when a page is added.
-const Card = memo(function Card({ item }: { item: Item }) {
+const Card = memo(function Card({ item, size }: { item: Item; size?: Constraints }) {
   const ctx = useScreenContext();
   const [wish, setWish] = useState(item.wish);
   return (
-    <div data-testid={`card-${item.id}`} style={LAZY ? lazyItemStyle(260) : undefined}>
+    <div data-testid={`card-${item.id}`} style={size ? { height: '100%' } : undefined}>
       <Section
         design={CARD}
+        size={size}
         color="#fff"
         onTap={() => stats.clicks++}
         builder={(design, c) => [
@@ -141,12 +144,15 @@ const Card = memo(function Card({ item }: { item: Item }) {
   );
 });
 
+const renderCard = (item: Item, size: Constraints) => <Card item={item} size={size} />;
+
 function DemoPage() {
   const ctx = useScreenContext();
   const controller = useMemo(() => new RefreshController(), []);
   const [items, setItems] = useState(() => makeItems(0, PAGE, 1));
   const generation = useRef(1);
   const shown = useRef(items.length);
+  const cardKey = useCallback((item: Item) => `${generation.current}-${item.id}`, []);
 
   const onRefresh = () => {
     stats.refreshes++;
@@ -198,18 +204,32 @@ function DemoPage() {
         onLoad={onLoad}
         style={{ flex: 1, minHeight: 0 }}
       >
-        <div
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-            gap: 10,
-            padding: 10,
-          }}
-        >
-          {items.map((item) => (
-            <Card key={`${generation.current}-${item.id}`} item={item} />
-          ))}
-        </div>
+        {LAZY ? (
+          <CardGrid
+            items={items}
+            itemKey={cardKey}
+            renderCard={renderCard}
+            cell={CARD}
+            columnGap={10}
+            rowGap={10}
+            paddingInline="10px"
+            paddingTop="10px"
+            paddingBottom="10px"
+          />
+        ) : (
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              gap: 10,
+              padding: 10,
+            }}
+          >
+            {items.map((item) => (
+              <Card key={`${generation.current}-${item.id}`} item={item} />
+            ))}
+          </div>
+        )}
       </PullRefreshList>
     </div>
   );

@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { flexAlignment, type Alignment } from './alignment';
-import { useBoxSize } from './box_size';
+import { fitLater, forgetFit, type FitJob } from './text_fit';
 
 export interface AutoTextProps {
   /** Design font size, scaled like every font size of the screen. */
@@ -41,31 +41,14 @@ export function autoTextMinSize(fontRatio: number, maxLine: number, minFontSizeS
   return maxLine === 1 ? 0 : 10;
 }
 
-/** The frame's font ratio (pixels per design font unit) at an element. */
-function fontRatio(el: Element): number {
-  const v = parseFloat(getComputedStyle(el).getPropertyValue('--rf'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
-
-/** Distinct line boxes of an element's text. */
-function lineCount(el: HTMLElement): number {
-  const range = document.createRange();
-  range.selectNodeContents(el);
-  const tops = new Set<number>();
-  for (const r of Array.from(range.getClientRects())) if (r.height > 0) tops.add(Math.round(r.top));
-  return tops.size;
-}
-
-interface Fit {
-  fontSize: number;
-  overflow: boolean;
-}
-
 /**
  * A text that shrinks its font, one pixel at a time, until it fits its box in at most
  * `maxLine` lines; what still does not fit at the smallest size ends in an ellipsis.
  * The box is the parent's: width always, height only when the parent gives it one.
  * The text is always drawn as text, never as mark-up.
+ *
+ * Fitting measures, so it runs only once the box is laid out, and together with every other
+ * text waiting to fit (see text_fit.ts); it writes the found size straight to the element.
  */
 export function AutoText({
   size,
@@ -81,54 +64,29 @@ export function AutoText({
 }: AutoTextProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const shownRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLSpanElement>(null);
-  const box = useBoxSize(boxRef);
-  const [fit, setFit] = useState<Fit>();
-  const [fontsSettled, setFontsSettled] = useState(0);
+  const jobRef = useRef<FitJob>(undefined);
   const content = autoTextContent(text, { removeHtml, maxLength });
   const styleKey = JSON.stringify(style ?? {});
 
-  useEffect(() => {
-    // Glyphs of a web font change the text's width when they arrive.
-    if (typeof document === 'undefined' || !document.fonts) return;
-    const onDone = () => setFontsSettled((n) => n + 1);
-    document.fonts.addEventListener('loadingdone', onDone);
-    return () => document.fonts.removeEventListener('loadingdone', onDone);
-  }, []);
-
   useLayoutEffect(() => {
-    const boxEl = boxRef.current;
+    const box = boxRef.current;
     const shown = shownRef.current;
+    const textEl = textRef.current;
     const probe = probeRef.current;
-    if (!boxEl || !shown || !probe) return;
-    const ratio = fontRatio(boxEl);
-    const start = size * ratio;
-    const min = autoTextMinSize(ratio, maxLine, minFontSizeSp);
+    if (!box || !shown || !textEl || !probe) return;
+    const job: FitJob = { box, shown, text: textEl, probe, size, maxLine, minFontSizeSp };
+    jobRef.current = job;
+    fitLater(job);
+  }, [content, size, maxLine, minFontSizeSp, styleKey]);
 
-    // With the shown text out of the flow, a box without a height of its own collapses.
-    shown.style.display = 'none';
-    const width = boxEl.clientWidth;
-    const height = boxEl.clientHeight;
-    shown.style.display = '';
-
-    const fits = (fontSize: number) => {
-      probe.style.fontSize = `${fontSize}px`;
-      if (width > 0 && probe.scrollWidth > width + 0.5) return false;
-      if (height > 0 && probe.offsetHeight > height + 0.5) return false;
-      return lineCount(probe) <= maxLine;
-    };
-    let fontSize = start;
-    while (!fits(fontSize)) {
-      // One pixel down each time; the last step lands on the smallest size itself.
-      const next = Math.max(min, fontSize - 1);
-      if (next >= fontSize || next <= 0) break;
-      fontSize = next;
-    }
-    const next = { fontSize, overflow: !fits(fontSize) };
-    setFit((prev) =>
-      prev && prev.fontSize === next.fontSize && prev.overflow === next.overflow ? prev : next,
-    );
-  }, [content, size, maxLine, minFontSizeSp, styleKey, box, fontsSettled]);
+  useLayoutEffect(
+    () => () => {
+      if (jobRef.current) forgetFit(jobRef.current);
+    },
+    [],
+  );
 
   const lineStyle: CSSProperties = {
     lineHeight: 1.25,
@@ -137,45 +95,29 @@ export function AutoText({
     overflowWrap: 'anywhere',
     whiteSpace: maxLine === 1 ? 'nowrap' : 'pre-wrap',
   };
-  const clamp: CSSProperties = !fit?.overflow
-    ? {}
-    : maxLine === 1
-      ? { overflow: 'hidden', textOverflow: 'ellipsis' }
-      : {
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: maxLine,
-          overflow: 'hidden',
-        };
 
   return (
     <div
       ref={boxRef}
       data-testid={testId}
+      data-fit-box=""
       style={{
         position: 'relative',
         display: 'flex',
         width: '100%',
         height: '100%',
         minWidth: 0,
-        overflow: 'hidden',
+        overflow: 'clip',
         ...flexAlignment(align),
       }}
     >
       <div ref={shownRef} style={{ maxWidth: '100%', minWidth: 0 }}>
-        <div
-          data-role="auto-text"
-          style={{
-            ...lineStyle,
-            ...clamp,
-            fontSize: fit?.fontSize,
-            visibility: fit ? undefined : 'hidden',
-          }}
-        >
+        {/* Size, clamp and visibility are the fitter's; React never sets them after the first render. */}
+        <div ref={textRef} data-role="auto-text" style={{ ...lineStyle, visibility: 'hidden' }}>
           {content}
         </div>
       </div>
-      {/* Laid out off screen at each trial size; never seen. */}
+      {/* Laid out at each trial size; never seen. */}
       <span
         ref={probeRef}
         aria-hidden

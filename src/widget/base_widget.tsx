@@ -17,17 +17,31 @@ export interface BaseWidgetProps {
   onTap?: () => void;
   /** Builds the content from the room the card gives it. */
   builder?: (constraints: Constraints) => ReactNode;
+  /** The card's size when the caller knows it: then nothing is measured. */
+  size?: Constraints;
   testId?: string;
 }
 
-function Content({ builder }: { builder?: (c: Constraints) => ReactNode }) {
+function Measured({ builder }: { builder: (c: Constraints) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref);
   return (
     <div ref={ref} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {size && builder?.(size)}
+      {size && builder(size)}
     </div>
   );
+}
+
+function Content({
+  builder,
+  size,
+}: {
+  builder?: (c: Constraints) => ReactNode;
+  size?: Constraints;
+}) {
+  if (!builder) return <div style={{ position: 'relative', width: '100%', height: '100%' }} />;
+  if (!size) return <Measured builder={builder} />;
+  return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{builder(size)}</div>;
 }
 
 /** A card filling its box: colour, shape, elevation, clipping, and an optional tap. */
@@ -42,10 +56,15 @@ export function BaseWidget({
   decoration,
   onTap,
   builder,
+  size,
   testId,
 }: BaseWidgetProps) {
   const inert = !visible || ignorePointer;
-  const content = <Content builder={builder} />;
+  const inner = size && {
+    maxWidth: Math.max(0, size.maxWidth - 2 * margin),
+    maxHeight: Math.max(0, size.maxHeight - 2 * margin),
+  };
+  const content = <Content builder={builder} size={inner} />;
   const card = (
     <div
       data-testid={testId}
@@ -55,7 +74,7 @@ export function BaseWidget({
         height: '100%',
         background: color,
         boxShadow: elevationShadow(elevation),
-        overflow: 'hidden',
+        overflow: 'clip',
       }}
     >
       {onTap ? (

@@ -33,20 +33,32 @@ function observe(el: Element, onResize: () => void): () => void {
   };
 }
 
+/** False where the browser skips the element's layout (hidden, or out of view in a lazy card). */
+function laidOut(el: HTMLElement): boolean {
+  return (
+    typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true })
+  );
+}
+
 /**
- * The measured inner size of an element, kept up to date as it changes. It is measured before
- * the first paint, so content built from it never shows at a wrong size.
+ * The measured inner size of an element, kept up to date as it changes. A laid-out element is
+ * measured before the first paint, so content built from it never shows at a wrong size; one
+ * whose layout the browser skips is not forced into layout: its size comes when it is laid
+ * out. Without a ref nothing is measured.
  */
-export function useBoxSize(ref: RefObject<HTMLElement | null>): Constraints | undefined {
+export function useBoxSize(
+  ref: RefObject<HTMLElement | null> | undefined,
+): Constraints | undefined {
   const [measured, setMeasured] = useState<Constraints>();
   useLayoutEffect(() => {
-    const el = ref.current;
+    const el = ref?.current;
     if (!el) return;
     const read = () => {
       const next = { maxWidth: el.clientWidth, maxHeight: el.clientHeight };
       setMeasured((prev) => (sameSize(prev, next) ? prev : next));
     };
-    read();
+    if (laidOut(el)) read();
+    // Observations come after layout, so reading there forces none.
     return observe(el, read);
   }, [ref]);
   return measured;

@@ -13,9 +13,10 @@ import type { DesignSize } from './stack_child';
 /*
  * Long grids of product cards stay quick as they grow: the grid measures its width once and
  * gives every cell a fixed size, so no card measures anything. Each cell is a contained box
- * (its own layout root, skipped by the browser while out of view), and cards are grouped into
- * blocks of fixed height, so an appended page lays out the new blocks only and the blocks above
- * keep their layout.
+ * (its own layout root), and cells are grouped into blocks of fixed height that the browser
+ * skips while out of view, so an appended page lays out the new blocks only and the blocks
+ * above keep their layout. Skipping whole blocks rather than single cells keeps the browser's
+ * per-frame visibility checks few on a long list.
  */
 
 /** A length in pixels, or one made from the grid's inner width. */
@@ -134,7 +135,6 @@ function BlockView<T>({
           width: g.cellWidth,
           height: g.cellHeight,
           contain: 'strict',
-          contentVisibility: 'auto',
         };
         return (
           <div key={itemKey(item, first + k)} style={cellStyle} data-testid={cellTestId}>

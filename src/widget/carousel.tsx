@@ -5,6 +5,7 @@ import styles from './carousel.module.css';
 
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 type EmblaOptionsType = NonNullable<Parameters<typeof useEmblaCarousel>[0]>;
+export type CarouselPlugin = NonNullable<Parameters<typeof useEmblaCarousel>[1]>[number];
 
 /**
  * The list repeated until it has at least `minimum` entries. A wrapping carousel needs slides
@@ -33,6 +34,10 @@ export interface CarouselProps {
   enlargeCentre?: boolean;
   /** False: only the controller moves the pages. */
   swipe?: boolean;
+  /** The engine's own unit, not milliseconds: larger is slower (25 turns in about half a second). */
+  duration?: number;
+  /** Engine plugins (autoplay); keep the array the same between renders. */
+  plugins?: CarouselPlugin[];
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -51,6 +56,8 @@ export function Carousel({
   pageFraction = 1,
   enlargeCentre = false,
   swipe = true,
+  duration = 25,
+  plugins,
   className,
   style,
   testId,
@@ -66,14 +73,13 @@ export function Carousel({
       containScroll: loop || pageFraction < 1 ? false : 'trimSnaps',
       startIndex: controller.startSlide,
       watchDrag,
-      // About half a second for a turn.
-      duration: 25,
+      duration,
     }),
     // The start page counts only for the first engine.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [loop, pageFraction, watchDrag],
+    [loop, pageFraction, watchDrag, duration],
   );
-  const [viewport, api] = useEmblaCarousel(options);
+  const [viewport, api] = useEmblaCarousel(options, plugins);
 
   useEffect(() => {
     if (!api) return;

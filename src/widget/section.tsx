@@ -22,6 +22,8 @@ export interface SectionProps {
   onTap?: () => void;
   relativePadding?: RelativePadding;
   stackAlign?: Alignment;
+  /** The section's size when the caller knows it (a grid cell): then nothing is measured. */
+  size?: Constraints;
   testId?: string;
 }
 
@@ -56,7 +58,7 @@ function SectionStack({
         right,
         top,
         bottom,
-        overflow: 'hidden',
+        overflow: 'clip',
         display: 'grid',
         gridTemplate: '100% / 100%',
         ...gridAlignment(stackAlign),
@@ -81,10 +83,12 @@ export function Section({
   onTap,
   relativePadding = {},
   stackAlign = 'topStart',
+  size: given,
   testId,
 }: SectionProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(ref);
+  const measured = useBoxSize(given ? undefined : ref);
+  const size = given ?? measured;
   const frame: CSSProperties = {
     position: 'relative',
     width: '100%',

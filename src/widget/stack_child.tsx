@@ -36,6 +36,8 @@ export interface StackChildProps extends StackRect {
   /** Milliseconds. */
   duration?: number;
   ignorePointer?: boolean;
+  /** The child's size when known from its parent's: its content then measures nothing. */
+  size?: Constraints;
   testId?: string;
 }
 
@@ -77,6 +79,18 @@ const animated = [
   'opacity',
 ];
 
+const knownSize = (width?: number, height?: number): Constraints | undefined =>
+  width === undefined || height === undefined ? undefined : { maxWidth: width, maxHeight: height };
+
+/** The size a rect gives a child of a parent of `parent`'s size, when it settles both lengths. */
+export function childSize(parent: Constraints, r: StackRect): Constraints | undefined {
+  const across = (len?: number, a?: number, b?: number, of = 0) =>
+    len ?? (a !== undefined && b !== undefined ? Math.max(0, of - a - b) : undefined);
+  const w = across(r.width, r.start, r.end, parent.maxWidth);
+  const h = across(r.height, r.top, r.bottom, parent.maxHeight);
+  return knownSize(w, h);
+}
+
 /** A child of a stack at a given position and size, whose changes are animated. */
 export function StackChild({
   builder,
@@ -96,6 +110,7 @@ export function StackChild({
   curve = fastLinearToSlowEaseIn,
   duration = 250,
   ignorePointer = false,
+  size,
   testId,
 }: StackChildProps) {
   return (
@@ -126,6 +141,7 @@ export function StackChild({
         visible={visible}
         ignorePointer={ignorePointer}
         builder={builder}
+        size={size ?? knownSize(width, height)}
       />
     </div>
   );
@@ -171,7 +187,7 @@ StackChild.relative = function StackChildRelative({
     widthUsingHeight,
     endUsingHeight,
   });
-  return <StackChild {...rest} {...rect} />;
+  return <StackChild {...rest} {...rect} size={childSize(constraints, rect)} />;
 };
 
 /** The start offset that centres a width on the screen. */

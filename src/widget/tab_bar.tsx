@@ -3,6 +3,8 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type DOMAttributes,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { dh, dsp } from '../mics/design';
@@ -100,6 +102,8 @@ export interface TabBarProps {
   height?: number;
   /** One colour for every label; by default the current one is blue. */
   labelColor?: string;
+  /** The current tab's label colour. */
+  selectedColor?: string;
   testId?: string;
 }
 
@@ -110,6 +114,7 @@ export function TabBar({
   onTap,
   height = 44,
   labelColor,
+  selectedColor = ACCENT_BLUE,
   testId = 'tab-bar',
 }: TabBarProps) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
@@ -155,7 +160,7 @@ export function TabBar({
               aria-selected={selected}
               style={{
                 fontSize: dsp(14),
-                color: labelColor ?? (selected ? ACCENT_BLUE : DARK),
+                color: labelColor ?? (selected ? selectedColor : DARK),
                 fontWeight: selected ? 700 : 400,
               }}
             >
@@ -178,17 +183,23 @@ export function TabFrame({
   controller,
   pages,
   style,
+  handlers,
 }: {
   controller: TabController;
   pages: readonly ReactNode[];
   style?: CSSProperties;
+  /** Pointer handlers of the frame (a swipe between the tabs). */
+  handlers?: DOMAttributes<HTMLDivElement>;
 }) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
   // Adding the current tab again is harmless, so a repeated render changes nothing.
   const [built] = useState(() => new Set<number>());
   built.add(controller.index);
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', ...style }}>
+    <div
+      {...handlers}
+      style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', ...style }}
+    >
       {pages.map((page, i) => {
         const shown = i === controller.index;
         return (
@@ -211,4 +222,23 @@ export function TabFrame({
       })}
     </div>
   );
+}
+
+/** A horizontal swipe over tab pages moves to the next or previous tab. */
+export function useTabSwipe(tabs: TabController) {
+  const [start] = useState(() => ({ x: 0, y: 0, id: -1 }));
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      start.x = e.clientX;
+      start.y = e.clientY;
+      start.id = e.pointerId;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      if (e.pointerId !== start.id) return;
+      start.id = -1;
+      const dx = e.clientX - start.x;
+      if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(e.clientY - start.y)) return;
+      tabs.animateTo(tabs.index + (dx < 0 ? 1 : -1));
+    },
+  };
 }

@@ -128,7 +128,7 @@ function NetworkPicture({ address, width, height, fit, radius, testId }: ViewPro
         width,
         height: height ?? '100%',
         borderRadius: radius,
-        overflow: 'hidden',
+        overflow: 'clip',
         flexShrink: 0,
       }}
     >

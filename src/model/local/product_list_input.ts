@@ -1,4 +1,3 @@
-import { PrepareFallBackPolicy } from '../../api/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../../bloc/context';
 import {
@@ -116,8 +115,6 @@ export class ProductListItemSpecial extends ProductListItem {}
 export class ProductListItemRecommend extends ProductListItem {}
 export class ProductListItemWishList extends ProductListItem {}
 
-type ItemClass = new (f: ProductListItemFields) => ProductListItem;
-
 /** What an input returns for a page it read. */
 export abstract class ProductListPaging {
   constructor(
@@ -151,67 +148,8 @@ export class ProductListPagingWishList extends ProductListPaging {
   }
 }
 
-type Envelope<D> = { success?: boolean; data?: D };
-type SortedData = {
-  search?: { currentPageNo?: number };
-  paging?: { hasNextPage?: boolean };
-  productList?: readonly ProductRow[];
-};
-
-function fill(rows: readonly ProductRow[], cls: ItemClass, items: ProductListItem[]): void {
-  for (const row of rows) {
-    const f = productCardFields(row);
-    if (f) items.push(new cls(f));
-  }
-}
-
-/** The user id of a public list: empty when nobody is signed in. */
-async function publicUserId(ctx: ScreenContext): Promise<string> {
-  const s = await ctx.app.auth.prepare(ctx, false, {
-    policy: PrepareFallBackPolicy.justReturnFalse,
-  });
-  return s.isSuccess ? s.userId : '';
-}
-
-/** A request that fails in transport counts as an unusable reply. */
-async function attempt<T>(call: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await call();
-  } catch {
-    return undefined;
-  }
-}
-
-async function readSorted(
-  ctx: ScreenContext,
-  request: (userId: string) => Promise<Envelope<SortedData>>,
-  cls: ItemClass,
-  paging: new (hasNext: boolean, pageNo: number) => ProductListPaging,
-  items: ProductListItem[],
-): Promise<ProductListPaging | undefined> {
-  const reply = await attempt(async () => request(await publicUserId(ctx)));
-  const d = reply?.data;
-  if (reply?.success !== true || !d) return undefined;
-  const pageNo = d.search?.currentPageNo;
-  const hasNext = d.paging?.hasNextPage;
-  if (!d.productList || !present(pageNo) || !present(hasNext)) return undefined;
-  fill(d.productList, cls, items);
-  return new paging(hasNext, pageNo);
-}
-
-async function readOnePage(
-  ctx: ScreenContext,
-  request: (userId: string) => Promise<Envelope<{ productList?: readonly ProductRow[] }>>,
-  cls: ItemClass,
-  paging: () => ProductListPaging,
-  items: ProductListItem[],
-): Promise<ProductListPaging | undefined> {
-  const reply = await attempt(async () => request(await publicUserId(ctx)));
-  const rows = reply?.data?.productList;
-  if (reply?.success !== true || !rows) return undefined;
-  fill(rows, cls, items);
-  return paging();
-}
+/** The reading of the lists, fetched with the first list that is opened. */
+const reader = () => import('./product_list_read');
 
 const categoryOf = (type: ProductType): number =>
   CategoryIdExtension.value(ProductTypeExtension.category(type));
@@ -290,7 +228,7 @@ export class ProductListInputForProduct extends SortedInput {
     return productTitles[this.productType];
   }
 
-  protected read(
+  protected async read(
     ctx: ScreenContext,
     client: RorodaVudClient,
     sortType: string,
@@ -298,7 +236,7 @@ export class ProductListInputForProduct extends SortedInput {
     items: ProductListItem[],
   ) {
     const categoryId = categoryOf(this.productType);
-    return readSorted(
+    return (await reader()).readSorted(
       ctx,
       (userId) => client.displayProducts({ categoryId, currentPageNo, sortType, userId }),
       ProductListItemProduct,
@@ -322,7 +260,7 @@ export class ProductListInputForBrand extends SortedInput {
     return this.brandName;
   }
 
-  protected read(
+  protected async read(
     ctx: ScreenContext,
     client: RorodaVudClient,
     sortType: string,
@@ -330,7 +268,7 @@ export class ProductListInputForBrand extends SortedInput {
     items: ProductListItem[],
   ) {
     const categoryId = this.productType && categoryOf(this.productType);
-    return readSorted(
+    return (await reader()).readSorted(
       ctx,
       (userId) =>
         client.displayBrandProductList({
@@ -361,7 +299,7 @@ export class ProductListInputForIp extends SortedInput {
     return this.ipName;
   }
 
-  protected read(
+  protected async read(
     ctx: ScreenContext,
     client: RorodaVudClient,
     sortType: string,
@@ -369,7 +307,7 @@ export class ProductListInputForIp extends SortedInput {
     items: ProductListItem[],
   ) {
     const categoryId = this.productType && categoryOf(this.productType);
-    return readSorted(
+    return (await reader()).readSorted(
       ctx,
       (userId) =>
         client.displayIpProductList({
@@ -399,13 +337,13 @@ abstract class OnePageInput extends ProductListInput {
 
 /** The hot list, from the home screen's "新品" row. */
 export class ProductListInputForHot extends OnePageInput {
-  onRefresh(
+  async onRefresh(
     ctx: ScreenContext,
     client: RorodaVudClient,
     _filterType: FilterType,
     items: ProductListItem[],
   ) {
-    return readOnePage(
+    return (await reader()).readOnePage(
       ctx,
       (userId) => client.displayHot({ deviceType: deviceType(), userId }),
       ProductListItemHot,
@@ -421,13 +359,13 @@ export class ProductListInputForSpecial extends OnePageInput {
     super();
   }
 
-  onRefresh(
+  async onRefresh(
     ctx: ScreenContext,
     client: RorodaVudClient,
     _filterType: FilterType,
     items: ProductListItem[],
   ) {
-    return readOnePage(
+    return (await reader()).readOnePage(
       ctx,
       (userId) =>
         client.displaySpecialSpecialIdProduct({
@@ -444,13 +382,13 @@ export class ProductListInputForSpecial extends OnePageInput {
 
 /** The full list of recommendations ("更多商品"), opened from the direct-sale page. */
 export class ProductListInputForRecommend extends OnePageInput {
-  onRefresh(
+  async onRefresh(
     ctx: ScreenContext,
     client: RorodaVudClient,
     _filterType: FilterType,
     items: ProductListItem[],
   ) {
-    return readOnePage(
+    return (await reader()).readOnePage(
       ctx,
       (userId) => client.displayRecommand({ deviceType: deviceType(), userId }),
       ProductListItemRecommend,
@@ -491,17 +429,6 @@ export class ProductListInputForWishList extends ProductListInput {
     currentPageNo: number,
     items: ProductListItem[],
   ): Promise<ProductListPaging | undefined> {
-    const s = await ctx.app.auth.prepare(ctx, false);
-    if (!s.isSuccess) return undefined;
-    const reply = await attempt(() =>
-      client.myPageWishlistList({ currentPageNo, token: s.accessToken }),
-    );
-    const d = reply?.data;
-    const hasNext = d?.paging?.hasNextPage;
-    const total = d?.paging?.toalRecordCount;
-    if (reply?.success !== true || !d?.wishlist || !present(hasNext) || !present(total))
-      return undefined;
-    fill(d.wishlist, ProductListItemWishList, items);
-    return new ProductListPagingWishList(hasNext, currentPageNo, total);
+    return (await reader()).readWishList(ctx, client, currentPageNo, items);
   }
 }

@@ -56,7 +56,11 @@ import {
  */
 export const routeTable = {
   '/': slide(SplashPage, none, bar.hidden),
-  main: slide(Placeholder, optional(record<DisplayMain_Response>()), bar.main),
+  main: slide(
+    lazyPage(() => import('../main/view'), 'MainPage'),
+    optional(record<DisplayMain_Response>()),
+    bar.main,
+  ),
   search: slide(
     lazyPage(() => import('../search/view'), 'SearchPage'),
     none,
@@ -77,7 +81,11 @@ export const routeTable = {
     none,
     bar.hidden,
   ),
-  product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
+  product_list: slide(
+    lazyPage(() => import('../product_list/view'), 'ProductListPage'),
+    instanceOf(ProductListInput),
+    bar.main,
+  ),
   random_box: slide(
     lazyPage(() => import('../random_box/view'), 'RorodaVudPage'),
     map(
@@ -166,7 +174,11 @@ export const routeTable = {
     lazyPage(() => import('../open_one_by_one/view'), 'OpenOneByOnePage'),
     map({ autoStart: boolean, input: instanceOf(OpenInput) }),
   ),
-  brand_ip: slide(Placeholder, integer, bar.main),
+  brand_ip: slide(
+    lazyPage(() => import('../brand_ip/view'), 'BrandIpPage'),
+    integer,
+    bar.main,
+  ),
   inventory: slide(
     lazyPage(() => import('../inventory/view'), 'InventoryPage'),
     none,

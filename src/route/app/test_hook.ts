@@ -20,6 +20,7 @@ import type { buyingInputs } from './test_hook_inputs';
 import type { BuyingtInput } from '../../model/local/buying_input';
 import { setBridgeSimulation } from '../../utils/bridge_simulation';
 import type { Shell } from './shell';
+import type * as ProductListInputs from '../../model/local/product_list_input';
 
 /** Opens a product's page as a card does (`ProductTypeExtension.launch`). */
 type LaunchProduct = (
@@ -46,6 +47,8 @@ export interface TestHook {
   showWithdrawDialog: ShowWithdrawDialog;
   ProductType: typeof ProductType;
   launchProduct: LaunchProduct;
+  /** The product list's inputs and cards, to open any list ("product_list"). */
+  productLists(): Promise<typeof ProductListInputs>;
   /** Sets the payment apps' (and SMS, push) simulated answers while the app runs. */
   setBridgeSimulation: typeof setBridgeSimulation;
   /**
@@ -131,6 +134,8 @@ export function exposeTestHook(shell: Shell): void {
     launchProduct,
     setBridgeSimulation,
     recheckPaymentApps,
+    // Loaded on first use, like the rest of the hook's entries.
+    productLists: () => import('../../model/local/product_list_input'),
     buying: {
       show: async (ctx, input) =>
         (await import('../buying_sheet/view')).BuyingSheet.show(ctx, input),

@@ -1,7 +1,10 @@
+import { ProductType } from '../../mics/constants';
+import { ProductListInputForProduct } from '../../model/local/product_list_input';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthSupplies } from '../../api/auth';
 import type { ScreenContext } from '../../bloc/context';
 import type { UserAppAlarmInApp_AlarmList } from '../../model/random_box/user_appalarm_inapp_models';
+import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
 import type { UserAppAlarmPush_AlarmList } from '../../model/random_box/user_appalarm_push_models';
 import { NotificationBloc, type NotificationClient } from './bloc';
 import {
@@ -314,6 +317,32 @@ describe('following a link', () => {
     env.bloc.add(new NotificationEventOnClick(env.ctx, env.bloc.inAppAlarms[0]));
     await settle();
     expect(env.navPush.mock.calls).toEqual([[route, undefined]]);
+  });
+
+  it.each([
+    ['BlindBox', ProductType.rorodaVud],
+    ['SpecialProduct', ProductType.sale],
+  ])('%j opens the product list of its kind', async (linkType, type) => {
+    const env = setUp();
+    env.inApp.mockResolvedValueOnce(page([inAppItem(1, { alarmLinkUrlType: linkType })], true));
+    await env.bloc.bootUp(env.ctx);
+    env.bloc.add(new NotificationEventOnClick(env.ctx, env.bloc.inAppAlarms[0]));
+    await settle();
+    const [[route, arg]] = env.navPush.mock.calls as unknown as [string, unknown][];
+    expect(route).toBe('product_list');
+    expect(arg).toBeInstanceOf(ProductListInputForProduct);
+    expect((arg as ProductListInputForProduct).productType).toBe(type);
+  });
+
+  it('opens the list of every draw with its own argument for "Lottery"', async () => {
+    const env = setUp();
+    env.inApp.mockResolvedValueOnce(page([inAppItem(1, { alarmLinkUrlType: 'Lottery' })], true));
+    await env.bloc.bootUp(env.ctx);
+    env.bloc.add(new NotificationEventOnClick(env.ctx, env.bloc.inAppAlarms[0]));
+    await settle();
+    expect(env.navPush.mock.calls).toEqual([
+      ['product_list_ichiban', expect.any(ProductListIchibanInputForProduct)],
+    ]);
   });
 
   it('opens nothing when the user does not sign in', async () => {

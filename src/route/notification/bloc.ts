@@ -1,8 +1,10 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../bloc/context';
-import { notificationNavigator, UNKNOWN_ERROR } from '../../mics/constants';
+import { notificationNavigator, ProductType, UNKNOWN_ERROR } from '../../mics/constants';
+import { ProductListInputForProduct } from '../../model/local/product_list_input';
 import { InAppAlarm, PushAlarm, type Alarm } from '../../model/local/alarm';
+import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
 import type { UserAppAlarmInApp_Response } from '../../model/random_box/user_appalarm_inapp_models';
 import type { UserAppAlarmPush_Response } from '../../model/random_box/user_appalarm_push_models';
 import { RefreshController } from '../../widget/refresh_controller';
@@ -15,7 +17,7 @@ import {
   NotificationEventTop,
   type AlarmKind,
 } from './event';
-import { fastLinearToSlowEaseInCurve, ScrollController } from './scroll_controller';
+import { fastLinearToSlowEaseInCurve, ScrollController } from '../../widget/scroll_controller';
 import { NotificationState } from './state';
 
 export type NotificationClient = Pick<
@@ -33,6 +35,12 @@ export interface LinkTarget {
 
 /** Boxes, direct sale and draws open their lists; every other type goes by the shared table. */
 export function linkTarget(linkType: string): LinkTarget {
+  if (linkType === 'BlindBox')
+    return { name: 'product_list', arg: new ProductListInputForProduct(ProductType.rorodaVud) };
+  if (linkType === 'SpecialProduct')
+    return { name: 'product_list', arg: new ProductListInputForProduct(ProductType.sale) };
+  if (linkType === 'Lottery')
+    return { name: 'product_list_ichiban', arg: new ProductListIchibanInputForProduct() };
   return { name: notificationNavigator(linkType) };
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, type ReactNode } from 'react';
 import type { ScreenContext } from '../../bloc/context';
 import { useScreenContext } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
@@ -6,11 +6,13 @@ import { Currency, FilterType, price } from '../../mics/constants';
 import { dsp } from '../../mics/design';
 import type { DisplaySearchSearchWord_ProductList } from '../../model/random_box/display_search_searchword_models';
 import { AutoText } from '../../widget/auto_text';
-import { useBoxSize, type Constraints } from '../../widget/box_size';
+import type { Constraints } from '../../widget/box_size';
 import { InkWell } from '../../widget/ink_well';
 import { FavoriteWidget, ProductCodeWidget, TagWidget } from '../../widget/product_badges';
 import { Progress } from '../../widget/progress';
-import { lazyItemStyle, PullRefreshList } from '../../widget/pull_refresh_list';
+import { PullRefreshList } from '../../widget/pull_refresh_list';
+import { screenSize } from '../../widget/screen';
+import { CardGrid } from '../../widget/card_grid';
 import { elevationShadow } from '../../widget/shape';
 import { relativeRect, type DesignSize } from '../../widget/stack_child';
 import { assetUrl, ZofraImage } from '../../widget/zofra_image';
@@ -233,12 +235,12 @@ interface CardProps {
   size: Constraints;
   ctx: ScreenContext;
   bloc: SearchBloc;
-  /** Changes in place when the heart answers, so the card draws again. */
-  wishYn?: string;
 }
 
 /** One result on its 133 by 224 design box, built from the size the grid gives it. */
 const ResultCard = memo(function ResultCard({ product, size, ctx, bloc }: CardProps) {
+  // The heart's answer changes the card alone.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const at = (rect: Parameters<typeof relativeRect>[2]) => {
     const r = relativeRect(size, CARD, rect);
     return {
@@ -279,7 +281,10 @@ const ResultCard = memo(function ResultCard({ product, size, ctx, bloc }: CardPr
         top={6}
         wish={() => product.wishYn}
         productId={product.productId!}
-        onChanged={(flag) => bloc.setWish(product, flag)}
+        onChanged={(flag) => {
+          bloc.setWish(product, flag);
+          rebuild();
+        }}
       />
       <ProductCodeWidget.relative
         letter={letter}
@@ -315,25 +320,27 @@ const ResultCard = memo(function ResultCard({ product, size, ctx, bloc }: CardPr
   );
 });
 
-/** Two columns of cards, each built from the width the grid measures once. */
+const resultKey = (p: Product, i: number) => `${p.productId}-${i}`;
+
+/** Two columns of cards of one size, from the width the grid measures once. */
 function ResultGrid({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
-  const ruler = useRef<HTMLDivElement>(null);
-  const width = useBoxSize(ruler)?.maxWidth;
-  const columnGap = width === undefined ? 0 : (width * 22) / 288;
-  const cellWidth = width === undefined ? 0 : (width - columnGap) / 2;
-  const size = { maxWidth: cellWidth, maxHeight: (cellWidth * CARD.height) / CARD.width };
+  const renderCard = useCallback(
+    (p: Product, size: Constraints) => <ResultCard product={p} size={size} ctx={ctx} bloc={bloc} />,
+    [ctx, bloc],
+  );
   return (
-    <>
-      <div ref={ruler} className={styles.gridRuler} />
-      <div className={styles.grid} data-testid="results-grid">
-        {width !== undefined &&
-          bloc.results.map((p, i) => (
-            <div key={`${p.productId}-${i}`} style={lazyItemStyle(size.maxHeight)}>
-              <ResultCard product={p} size={size} ctx={ctx} bloc={bloc} wishYn={p.wishYn} />
-            </div>
-          ))}
-      </div>
-    </>
+    <CardGrid
+      items={bloc.results}
+      itemKey={resultKey}
+      renderCard={renderCard}
+      cell={CARD}
+      columnGap={(w) => (w * 22) / 288}
+      rowGap={(27.5 * screenSize().height) / 780}
+      paddingInline="calc(36 * var(--rw))"
+      paddingTop="calc(24 * var(--rh))"
+      paddingBottom="calc(24 * var(--rh))"
+      testId="results-grid"
+    />
   );
 }
 

@@ -20,6 +20,9 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
 /** Fast linear start, slow ease-in finish (the curve of the shared animations). */
 export const fastLinearToSlowEaseInCurve = cubicBezier(0.18, 1, 0.04, 1);
 
+/** The standard fast-out, slow-in easing. */
+export const fastOutSlowInCurve = cubicBezier(0.4, 0, 0.2, 1);
+
 /** The scroll position of one list, held by the machine; the list attaches its element. */
 export class ScrollController {
   private element?: HTMLElement;

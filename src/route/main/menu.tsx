@@ -1,0 +1,159 @@
+import { useCallback, useState } from 'react';
+import type { ScreenContext } from '../../bloc/context';
+import { dw } from '../../mics/design';
+import { settings } from '../../mics/settings';
+import type { Hidden } from '../../model/random_box/display_main_models';
+import { AutoText } from '../../widget/auto_text';
+import { InkWell } from '../../widget/ink_well';
+import { LayoutBuilder } from '../../widget/box_size';
+import { Section } from '../../widget/section';
+import { StackChild, type DesignSize } from '../../widget/stack_child';
+import { ZofraImage } from '../../widget/zofra_image';
+import { MainMenuAction, type MainBloc } from './bloc';
+import styles from './view.module.css';
+
+/** One entry of the menu row. */
+export interface MainMenu {
+  label: string;
+  action: MainMenuAction;
+  /** Full address of the icon. */
+  iconUrl: string;
+}
+
+type Shows = (h: Hidden) => boolean;
+const always: Shows = () => true;
+const both: Shows = (h) => h.lottery === 'N' && h.rorodaVud === 'N';
+
+const ENTRIES: readonly [string, MainMenuAction, Shows, string][] = [
+  ['酷趣签', MainMenuAction.ichiban, (h) => h.lottery === 'N', '/mainpage/ichiban.png'],
+  ['盲盒', MainMenuAction.rorodaVud, (h) => h.rorodaVud === 'N', '/mainpage/blind.png'],
+  ['特价', MainMenuAction.sale, always, '/mainpage/sale.png'],
+  ['签到', MainMenuAction.attendance, always, '/mainpage/attendance.png'],
+  ['品牌', MainMenuAction.brand, both, '/mainpage/brand.png'],
+  ['IP', MainMenuAction.ip, both, '/mainpage/ip.png'],
+  ['收藏', MainMenuAction.favorite, always, '/mainpage/like.png'],
+  ['充值', MainMenuAction.chage, always, '/mainpage/charge.png'],
+];
+
+/** The entries the flags let into the row, in the table's order. */
+export function mainMenus(hidden: Hidden, server: string = settings.pictureServer): MainMenu[] {
+  const root = server.replace(/\/+$/, '');
+  return ENTRIES.filter(([, , shows]) => shows(hidden)).map(([label, action, , path]) => ({
+    label,
+    action,
+    iconUrl: root + path,
+  }));
+}
+
+const ROW: DesignSize = { width: 360, height: 110 };
+const TILE: DesignSize = { width: 43, height: 63.5 };
+const TILE_RATIO = 0.59375;
+/** Room after the last entry and under the row, in plain pixels. */
+const ROOM_PX = 10;
+const BAR_PX = 2;
+
+function Tile({ menu, onTap }: { menu: MainMenu; onTap: () => void }) {
+  return (
+    <InkWell
+      testId="menu-entry"
+      className={styles.menuTile}
+      style={{ aspectRatio: `${TILE_RATIO}` }}
+      onTap={onTap}
+    >
+      <div className={styles.fill} data-action={menu.action} data-label={menu.label}>
+        <LayoutBuilder
+          builder={(size) => (
+            <>
+              <StackChild.relative
+                constraints={size}
+                design={TILE}
+                start={0}
+                end={0}
+                top={0}
+                height={43}
+                ignorePointer
+                builder={() => (
+                  <ZofraImage url={menu.iconUrl} width="100%" height="100%" fit="contain" />
+                )}
+              />
+              <StackChild.relative
+                constraints={size}
+                design={TILE}
+                start={0}
+                end={0}
+                bottom={0}
+                height={13}
+                ignorePointer
+                builder={() => (
+                  <AutoText
+                    size={13}
+                    text={menu.label}
+                    align="center"
+                    style={{ fontWeight: 500, color: '#212121' }}
+                    testId="menu-label"
+                  />
+                )}
+              />
+            </>
+          )}
+        />
+      </div>
+    </InkWell>
+  );
+}
+
+/** The thumb of the row's scrollbar: where the visible part lies in the whole row. */
+function useThumb() {
+  const [thumb, setThumb] = useState({ left: 0, width: 1 });
+  const measure = useCallback((el: HTMLElement) => {
+    const total = Math.max(el.scrollWidth, 1);
+    setThumb({ left: el.scrollLeft / total, width: Math.min(1, el.clientWidth / total) });
+  }, []);
+  return { thumb, measure };
+}
+
+function Row({ menus, ctx, bloc }: { menus: MainMenu[]; ctx: ScreenContext; bloc: MainBloc }) {
+  const { thumb, measure } = useThumb();
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      bloc.menuScroll.attach(el ?? undefined);
+      if (el) measure(el);
+    },
+    [bloc, measure],
+  );
+  return (
+    <div className={styles.menuFrame}>
+      <div
+        ref={attach}
+        className={styles.menuRow}
+        style={{ bottom: ROOM_PX, gap: dw(29), paddingInlineEnd: ROOM_PX }}
+        data-testid="menu-row"
+        onScroll={(e) => measure(e.currentTarget)}
+      >
+        {menus.map((m) => (
+          <Tile key={m.action} menu={m} onTap={() => void bloc.openMenu(ctx, m.action)} />
+        ))}
+      </div>
+      <div className={styles.menuBar} style={{ height: BAR_PX }} data-testid="menu-scrollbar">
+        <div
+          className={styles.menuThumb}
+          style={{ left: `${thumb.left * 100}%`, width: `${thumb.width * 100}%` }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The menu row under the banner: the catalogue's parts and some of the account's pages. */
+export function MainMenuRow({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBloc }) {
+  const menus = mainMenus(ctx.app.hidden);
+  return (
+    <Section
+      design={ROW}
+      color="#ffffff"
+      testId="menu"
+      relativePadding={{ left: 10, top: 10, right: 11 }}
+      builder={() => [<Row key="row" menus={menus} ctx={ctx} bloc={bloc} />]}
+    />
+  );
+}

@@ -1,0 +1,276 @@
+import { autoTextMinSize } from './auto_text';
+
+/*
+ * The fitting of every AutoText on the page, done in batches. Each round first writes the trial
+ * sizes of all waiting texts, then reads them all back, so a batch of a hundred texts costs a
+ * few layouts instead of a few per text. A text in a box the browser has not laid out (a card
+ * out of view under `content-visibility: auto`) is not measured: it waits until its box is laid
+ * out, which its resize observation, or the card's visibility change, reports.
+ */
+
+export interface FitJob {
+  box: HTMLElement;
+  shown: HTMLElement;
+  text: HTMLElement;
+  probe: HTMLElement;
+  /** Design font size. */
+  size: number;
+  maxLine: number;
+  minFontSizeSp?: number;
+  /** The box's size at the last fit. */
+  fitted?: { width: number; height: number };
+  /** Asked to fit while its box was not laid out. */
+  pending?: boolean;
+}
+
+const waiting = new Set<FitJob>();
+const jobsByBox = new WeakMap<Element, FitJob>();
+const known = new Set<FitJob>();
+let scheduled = false;
+let observer: ResizeObserver | undefined;
+let listening = false;
+
+/** Fits the text before the next paint when its box is laid out, else once it is. */
+export function fitLater(job: FitJob): void {
+  const old = jobsByBox.get(job.box);
+  if (old && old !== job) {
+    waiting.delete(old);
+    known.delete(old);
+  }
+  jobsByBox.set(job.box, job);
+  known.add(job);
+  waiting.add(job);
+  listen();
+  observer?.observe(job.box);
+  schedule();
+}
+
+export function forgetFit(job: FitJob): void {
+  waiting.delete(job);
+  known.delete(job);
+  if (jobsByBox.get(job.box) === job) jobsByBox.delete(job.box);
+  observer?.unobserve(job.box);
+}
+
+function listen(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  if (typeof ResizeObserver !== 'undefined')
+    observer = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const job = jobsByBox.get(e.target);
+        const f = job?.fitted;
+        const { width, height } = e.contentRect;
+        const same =
+          f !== undefined &&
+          Math.round(f.width) === Math.round(width) &&
+          Math.round(f.height) === Math.round(height);
+        // The first report of a box fitted just now changes nothing.
+        if (job && (job.pending === true || !same)) waiting.add(job);
+      }
+      // Inside the observation: fitted before this frame is painted.
+      flush();
+    });
+  // A card coming into view is laid out from now on. Its boxes' observations usually report
+  // that too; this catches a text changed while its card was skipped. Many cards change at
+  // once, so the fitting waits for the frame.
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (e) => {
+      if ((e as Event & { skipped?: boolean }).skipped) return;
+      const root = e.target as Element;
+      for (const box of Array.from(root.querySelectorAll('[data-fit-box]'))) {
+        const job = jobsByBox.get(box);
+        if (job?.pending) waiting.add(job);
+      }
+      scheduleFrame();
+    },
+    true,
+  );
+  // Glyphs of a web font change the width of a text when they arrive.
+  document.fonts?.addEventListener('loadingdone', () => {
+    for (const job of known) waiting.add(job);
+    scheduleFrame();
+  });
+}
+
+let frame = false;
+
+function scheduleFrame(): void {
+  if (frame) return;
+  frame = true;
+  requestAnimationFrame(() => {
+    frame = false;
+    flush();
+  });
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  // After the commit that asked, before the frame is painted.
+  queueMicrotask(() => {
+    scheduled = false;
+    flush();
+  });
+}
+
+/** False only where the browser skips the box's layout. */
+function laidOut(el: HTMLElement): boolean {
+  if (!el.isConnected) return false;
+  if (typeof el.checkVisibility !== 'function') return true;
+  // Hidden, or skipped while out of view: its resize observation reports when it is laid out.
+  return el.checkVisibility({ contentVisibilityAuto: true });
+}
+
+/** The frame's font ratio (pixels per design font unit) at an element. */
+function fontRatio(el: Element): number {
+  const v = parseFloat(getComputedStyle(el).getPropertyValue('--rf'));
+  return Number.isFinite(v) && v > 0 ? v : 1;
+}
+
+/** Distinct line boxes of an element's text. */
+function lineCount(el: HTMLElement): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const tops = new Set<number>();
+  for (const r of Array.from(range.getClientRects())) if (r.height > 0) tops.add(Math.round(r.top));
+  return tops.size;
+}
+
+/** The sizes tried, largest first: one pixel down each time, the last one the floor itself. */
+export function candidateSizes(start: number, min: number): number[] {
+  const out = [start];
+  let f = start;
+  for (;;) {
+    const next = Math.max(min, f - 1);
+    if (next >= f || next <= 0) break;
+    out.push(next);
+    f = next;
+  }
+  return out;
+}
+
+interface Run {
+  job: FitJob;
+  sizes: number[];
+  width: number;
+  height: number;
+  /** Largest index known not to fit; -1 before any trial. */
+  fail: number;
+  /** Smallest index known to fit; `sizes.length` while none is known. */
+  fit: number;
+  trial: number;
+}
+
+/** The trial's outcome, and a guess of the size that would fit. */
+function measure(run: Run): { fits: boolean; guess: number } {
+  const { probe } = run.job;
+  const size = run.sizes[run.trial];
+  const w = probe.scrollWidth;
+  const h = probe.offsetHeight;
+  const lines = lineCount(probe);
+  const wide = run.width > 0 && w > run.width + 0.5;
+  const tall = run.height > 0 && h > run.height + 0.5;
+  const fits = !wide && !tall && lines <= run.job.maxLine;
+  let ratio = 1;
+  if (wide) ratio = Math.min(ratio, run.width / w);
+  if (tall) ratio = Math.min(ratio, Math.sqrt(run.height / h));
+  if (lines > run.job.maxLine) ratio = Math.min(ratio, run.job.maxLine / lines);
+  return { fits, guess: size * ratio };
+}
+
+/** The next index to try, or undefined when the search is over. */
+function nextTrial(run: Run, guess: number): number | undefined {
+  if (run.fit - run.fail <= 1) return undefined;
+  const lo = run.fail + 1;
+  const hi = Math.min(run.fit - 1, run.sizes.length - 1);
+  if (run.trial === 0) {
+    // The first miss: jump to about where the text would fit.
+    const at = run.sizes.findIndex((s) => s <= guess);
+    return Math.min(hi, Math.max(lo, at < 0 ? hi : at));
+  }
+  return Math.floor((lo + hi) / 2);
+}
+
+function finish(run: Run): void {
+  const { job, sizes } = run;
+  const found = run.fit < sizes.length;
+  const size = found ? sizes[run.fit] : sizes[sizes.length - 1];
+  const t = job.text.style;
+  job.shown.style.display = '';
+  t.fontSize = `${size}px`;
+  t.visibility = '';
+  const overflow = !found;
+  job.text.dataset.overflow = String(overflow);
+  if (!overflow) {
+    t.overflow = '';
+    t.textOverflow = '';
+    t.display = '';
+    t.webkitLineClamp = '';
+    t.setProperty('-webkit-box-orient', '');
+  } else if (job.maxLine === 1) {
+    t.overflow = 'hidden';
+    t.textOverflow = 'ellipsis';
+  } else {
+    t.display = '-webkit-box';
+    t.setProperty('-webkit-box-orient', 'vertical');
+    t.webkitLineClamp = String(job.maxLine);
+    t.overflow = 'hidden';
+  }
+}
+
+/** Fits every waiting text whose box is laid out. */
+function flush(): void {
+  if (waiting.size === 0) return;
+  const jobs = [...waiting].filter((j) => known.has(j) && j.box.isConnected);
+  // The rest wait for their box's observation (or their card's visibility change), not here.
+  waiting.clear();
+  const ready = jobs.filter((j) => {
+    j.pending = !laidOut(j.box);
+    return !j.pending;
+  });
+  if (ready.length === 0) return;
+
+  // Reads: sizes and ratios, with the shown text out of the flow (a box without a height of
+  // its own collapses then).
+  for (const j of ready) j.shown.style.display = 'none';
+  const runs: Run[] = ready.map((job) => {
+    const ratio = fontRatio(job.box);
+    const start = job.size * ratio;
+    const min = autoTextMinSize(ratio, job.maxLine, job.minFontSizeSp);
+    return {
+      job,
+      sizes: candidateSizes(start, min),
+      width: 0,
+      height: 0,
+      fail: -1,
+      fit: Number.POSITIVE_INFINITY,
+      trial: 0,
+    };
+  });
+  for (const r of runs) {
+    r.fit = r.sizes.length;
+    r.width = r.job.box.clientWidth;
+    r.height = r.job.box.clientHeight;
+    r.job.fitted = { width: r.width, height: r.height };
+  }
+
+  let active = runs;
+  while (active.length > 0) {
+    for (const r of active) r.job.probe.style.fontSize = `${r.sizes[r.trial]}px`;
+    const next: Run[] = [];
+    for (const r of active) {
+      const { fits, guess } = measure(r);
+      if (fits) r.fit = r.trial;
+      else r.fail = r.trial;
+      const t = nextTrial(r, guess);
+      if (t === undefined) finish(r);
+      else {
+        r.trial = t;
+        next.push(r);
+      }
+    }
+    active = next;
+  }
+}
