@@ -10,11 +10,9 @@ import { phoneContext, RequestLog, screenshot, setup, type SentRequest } from '.
 type Hooked = Window & {
   __app: {
     shell: {
-      navigator: { top: unknown; entries: { settings: { name: string } }[] };
-      app: { isCovered: boolean; client: unknown };
+      navigator: { entries: { settings: { name: string } }[] };
+      app: { isCovered: boolean };
     };
-    ProductType: { rorodaVud: string };
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
   };
 };
 
@@ -107,7 +105,6 @@ describe('the main road', () => {
     }
 
     let userId = '';
-    let homeBuilt = true;
     const account = async () =>
       (await (
         await fetch(`${env.standIn.origin}/__test/state?userId=${userId}`)
@@ -148,10 +145,7 @@ describe('the main road', () => {
       const m = log.mark();
       await page.getByTestId('agree-accept').click();
       await idle(page, 'main');
-      // TEMPORARY until the home page lands: its placeholder stands in for it.
-      homeBuilt = (await layer(page, 'main').getByTestId('placeholder').count()) === 0;
-      if (!homeBuilt) console.log('main road: NOT WALKED: the home page is not built yet');
-      if (homeBuilt) await page.getByTestId('main-body').waitFor();
+      await page.getByTestId('main-body').waitFor();
       const [home] = log.expect(m, [['GET', '/v1/display/main']]);
       assert.equal(home.query.get('userId'), '');
       await shot('main');
@@ -190,14 +184,9 @@ describe('the main road', () => {
       const m = log.mark();
       await page.getByTestId('tab-main').click();
       await idle(page, 'main');
-      if (homeBuilt) {
-        await page.getByTestId('main-body').waitFor();
-        const [home] = log.expect(m, [['GET', '/v1/display/main']]);
-        assert.equal(home.query.get('userId'), userId);
-      } else {
-        // TEMPORARY until the home page lands: the placeholder asks for nothing.
-        console.log('main road: NOT WALKED: step 3 cannot see the home request of the home page');
-      }
+      await page.getByTestId('main-body').waitFor();
+      const [home] = log.expect(m, [['GET', '/v1/display/main']]);
+      assert.equal(home.query.get('userId'), userId);
       assert.deepEqual(await stack(page), ['main']);
       await uncovered(page);
       await shot('main');
@@ -208,22 +197,8 @@ describe('the main road', () => {
       const boxCard = page
         .locator(`[data-testid$=-card][data-id="${BOX_PRODUCT}"] [data-testid=card-picture]`)
         .first();
-      if (homeBuilt) {
-        await boxCard.scrollIntoViewIfNeeded();
-        await boxCard.click();
-      } else {
-        // TEMPORARY until the home page lands: the card's launcher, as the card calls it.
-        console.log('main road: NOT WALKED: step 4 opens the box page by the launcher, not a card');
-        await page.evaluate((id) => {
-          const h = (window as unknown as Hooked).__app;
-          void h.launchProduct(
-            h.ProductType.rorodaVud,
-            h.shell.app.client,
-            h.shell.navigator.top,
-            id,
-          );
-        }, BOX_PRODUCT);
-      }
+      await boxCard.scrollIntoViewIfNeeded();
+      await boxCard.click();
       await idle(page, 'random_box');
       await page.getByTestId('box-card').first().waitFor();
       await uncovered(page);
