@@ -89,6 +89,13 @@ function complete(prize: PrizePicture | null | undefined): Required<PrizePicture
   return { prizeCode, prizeName, productPrizeid, imagePath };
 }
 
+/** The practice prizes that carry code, name, id and picture; the others take no part. */
+export function practicePrizes(
+  list: readonly (ProductProductIdPractice_PrizeImageList | null | undefined)[] | null | undefined,
+): ProductProductIdPractice_PrizeImageList[] {
+  return (list ?? []).filter((p): p is ProductProductIdPractice_PrizeImageList => !!complete(p));
+}
+
 /** One prize tile of the box, with the aid result that names it, if any. */
 export class RandomSelectBoxItemUsage {
   constructor(

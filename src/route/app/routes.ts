@@ -92,7 +92,7 @@ export const routeTable = {
     bar.hidden,
   ),
   random_box_simulator: slide(
-    Placeholder,
+    lazyPage(() => import('../random_box_simulator/view'), 'RorodaVudSimulatorPage'),
     map({
       Product: record<Product_Response>(),
       ProductPractice: record<ProductProductIdPractice_Response>(),
@@ -100,7 +100,7 @@ export const routeTable = {
     bar.hidden,
   ),
   random_select_box_simulator: slide(
-    Placeholder,
+    lazyPage(() => import('../random_select_box_simulator/view'), 'RandomSelectBoxSimulatorPage'),
     map({
       PrizeList: listOf(record<ProductProductIdPractice_PrizeImageList>()),
       Product: record<Product_Response>(),
