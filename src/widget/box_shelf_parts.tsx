@@ -153,19 +153,20 @@ export function ShelfGrid({
   const across = (n: number) => `${(n / width) * 100}%`;
   const down = (n: number) => `${(n / SHELF_HEIGHT) * 100}%`;
   const cells = shelfCells(g);
+  // Gaps are spacers: a percentage margin or padding would be taken of the width.
   const rows: ReactNode[] = [];
   for (let r = 0; r < g.rows; r++) {
     const row = cells.slice(r * g.columns, (r + 1) * g.columns);
     rows.push(
       <div
-        key={r}
-        className={styles.row}
-        style={{
-          height: down(g.rowHeight),
-          marginTop: down(r === 0 ? g.top : g.rowGap),
-          paddingLeft: across(g.left),
-        }}
-      >
+        key={`gap${r}`}
+        className={styles.gap}
+        style={{ height: down(r === 0 ? g.top : g.rowGap) }}
+      />,
+    );
+    rows.push(
+      <div key={r} className={styles.row} style={{ height: down(g.rowHeight) }}>
+        <div className={styles.gap} style={{ width: across(g.left) }} />
         {row.map(({ index, box }, c) => (
           <div
             key={index}
