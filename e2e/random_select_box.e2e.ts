@@ -1,5 +1,8 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
 
@@ -15,12 +18,19 @@ type Hooked = Window & {
   __app: {
     shell: {
       navigator: {
+        top: unknown;
         push(name: string, arg?: unknown): Promise<unknown>;
-        entries: { settings: { name: string } }[];
+        entries: { settings: { name: string; arguments?: unknown } }[];
       };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
+      app: {
+        client: unknown;
+        isCovered: boolean;
+        auth: { signIn(reply: unknown): Promise<boolean> };
+      };
     };
     ImageBucket: { of(records: unknown[], form: { toJson(r: unknown): unknown }): unknown };
+    ProductType: { rorodaVud: string };
+    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
   };
 };
 
@@ -34,6 +44,12 @@ interface Session {
 
 const SET = 11;
 const ROUTE = '[data-testid=layer][data-route=random_select_box]';
+const BOX_PAGE = '[data-testid=layer][data-route=random_box]';
+const MAIN = '[data-testid=layer][data-route=main]';
+/** Whether the box page is built, so the page can be opened from its shelf. */
+const FROM_SHELF = existsSync(
+  join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'route', 'random_box', 'view.tsx'),
+);
 
 describe('choose-one-box page', () => {
   let env: Awaited<ReturnType<typeof setup>>;
@@ -108,32 +124,64 @@ describe('choose-one-box page', () => {
     return { page, token, userId, sent } satisfies Session;
   }
 
-  /** Opens the page on `tapped` as the box page does: its reservation, then the free boxes. */
-  async function enter(s: Session, tapped = 1101, clock = true) {
-    const shelf = await call('GET', `/v1/product/package?productId=101&productSetId=${SET}`);
-    const product = await call('GET', '/v1/product?productId=101');
-    const free = (shelf.data.prizeList as Json[]).filter(
-      (b) => b.productProcessStatus === 'A2' && b.validityDateSeconds === 0,
-    );
-    const at = free.findIndex((b) => b.productSetPrizeId === tapped);
-    const list = [...free.slice(at), ...free.slice(0, at)];
-    const reply = await call('POST', `/v1/product/${SET}/${tapped}/Y/one`, s.token);
-    assert.equal(reply.success, true);
-    await s.page.evaluate(
-      ({ list, reply, images }) => {
+  /**
+   * Opens the page on `tapped`: from the box page's shelf where that page is built, else as the
+   * box page opens it (its reservation, then the free boxes from the tapped one on). Answers
+   * the boxes of the carousel.
+   */
+  async function enter(s: Session, tapped = 1101, clock = true): Promise<number[]> {
+    if (FROM_SHELF) {
+      await s.page.evaluate(() => {
         const h = (window as unknown as Hooked).__app;
-        const bucket = h.ImageBucket.of(images, { toJson: (r) => r });
-        void h.shell.navigator.push('random_select_box', {
-          PrizeList: list,
-          ImageBucketProduct: bucket,
-          ProductProductSetIdProductSetPrizeIdInitYnOne_Response: reply,
-        });
-      },
-      { list, reply, images: product.data.imageList as Json[] },
-    );
+        void h.launchProduct(
+          h.ProductType.rorodaVud,
+          h.shell.app.client,
+          h.shell.navigator.top,
+          101,
+        );
+      });
+      await s.page.locator(`${BOX_PAGE}[data-phase=idle]`).waitFor();
+      await s.page.waitForFunction(() => !(window as unknown as Hooked).__app.shell.app.isCovered);
+      await s.page.locator(`[data-testid=box-card][data-box="${tapped}"]`).click();
+    } else {
+      const shelf = await call('GET', `/v1/product/package?productId=101&productSetId=${SET}`);
+      const product = await call('GET', '/v1/product?productId=101');
+      const free = (shelf.data.prizeList as Json[]).filter(
+        (b) => b.productProcessStatus === 'A2' && b.validityDateSeconds === 0,
+      );
+      const at = free.findIndex((b) => b.productSetPrizeId === tapped);
+      const list = [...free.slice(at), ...free.slice(0, at)];
+      const reply = await call('POST', `/v1/product/${SET}/${tapped}/Y/one`, s.token);
+      assert.equal(reply.success, true);
+      await s.page.evaluate(
+        ({ list, reply, images }) => {
+          const h = (window as unknown as Hooked).__app;
+          const bucket = h.ImageBucket.of(images, { toJson: (r) => r });
+          void h.shell.navigator.push('random_select_box', {
+            PrizeList: list,
+            ImageBucketProduct: bucket,
+            ProductProductSetIdProductSetPrizeIdInitYnOne_Response: reply,
+          });
+        },
+        { list, reply, images: product.data.imageList as Json[] },
+      );
+    }
     await s.page.locator(`${ROUTE}[data-phase=idle]`).waitFor();
+    await s.page.waitForFunction(() => !(window as unknown as Hooked).__app.shell.app.isCovered);
     if (clock) await s.page.clock.pauseAt((await s.page.evaluate(() => Date.now())) + 50);
-    return list.map((b) => b.productSetPrizeId as number);
+    // The page's own requests from here on.
+    s.sent.length = 0;
+    return s.page.evaluate(() => {
+      const entries = (window as unknown as Hooked).__app.shell.navigator.entries;
+      const arg = entries.find((e) => e.settings.name === 'random_select_box')!.settings
+        .arguments as { PrizeList: { productSetPrizeId: number }[] };
+      return arg.PrizeList.map((b) => b.productSetPrizeId);
+    });
+  }
+
+  /** Back where the page was opened: the box page, or main. */
+  async function backHome(page: Page) {
+    await page.locator(`${FROM_SHELF ? BOX_PAGE : MAIN}[data-phase=idle]`).waitFor();
   }
 
   const count = (page: Page) => page.getByTestId('select-count').textContent();
@@ -196,6 +244,8 @@ describe('choose-one-box page', () => {
       await s.page.getByTestId('item-dialog-confirm').getAttribute('data-enabled'),
       'true',
     );
+    // Its fade-in is a CSS transition, which runs on the real clock.
+    await s.page.waitForTimeout(400);
     await screenshot(s.page, 'select-dialog');
     await s.page.clock.runFor(5000);
     assert.equal(await count(s.page), '剩余时间：177s');
@@ -330,10 +380,12 @@ describe('choose-one-box page', () => {
       /^时间超时，您已离开了队列，/,
     );
     assert.equal(await alert.getByTestId('alert-charge').count(), 0);
+    await s.page.waitForTimeout(400);
     await screenshot(s.page, 'select-timeout');
     await alert.getByTestId('alert-confirm').click();
     await gone(s.page);
-    assert.deepEqual(s.sent, ['exit 1101']);
+    await backHome(s.page);
+    assert.deepEqual(s.sent.slice(0, 1), ['exit 1101']);
     await assertNothingHeld();
     await s.page.context().close();
   });
@@ -382,9 +434,20 @@ describe('choose-one-box page', () => {
     await s.page.locator('[data-testid=open-next][data-shown=true]').waitFor();
     await s.page.getByTestId('open-next').click();
     await gone(s.page);
+    await backHome(s.page);
     const shelf = await call('GET', `/v1/product/package?productId=101&productSetId=${SET}`);
     const box = (shelf.data.prizeList as Json[]).find((b) => b.productSetPrizeId === 1101);
     assert.equal(box?.productProcessStatus, 'A5');
+    if (FROM_SHELF) {
+      await until(
+        s.page,
+        async () =>
+          (await s.page
+            .locator('[data-testid=box-card][data-box="1101"] [data-testid=box-sold-out]')
+            .count()) === 1,
+      );
+      await screenshot(s.page, 'select-box-sold');
+    }
     await assertNothingHeld();
     await s.page.context().close();
   });

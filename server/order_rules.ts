@@ -41,6 +41,7 @@ import {
   wholeSet,
   type ShelfBox,
 } from './box_shelf';
+import { prizeOfBox } from './box_aids';
 import { allFixtures, fixtureText } from './fixtures';
 
 /**
@@ -247,6 +248,19 @@ const boxFields = (b: ShelfBox): JsonObject => ({
   productSetPrizeId: jsonInt(b.productSetPrizeId),
 });
 
+/** The box and the prize inside it, the one its aids named (box_aids.ts). */
+function boxPrizeFields(b: ShelfBox): JsonObject {
+  const inside = prizeOfBox(b);
+  if (!inside) return boxFields(b);
+  return {
+    ...boxFields(b),
+    prizeCode: inside.prizeCode,
+    prizeName: inside.prizeName,
+    imagePath: inside.imagePath,
+    imageName: inside.imagePath.split('/').pop() ?? null,
+  };
+}
+
 export function orderNoOfOrder(
   b: OrdinaryOrder | { order?: { orderNo?: number } },
 ): number | undefined {
@@ -304,7 +318,7 @@ const rorodaVud: FamilyRule<OrderRequestDto_Request> = {
           boxes.map((b) => ({
             productId,
             match: (p) => int(p.productSetPrizeId) === b.productSetPrizeId,
-            fields: boxFields(b),
+            fields: boxPrizeFields(b),
           })),
         );
         return {

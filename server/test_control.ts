@@ -2,6 +2,7 @@ import type { Context, Hono, Next } from 'hono';
 import { restTable, type OperationName } from '../src/api/rest_table';
 import { resetAccounts, type ConfirmFault } from './account';
 import { resetDraws } from './draws';
+import { resetBoxAids } from './box_aids';
 import { resetShelves } from './box_shelf';
 import { closeSessions, openSession } from './state';
 
@@ -187,6 +188,7 @@ export function registerTestControl(app: Hono): void {
     resetAccounts();
     resetDraws();
     resetShelves();
+    resetBoxAids();
     return c.json({ ok: true });
   });
 }

@@ -1,7 +1,8 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON here */
 import type { Hono } from 'hono';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeJson } from '../../src/model/record';
+import { decodeJson, encodeJson } from '../../src/model/record';
+import { ProductSee_Response } from '../../src/model/random_box/product_see_models';
 import { CURRENCY_STEP } from '../../src/model/random_box/order_body_rules';
 import { buildOneBoxOrder } from '../../src/model/random_box/order_rorodavud_builder';
 import { OrderRequestDto_Request } from '../../src/model/random_box/order_rorodavud_models';
@@ -56,7 +57,10 @@ describe('aids on a held box', () => {
     // Box 1102 holds B; shake needs no card while the box has a use.
     expect((await aid(u.token, 'shake', 1102)).data).toEqual({ itemType: '10', message: 'A' });
     expect((await aid(u.token, 'hint', 1102)).data).toEqual({ itemType: '20', message: 'C' });
-    expect((await aid(u.token, 'see', 1102)).data).toEqual({ itemType: '30', msg: 'B' });
+    const see = await aid(u.token, 'see', 1102);
+    expect(see.data).toEqual({ itemType: '30', msg: 'B' });
+    // The replies read as the app reads them.
+    expect(ProductSee_Response.fromJson(decodeJson(JSON.stringify(see))).data?.msg).toBe('B');
     const again = await hold(u.token, 1102);
     expect(counts(again)).toEqual({ '10': '0/0', '20': '0/0', '30': '0/0' });
     expect(
@@ -127,7 +131,12 @@ describe('holds and their test controls', () => {
     const preview = await hold(u.token, 1103 + 1);
     await call('POST', '/v1/product/11/1104/exit', u.token);
     const body = buildOneBoxOrder(
-      { productId: 101, productSetPrizeId: 1104, baseQty: 1, salePrice: preview.data.price.salePrice },
+      {
+        productId: 101,
+        productSetPrizeId: 1104,
+        baseQty: 1,
+        salePrice: preview.data.price.salePrice,
+      },
       CURRENCY_STEP,
     ).body;
     const order = await call(

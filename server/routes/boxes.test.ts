@@ -140,7 +140,11 @@ describe('the box shelf', () => {
     expect(held.data.productImage.boxImageType).toBe('40');
     expect((await shelf(11, b.userId))[1101]).toBe(`A2/180/${'/avatar/' + a.userId + '.png'}`);
     // Refused without a message of its own; a box of another set is not there.
-    expect(await reserve(b, 1101)).toEqual({ success: false, code: 409 });
+    expect(await reserve(b, 1101)).toEqual({
+      success: false,
+      code: 409,
+      msg: '这个盒子正在被其他人挑选',
+    });
     expect((await call('POST', '/v1/product/12/1101/Y/one', b.token)).success).toBe(false);
     // The hold moves with the next box.
     expect((await reserve(a, 1102, 'N')).success).toBe(true);

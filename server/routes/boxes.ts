@@ -23,6 +23,7 @@ import {
   shelfOf,
   shelfState,
 } from '../box_shelf';
+import { aidView } from '../box_aids';
 import { requestOrigin, type ServerContext } from '../context';
 import { allFixtures, fixtureText } from '../fixtures';
 import { walletView } from '../order_rules';
@@ -154,11 +155,14 @@ export function register({ app, fixture }: ServerContext): void {
       if (typeof user !== 'string') return user;
       const box = boxOf(c);
       if (!box) return refuse(c, 404, '盲盒不存在');
-      // Taken by someone else (or sold): refused without a message of its own.
-      if (!reserve(box, user)) return refuse(c, 409);
+      if (box.status === 'A5') return refuse(c, 409, '这个盒子已经被买走了');
+      if (!reserve(box, user)) return refuse(c, 409, '这个盒子正在被其他人挑选');
       const data = reservationData(box);
       if (!data) return refuse(c, 404, '商品不存在');
-      walletView(accountOf(user), data);
+      const account = accountOf(user);
+      walletView(account, data);
+      // The box's aids as they stand: its uses left, the user's cards, the user's results.
+      aidView(box, account, data);
       return answer(c, ok(data));
     },
   );

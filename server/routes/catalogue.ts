@@ -19,12 +19,10 @@ export function register({ app, fixture }: ServerContext): void {
     fixture(c, record, id !== undefined && variants.get(record)?.has(id) ? id : fallback);
 
   // The operator's token filter: endpoints sent with the token refuse a call without a live one.
-  const aid = '/v1/product/:productId{[0-9]+}/:productSetId{[0-9]+}/:productSetPrizeId{[0-9]+}';
   for (const path of [
     '/v1/display/wishlist/:productId{[0-9]+}',
     '/v1/mypage/wishlist/list',
     '/v1/product/collection/:productId{[0-9]+}',
-    `${aid}/:aid{shake|see|hint}`,
     '/v1/product/sale/:productId{[0-9]+}/prize',
     '/v1/product/sale/:productId{[0-9]+}/prize/random',
   ]) {
@@ -93,13 +91,10 @@ export function register({ app, fixture }: ServerContext): void {
   );
 
   // Box product page: the product, its shelf, previews, reservations and practice answer from
-  // the shelf (routes/boxes.ts).
+  // the shelf (routes/boxes.ts), the aids on a held box from routes/box_aids.ts.
   app.get('/v1/product/collection/:productId{[0-9]+}', (c) =>
     byId(c, 'ProductCollectionProductId_Response', c.req.param('productId'), '101'),
   );
-  app.post(`${aid}/shake`, (c) => fixture(c, 'ProductShake_Response', 'shake'));
-  app.post(`${aid}/see`, (c) => fixture(c, 'ProductSee_Response', 'see'));
-  app.post(`${aid}/hint`, (c) => fixture(c, 'ProductHint_Response', 'hint'));
 
   // Direct sale: 301 lets the buyer pick goods, 303 is sold at random.
   app.get('/v1/product/sale', (c) =>

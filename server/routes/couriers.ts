@@ -63,11 +63,7 @@ function receiverPhones(): Map<string, string> {
 }
 
 /** SF's check digits: the last four characters of the waybill's receiver phone. */
-function phoneMatches(
-  phones: Map<string, string>,
-  waybill: string,
-  check: unknown,
-): boolean {
+function phoneMatches(phones: Map<string, string>, waybill: string, check: unknown): boolean {
   const phone = phones.get(waybill);
   return (
     phone !== undefined &&

@@ -42,7 +42,7 @@ function BoxPage({ bloc, index }: { bloc: RandomSelectBoxBloc; index: number }) 
             <Progress />
           ) : (
             <>
-              <ZofraImage url={face} width="100%" height="100%" radius={0} fit="contain" />
+              <ZofraImage url={face} width="100%" height="100%" radius={0} />
               {veiled && <div className={styles.veil} data-testid="select-veil" />}
             </>
           )}

@@ -14,22 +14,22 @@ export { ItemDialogTexts } from './bloc';
 
 export const CONFIRM_LABEL = '确认使用';
 
-const DESCRIPTIONS: Record<ItemType, string> = {
+export const DESCRIPTIONS: Record<ItemType, readonly string[]> = {
   [ItemType.see]: [
     '- 选中单盒后使用透视卡可显示此单盒的具体款式',
     '- 透视卡有使用时间限制，请尽快使用',
     '- 每个单只盲盒的透视次数为1次,',
-  ].join('\n\n'),
+  ],
   [ItemType.shake]: [
     '- 每天都会有赠送的免费使用机会',
     '- 选中单盒后使用瞄一眼可获得1次有效提示',
     '- 每个单只盲盒的提示次数有限，快来瞄一眼吧',
-  ].join('\n\n'),
+  ],
   [ItemType.hint]: [
     '- 选中单盒后使用提示卡可获得1次有效提示',
     '- 提示卡有使用时间限制噢，请尽快使用',
     '- 每个单只盲盒的提示次数有限，请先使用免费的\n   瞄一眼提示吧',
-  ].join('\n\n'),
+  ],
 };
 
 function RandomSelectBoxItemDialogView() {
@@ -70,9 +70,13 @@ function RandomSelectBoxItemDialogView() {
           fit="contain"
         />
       </div>
-      <p className={styles.description} data-testid="item-dialog-text">
-        {DESCRIPTIONS[type]}
-      </p>
+      <div className={styles.description} data-testid="item-dialog-text">
+        {DESCRIPTIONS[type].map((line) => (
+          <p key={line} className={styles.line}>
+            {line}
+          </p>
+        ))}
+      </div>
       <button
         type="button"
         className={`${styles.confirm} ${enabled ? styles.enabled : styles.disabled}`}
