@@ -59,6 +59,8 @@ describe('buying sheet', () => {
    * user's token before the app renews it.
    */
   async function open(previews: Record<string, [string, string]> = {}) {
+    // The shelf is shared by every user: each test starts on a full one.
+    await post('/__test/reset', {});
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const sent: Sent[] = [];

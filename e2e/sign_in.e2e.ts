@@ -68,8 +68,11 @@ describe('splash, consent and sign-in', () => {
   async function waitForStack(page: Page, names: string[]): Promise<void> {
     await page.waitForFunction(
       (want) =>
+        // After a reload the hook is installed only once the app has started.
         JSON.stringify(
-          (window as unknown as Hooked).__app.shell.navigator.entries.map((e) => e.settings.name),
+          (window as unknown as Partial<Hooked>).__app?.shell.navigator.entries.map(
+            (e) => e.settings.name,
+          ),
         ) === want,
       JSON.stringify(names),
     );

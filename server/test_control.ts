@@ -16,8 +16,8 @@ import { closeSessions, openSession } from './state';
  *                        matching any one segment, e.g. "/v1/product/lottery/:productId/:qty";
  *                        fault "drop" | "timeout" | "unreadable" breaks the call in transport
  *   POST /__test/session {userId}  -> {userId, accessToken, refreshToken, accessTokenExpireDate}
- *   POST /__test/reset              drops every script, session and account, and restocks the
- *                                   box shelves
+ *   POST /__test/reset              drops every script, session, account and draw state, and
+ *                                   restocks the box shelves
  *
  * A script with only `delayMs` delays the call and then lets the endpoint answer; with a status
  * or body it answers itself (status 200 and JSON content type unless given).

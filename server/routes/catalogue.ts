@@ -1,8 +1,8 @@
 import type { Context, Next } from 'hono';
 import type { ServerContext } from '../context';
-import { accountOf } from '../account';
 import { userOf } from '../state';
 import { allFixtures } from '../fixtures';
+import { registerProductLists } from '../product_lists';
 
 /**
  * Catalogue, product page and direct sale (the draws answer from routes/draws.ts). Replies come from the
@@ -38,34 +38,8 @@ export function register({ app, fixture }: ServerContext): void {
     async (c: Context, next: Next): Promise<Response | void> =>
       c.req.param('literal') === placeholder ? answer(c) : next();
 
-  // Lists of products.
-  const listOf: Record<string, string> = { '10004': 'lottery', '10005': 'sale' };
-  app.get('/v1/display/products', (c) =>
-    fixture(c, 'DisplayProducts_Response', listOf[c.req.query('categoryId') ?? ''] ?? 'boxes'),
-  );
-  app.get('/v1/display/brand/product/list', (c) =>
-    fixture(c, 'DisplayBrandProductList_Response', 'brand1'),
-  );
-  app.get('/v1/display/ip/product/list', (c) => fixture(c, 'DisplayIpProductList_Response', 'ip2'));
-  app.get('/v1/display/hot', (c) => fixture(c, 'DisplayHot_Response', 'hot'));
-  app.get('/v1/display/recommand', (c) => fixture(c, 'DisplayRecommand_Response', 'recommand'));
-  app.get(
-    '/v1/display/special/:literal/product',
-    literal('{specialId}', (c) =>
-      fixture(c, 'DisplaySpecialSpecialIdProduct_Response', 'special1'),
-    ),
-  );
-  app.get('/v1/mypage/wishlist/list', (c) => fixture(c, 'MyPageWishlistList_Response', 'page1'));
-
-  // The wish toggle answers where the product stands afterwards, per user; the product page
-  // reads the same flag (routes/boxes.ts).
-  app.post('/v1/display/wishlist/:productId{[0-9]+}', (c) => {
-    const mine = accountOf(userOf(c.req.header('X-AUTH-TOKEN'))!).wishes;
-    const id = Number(c.req.param('productId'));
-    const added = !mine.delete(id);
-    if (added) mine.add(id);
-    return fixture(c, 'DisplayWishListProductId_Response', added ? 'added' : 'removed');
-  });
+  // Lists of products, generated per category, brand and IP (../product_catalogue.ts).
+  registerProductLists(app);
 
   // Draw lists.
   app.get('/v1/display/products/lottery', (c) =>
@@ -78,16 +52,6 @@ export function register({ app, fixture }: ServerContext): void {
   app.get(
     '/v1/display/ip/:literal/lottery',
     literal('{ipId}', (c) => fixture(c, 'DisplayIpIpIdLottery_Response', 'ip5')),
-  );
-
-  // Brands and IPs.
-  app.get('/v1/display/brand', (c) => fixture(c, 'DisplayBrand_Response', 'all'));
-  app.get('/v1/display/ip', (c) => fixture(c, 'DisplayIp_Response', 'all'));
-  app.get('/v1/display/brand/:categoryId{[0-9]+}', (c) =>
-    fixture(c, 'DisplayBrandCategoryId_Response', 'lottery'),
-  );
-  app.get('/v1/display/ip/:categoryId{[0-9]+}', (c) =>
-    fixture(c, 'DisplayIpCategoryId_Response', 'lottery'),
   );
 
   // Box product page: the product, its shelf, previews, reservations and practice answer from

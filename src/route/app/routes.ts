@@ -131,7 +131,11 @@ export const routeTable = {
     bar.hidden,
   ),
   product_list_ichiban: slide(Placeholder, instanceOf(ProductListIchibanInput), bar.main),
-  ichiban_main: slide(Placeholder, record<ProductLottery_Response>(), bar.hidden),
+  ichiban_main: slide(
+    lazyPage(() => import('../ichiban_main/view'), 'IchibanMainPage'),
+    record<ProductLottery_Response>(),
+    bar.hidden,
+  ),
   open_ichiban: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
   open_ichiban_one_by_one: seeThrough(
     SeeThroughPlaceholder,

@@ -1,0 +1,315 @@
+import { decodeJson, isJsonObject, JsonNumber, type JsonObject } from '../src/model/record';
+import { accountOf, type Account } from './account';
+import { fixtureText } from './fixtures';
+
+/*
+ * The stand-in's catalogue of products: the fixtures' products of each category, then generated
+ * ones, with a brand and an IP each. Lists are read from it in the asked sort order and page;
+ * whether a product is wished is kept per user (the heart's toggle), seeded for one user.
+ */
+
+export const CATEGORY = { boxes: 10000, draws: 10004, sale: 10005 } as const;
+/** Rows per page of the category lists, of the brand and IP lists, and of the wish list. */
+export const CATEGORY_PAGE = 20;
+export const BRAND_PAGE = 50;
+export const WISH_PAGE = 10;
+
+export interface Brand {
+  brandId: number;
+  brandName: string;
+  brandImagePath: string;
+  brandImageName: string;
+}
+export interface Ip {
+  ipId: number;
+  ipName: string;
+  ipImagePath: string;
+  ipImageName: string;
+}
+
+const brand = (brandId: number, brandName: string): Brand => ({
+  brandId,
+  brandName,
+  brandImagePath: `/brand/${brandId}.png`,
+  brandImageName: `brand-${brandId}.png`,
+});
+
+export const BRANDS: readonly Brand[] = [
+  brand(1, '酷趣工坊'),
+  brand(2, '星光玩具'),
+  brand(3, '萌物社'),
+  brand(4, '千品仓'),
+];
+/** The brand of a thousand products, for the long list. */
+export const BIG_BRAND_ID = 4;
+export const BIG_BRAND_SIZE = 1000;
+
+const IP_NAMES = [
+  '星河旅人',
+  '森林物语',
+  '机甲少年',
+  '甜品王国',
+  '夏日祭典',
+  '星空列车',
+  '海洋探险',
+  '萌宠乐园',
+];
+export const IPS: readonly Ip[] = IP_NAMES.map((ipName, i) => ({
+  ipId: i + 1,
+  ipName,
+  ipImagePath: `/ip/${i + 1}.png`,
+  ipImageName: `ip-${i + 1}.png`,
+}));
+
+/** One product as the list rows show it, with what the lists are filtered and sorted by. */
+export interface CatalogueProduct {
+  displayId: number;
+  categoryId: number;
+  productId: number;
+  brandId: number;
+  ipId?: number;
+  displayProductName: string;
+  wishlistNum: number;
+  freeDeliveryYn: string;
+  ipName?: string;
+  ipImagePath?: string;
+  normalPrice: number;
+  salePrice: number;
+  productImageName: string;
+  productType: string;
+  tags: string;
+  prizeStockQty: string;
+  salesQty: string;
+  productProcessStatus: string;
+}
+
+const FIXTURE_LISTS: [string, number][] = [
+  ['boxes', CATEGORY.boxes],
+  ['lottery', CATEGORY.draws],
+  ['sale', CATEGORY.sale],
+];
+
+const letterOf: Record<number, string> = {
+  [CATEGORY.boxes]: 'B',
+  [CATEGORY.draws]: 'T',
+  [CATEGORY.sale]: 'S',
+};
+const kindName: Record<number, string> = {
+  [CATEGORY.boxes]: '盲盒',
+  [CATEGORY.draws]: '酷趣签',
+  [CATEGORY.sale]: '周边',
+};
+
+const TAGS = ['HOT', '', 'NEW', 'HOT,NEW', ''];
+
+function generated(
+  productId: number,
+  categoryId: number,
+  n: number,
+  brandId: number,
+  displayId: number,
+): CatalogueProduct {
+  const ip = IPS[n % IPS.length];
+  const price = 19 + ((n * 7) % 80) + (n % 3 === 0 ? 0.9 : 0);
+  return {
+    displayId,
+    categoryId,
+    productId,
+    brandId,
+    ipId: ip.ipId,
+    displayProductName: `${ip.ipName}${kindName[categoryId]} 第${n}款`,
+    wishlistNum: (n * 37) % 500,
+    freeDeliveryYn: n % 4 === 0 ? 'Y' : 'N',
+    ipName: ip.ipName,
+    ipImagePath: ip.ipImagePath,
+    normalPrice: Math.round(price * 1.2),
+    salePrice: price,
+    productImageName: `/product/${productId}.png`,
+    productType: letterOf[categoryId],
+    tags: TAGS[n % TAGS.length],
+    prizeStockQty: String(((n * 13) % 30) + 1),
+    salesQty: String((n * 53) % 997),
+    productProcessStatus: 'A2',
+  };
+}
+
+function fromFixture(row: JsonObject, categoryId: number): CatalogueProduct {
+  const num = (k: string) => {
+    const v = row[k];
+    return v instanceof JsonNumber ? v.value : 0;
+  };
+  const txt = (k: string) => (typeof row[k] === 'string' ? row[k] : '');
+  const productId = num('productId');
+  const ip = IPS.find((i) => i.ipName === row.ipName);
+  return {
+    displayId: num('displayId'),
+    categoryId,
+    productId,
+    brandId: (productId % 3) + 1,
+    ipId: ip?.ipId,
+    displayProductName: txt('displayProductName'),
+    wishlistNum: num('wishlistNum'),
+    freeDeliveryYn: txt('freeDeliveryYn'),
+    ipName: txt('ipName'),
+    ipImagePath: txt('ipImagePath'),
+    normalPrice: num('normalPrice'),
+    salePrice: num('salePrice'),
+    productImageName: txt('productImageName'),
+    productType: txt('productType'),
+    tags: txt('tags'),
+    prizeStockQty: txt('prizeStockQty'),
+    salesQty: txt('salesQty'),
+    productProcessStatus: txt('productProcessStatus'),
+  };
+}
+
+/** How many generated products each category has beside its fixtures. */
+const GENERATED: Record<number, number> = {
+  [CATEGORY.boxes]: 41,
+  [CATEGORY.draws]: 12,
+  [CATEGORY.sale]: 27,
+};
+/** Ids of the rows the app must treat specially. */
+export const SOLD_OUT_ID = 1002;
+export const LOWER_CASE_SALE_ID = 3001;
+export const NO_IP_ID = 1003;
+
+let products: CatalogueProduct[] | undefined;
+
+/** Every product, in the catalogue's own order. */
+export function catalogue(): readonly CatalogueProduct[] {
+  if (products) return products;
+  const all: CatalogueProduct[] = [];
+  let displayId = 100;
+  for (const [variant, categoryId] of FIXTURE_LISTS) {
+    const reply = decodeJson(fixtureText('DisplayProducts_Response', variant));
+    const data = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : undefined;
+    const rows = Array.isArray(data?.productList) ? data.productList : [];
+    for (const row of rows) if (isJsonObject(row)) all.push(fromFixture(row, categoryId));
+  }
+  const base: Record<number, number> = {
+    [CATEGORY.boxes]: 1000,
+    [CATEGORY.draws]: 2000,
+    [CATEGORY.sale]: 3000,
+  };
+  for (const [category, count] of Object.entries(GENERATED)) {
+    const categoryId = Number(category);
+    for (let n = 1; n <= count; n++) {
+      const id = base[categoryId] + n;
+      all.push(generated(id, categoryId, n, (n % 3) + 1, ++displayId));
+    }
+  }
+  const byId = new Map(all.map((p) => [p.productId, p]));
+  byId.get(SOLD_OUT_ID)!.productProcessStatus = 'A4';
+  byId.get(LOWER_CASE_SALE_ID)!.productType = 's';
+  const noIp = byId.get(NO_IP_ID)!;
+  noIp.ipName = undefined;
+  noIp.ipImagePath = undefined;
+  noIp.ipId = undefined;
+  for (let n = 1; n <= BIG_BRAND_SIZE; n++)
+    all.push(generated(5000 + n, CATEGORY.draws, n, BIG_BRAND_ID, ++displayId));
+  products = all;
+  return all;
+}
+
+export function productById(productId: number): CatalogueProduct | undefined {
+  return catalogue().find((p) => p.productId === productId);
+}
+
+const salesOf = (p: CatalogueProduct) => Number(p.salesQty) || 0;
+
+/** The products in a sort type's order; an unknown sort reads as sales, the default. */
+export function sortProducts(
+  list: readonly CatalogueProduct[],
+  sortType: string | undefined,
+): CatalogueProduct[] {
+  const by = (f: (p: CatalogueProduct) => number) =>
+    [...list].sort((a, b) => f(a) - f(b) || a.productId - b.productId);
+  switch (sortType) {
+    case '10':
+      return by((p) => -p.wishlistNum);
+    case '20':
+      return by((p) => -p.displayId);
+    case '40':
+      return by((p) => p.salePrice);
+    default:
+      return by((p) => -salesOf(p));
+  }
+}
+
+export interface Page<T> {
+  rows: T[];
+  pageNo: number;
+  hasNextPage: boolean;
+  total: number;
+  pageSize: number;
+}
+
+/** Page n (from 1; lower reads as 1) of a list. */
+export function pageOf<T>(list: readonly T[], pageNo: number, pageSize: number): Page<T> {
+  const n = Math.max(1, pageNo);
+  const from = (n - 1) * pageSize;
+  return {
+    rows: list.slice(from, from + pageSize),
+    pageNo: n,
+    hasNextPage: from + pageSize < list.length,
+    total: list.length,
+    pageSize,
+  };
+}
+
+/** The paging record of a page, as the server writes it. */
+export function pagingOf(page: Page<unknown>) {
+  const pages = Math.max(1, Math.ceil(page.total / page.pageSize));
+  return {
+    toalRecordCount: page.total,
+    startPage: 1,
+    endPage: pages,
+    hasPreviousPage: page.pageNo > 1,
+    hasNextPage: page.hasNextPage,
+    hasPreviousPageByPageSize: false,
+    hasNextPageByPageSize: false,
+    pageSize: page.pageSize,
+  };
+}
+
+// The wishes are the account's own (the product pages read the same set); it lives until
+// /__test/reset, and one user's is seeded once.
+const seeded = new WeakSet<Account>();
+
+/** The user who starts with three pages of wishes. */
+export const WISH_SEED_USER = 'wish-pages';
+const SEED_WISHES = 25;
+
+function wishSet(userId: string): Set<number> {
+  const account = accountOf(userId);
+  if (userId === WISH_SEED_USER && !seeded.has(account)) {
+    seeded.add(account);
+    const ids = catalogue()
+      .filter((p) => p.categoryId !== CATEGORY.draws && p.ipName !== undefined)
+      .slice(0, SEED_WISHES)
+      .map((p) => p.productId);
+    // Added oldest first, so the list reads in the seed's order.
+    for (const id of ids.reverse()) account.wishes.add(id);
+  }
+  return account.wishes;
+}
+
+/** A user's wished products, most recent first. */
+export function wishesOf(userId: string): number[] {
+  return [...wishSet(userId)].reverse();
+}
+
+/** Toggles a wish; true when the product is wished afterwards. */
+export function toggleWish(userId: string, productId: number): boolean {
+  const set = wishSet(userId);
+  if (set.delete(productId)) return false;
+  set.add(productId);
+  return true;
+}
+
+/** "Y" or "N" for a signed-in user; signed out nothing is wished. */
+export function wishFlag(userId: string | undefined, productId: number): 'Y' | 'N' {
+  if (!userId) return 'N';
+  return wishSet(userId).has(productId) ? 'Y' : 'N';
+}
