@@ -140,7 +140,7 @@ describe('practice pages', () => {
     page.getByTestId('practice-select').getAttribute('data-index').then(Number);
 
   /** Taps the aid and confirms it in its dialog. */
-  async function useAid(page: Page, aid: 'see' | 'shake' | 'hint') {
+  async function spendAid(page: Page, aid: 'see' | 'shake' | 'hint') {
     await page.getByTestId(`select-aid-${aid}`).click();
     await page.getByTestId('item-dialog').waitFor();
     await page.getByTestId('item-dialog-confirm').click();
@@ -200,7 +200,7 @@ describe('practice pages', () => {
     await enterChoice(page, 0);
 
     // Box 1 holds A.
-    await useAid(page, 'see');
+    await spendAid(page, 'see');
     assert.equal(await toastText(page), '阿趣好像在里面看到了 A 诶~O w O');
     const seen = page.locator('[data-testid=select-tile][data-result=see]');
     assert.equal(await seen.count(), 1);
@@ -233,7 +233,7 @@ describe('practice pages', () => {
     assert.notEqual(x, 'B');
     await nextToast(page);
 
-    await useAid(page, 'hint');
+    await spendAid(page, 'hint');
     const hinted = /^>_<阿趣没有在里面看到 (\S+) 诶~$/.exec((await toastText(page)) ?? '');
     assert.ok(hinted, 'the hint names a prize');
     assert.ok(!['B', x].includes(hinted[1]), `hint named ${hinted[1]} after ${x}`);
@@ -314,7 +314,7 @@ describe('practice pages', () => {
       if (n === 1) {
         await enterChoice(page);
         assert.equal(await page.getByTestId('select-tile').count(), 1);
-        await useAid(page, 'shake');
+        await spendAid(page, 'shake');
         await page.clock.runFor(500);
         assert.equal(await page.getByTestId('toast').count(), 0);
         await page.getByTestId('select-aid-shake').click();
