@@ -210,6 +210,12 @@ export function parseItemUsages(reply: Reply): RandomSelectBoxItemUsage[] {
   return groupTiles(tiles);
 }
 
+/** The toasts of the rules between the aids, on the page and on its practice page. */
+export const AidRuleTexts = {
+  seen: '您已经看到盒子里的宝贝喽~快做选择吧~',
+  shakeFirst: '还有免费道具“瞄一眼”没有使用喔',
+} as const;
+
 export interface AidRules {
   /** See has named the prize: no aid can be used on the box. */
   alreadyUseSee: boolean;

@@ -4,16 +4,12 @@ import { ItemType } from '../../mics/constants';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import {
+  AidRuleTexts as T,
   RandomSelectBoxItemUsage,
   type RandomSelectBoxItemInput,
 } from '../../model/local/random_select_box_item';
 import type { Product_Response } from '../../model/random_box/product_models';
-import {
-  candidates,
-  RandomSelectBoxSimulatorBloc,
-  SimulatorTexts as T,
-  type SimulatedUsages,
-} from './bloc';
+import { candidates, RandomSelectBoxSimulatorBloc, type SimulatedUsages } from './bloc';
 import {
   RandomSelectBoxSimulatorEventBuy,
   RandomSelectBoxSimulatorEventExit,

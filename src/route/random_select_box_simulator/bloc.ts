@@ -5,6 +5,7 @@ import type { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import {
   AID_ORDER,
+  AidRuleTexts,
   groupTiles,
   judgeItemProcess,
   practicePrizes,
@@ -35,11 +36,6 @@ export interface RandomSelectBoxSimulatorArgs {
 }
 
 export const PRACTICE_SECONDS = 180;
-
-export const SimulatorTexts = {
-  seen: '您已经看到盒子里的宝贝喽~快做选择吧~',
-  shakeFirst: '还有免费道具“瞄一眼”没有使用喔',
-} as const;
 
 /** What the page asks of its surroundings; tests hand in their own. */
 export interface RandomSelectBoxSimulatorDeps {
@@ -315,11 +311,11 @@ export class RandomSelectBoxSimulatorBloc extends Bloc<
     const usages = this._simulatedItemUsages[index];
     if (!prize || !bucket || !usages) return;
     if (this._alreadyUseSee) {
-      ctx.app.showSnackBar(SimulatorTexts.seen, ctx);
+      ctx.app.showSnackBar(AidRuleTexts.seen, ctx);
       return;
     }
     if (type === ItemType.hint && !this._recommendShakeBeforeHint) {
-      ctx.app.showSnackBar(SimulatorTexts.shakeFirst, ctx);
+      ctx.app.showSnackBar(AidRuleTexts.shakeFirst, ctx);
       this._recommendShakeBeforeHint = true;
       return;
     }
