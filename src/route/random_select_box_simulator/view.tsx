@@ -7,6 +7,7 @@ import {
   SelectBoxAidButtons,
   SelectBoxBackdrop,
   SelectBoxBuyButton,
+  SelectBoxCard,
   SelectBoxCountDown,
   SelectBoxTileStrip,
   SelectBoxTopBar,
@@ -27,17 +28,13 @@ const BOX_FACE = '40';
 
 function BoxPage({ face }: { face: string | undefined }) {
   return (
-    <div className={styles.boxPage}>
-      <div className={styles.box}>
-        <div className={styles.boxCard} data-testid="practice-box">
-          {face ? (
-            <ZofraImage url={face} width="100%" height="100%" radius={0} fit="contain" />
-          ) : (
-            <div className={styles.grey} data-testid="practice-box-grey" />
-          )}
-        </div>
-      </div>
-    </div>
+    <SelectBoxCard testId="practice-box">
+      {face ? (
+        <ZofraImage url={face} width="100%" height="100%" radius={0} />
+      ) : (
+        <div className={styles.grey} data-testid="practice-box-grey" />
+      )}
+    </SelectBoxCard>
   );
 }
 
