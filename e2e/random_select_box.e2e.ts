@@ -227,6 +227,12 @@ describe('choose-one-box page', () => {
     await gone(page);
   }
 
+  /** Lets a dialog's fade-in end: its timers run on the page's clock, its transition on ours. */
+  async function settle(page: Page) {
+    await page.clock.runFor(400);
+    await page.waitForTimeout(400);
+  }
+
   /** Lets the toast shown expire, so the next one shows at once. */
   const nextToast = (page: Page) => page.clock.runFor(3500);
 
@@ -244,10 +250,9 @@ describe('choose-one-box page', () => {
       await s.page.getByTestId('item-dialog-confirm').getAttribute('data-enabled'),
       'true',
     );
-    // Its fade-in is a CSS transition, which runs on the real clock.
-    await s.page.waitForTimeout(400);
+    await settle(s.page);
     await screenshot(s.page, 'select-dialog');
-    await s.page.clock.runFor(5000);
+    await s.page.clock.runFor(4600);
     assert.equal(await count(s.page), '剩余时间：177s');
     await s.page.getByTestId('item-dialog-close').click();
     await s.page.getByTestId('item-dialog').waitFor({ state: 'detached' });
@@ -380,7 +385,7 @@ describe('choose-one-box page', () => {
       /^时间超时，您已离开了队列，/,
     );
     assert.equal(await alert.getByTestId('alert-charge').count(), 0);
-    await s.page.waitForTimeout(400);
+    await settle(s.page);
     await screenshot(s.page, 'select-timeout');
     await alert.getByTestId('alert-confirm').click();
     await gone(s.page);
