@@ -48,7 +48,7 @@ function mount(product: object, list: object[]) {
     });
   });
   const names = () => navigator.entries.map((e) => e.settings.name);
-  return { names };
+  return { names, navigator };
 }
 
 describe('the practice pages on a partial reply', () => {
@@ -99,5 +99,27 @@ describe('the practice pages on a partial reply', () => {
       vi.advanceTimersByTime(10);
     });
     expect(env.names()).toEqual(['home']);
+  });
+
+  it('leaves the choice by the system back through its exit, which stops the count-down', async () => {
+    const env = mount({ success: true }, [prize('A'), prize('B')]);
+    act(() => {
+      fireEvent.click(screen.getAllByTestId('practice-shelf-grey')[0]);
+    });
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(screen.getByTestId('select-count').textContent).toBe('剩余时间：178s');
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await env.navigator.maybePop();
+    });
+    // The page refuses the pop itself and closes by its exit.
+    expect(outcome).toBe('refused');
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
+    expect(env.names()).toEqual(['home']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
