@@ -80,7 +80,13 @@ function RorodaVudSimulatorView() {
         <div className={styles.area}>
           <div className={styles.frame} data-testid="practice-frame">
             <div className={styles.name} style={{ height: y(38) }} data-testid="practice-name">
-              <AutoText size={14} text={detail?.displayProductName} maxLine={2} removeHtml />
+              <AutoText
+                size={14}
+                text={detail?.displayProductName}
+                maxLine={2}
+                removeHtml
+                align="topStart"
+              />
             </div>
             <PictureStrip bloc={bloc} />
             {rate !== undefined && (
