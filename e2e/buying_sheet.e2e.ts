@@ -54,12 +54,12 @@ describe('buying sheet', () => {
     }).then((r) => r.json() as Promise<Json>);
 
   /**
-   * A fresh phone past the consent, signed in as a new user, recording the order requests it
+   * A fresh shelf and phone past the consent, signed in as a new user, recording the order requests it
    * sends and the scripts it fetches; the previews asked for come with it, read with the new
    * user's token before the app renews it.
    */
   async function open(previews: Record<string, [string, string]> = {}) {
-    // The shelf is shared by every user: each test starts on a full one.
+    // A bought box stays sold: every test starts from a full shelf.
     await post('/__test/reset', {});
     const context = await phoneContext(env.browser);
     const page = await context.newPage();

@@ -74,7 +74,7 @@ export const routeTable = {
   ),
   product_list: slide(Placeholder, instanceOf(ProductListInput), bar.main),
   random_box: slide(
-    Placeholder,
+    lazyPage(() => import('../random_box/view'), 'RorodaVudPage'),
     map(
       { Product: record<Product_Response>(), ProductPackage: record<ProductPackage_Response>() },
       ['simulate'],

@@ -1,0 +1,2 @@
+/** The page has no state of its own: every change emits a fresh one and the view reads the machine. */
+export class RorodaVudState {}
