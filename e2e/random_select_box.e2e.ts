@@ -284,7 +284,7 @@ describe('choose-one-box page', () => {
     await s.page.context().close();
   });
 
-  it('a box another user holds shows 0s under a veil; swiping on holds a free one', async () => {
+  it('a box another user holds shows 0s under a veil; swiping back holds the free one', async () => {
     const s = await open();
     const boxes = await enter(s);
     const other = await session();
@@ -299,8 +299,10 @@ describe('choose-one-box page', () => {
     // Nothing runs out while the box is not held.
     await s.page.clock.runFor(5000);
     assert.equal(await s.page.getByTestId('alert-dialog').count(), 0);
-    await swipe(s.page, 1);
+    // Back to the box just given back, which is free again.
+    await swipe(s.page, -1);
     await settled(s.page);
+    assert.equal(await attr(s.page, 'data-index'), '0');
     assert.equal(await count(s.page), '剩余时间：180s');
     assert.equal(await veiled.count(), 0);
     await leave(s.page);
