@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
 
-// The two practice pages, as the box page's practice key opens them: the practice list is
-// fetched (GET /v1/product/101/practice) and the shelf pushed with the product. From then on the
-// pages answer everything on the phone. Time runs on Playwright's clock, paused, so the
-// count-down is exact.
+// The two practice pages, from the box page of product 101 (opened as its card opens it): the
+// practice key fetches the practice list (GET /v1/product/101/practice) and opens the shelf.
+// From then on the pages answer everything on the phone. Time runs on Playwright's clock,
+// paused once the shelf is up, so the count-down is exact.
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -14,15 +14,18 @@ type Hooked = Window & {
   __app: {
     shell: {
       navigator: {
-        push(name: string, arg?: unknown): Promise<unknown>;
+        top: unknown;
         entries: { settings: { name: string } }[];
       };
-      app: { isCovered: boolean };
+      app: { isCovered: boolean; client: unknown };
     };
+    ProductType: { rorodaVud: string };
+    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
     setBridgeSimulation(change: Record<string, unknown>): void;
   };
 };
 
+const BOX_PAGE = '[data-testid=layer][data-route=random_box]';
 const SHELF = '[data-testid=layer][data-route=random_box_simulator]';
 const CHOICE = '[data-testid=layer][data-route=random_select_box_simulator]';
 const OPENING = '[data-testid=layer][data-route=open_one_by_one]';
@@ -64,8 +67,8 @@ describe('practice pages', () => {
     });
 
   /**
-   * The app on the home page, then the practice key's work: the practice list fetched by the
-   * page and the shelf pushed. Returns the app's requests to "/v1/" from the key on.
+   * The box page of product 101, then its practice key. Returns the app's requests to "/v1/"
+   * from the key on.
    */
   async function openShelf(clock = true) {
     const context = await phoneContext(env.browser);
@@ -75,20 +78,19 @@ describe('practice pages', () => {
     await page.goto(origin() + '/');
     await page.getByTestId('agree-accept').click();
     await page.locator('[data-testid=layer][data-route=main][data-phase=idle]').waitFor();
-    const product = await call('GET', '/v1/product?productId=101');
+    await page.evaluate(() => {
+      const h = (window as unknown as Hooked).__app;
+      void h.launchProduct(h.ProductType.rorodaVud, h.shell.app.client, h.shell.navigator.top, 101);
+    });
+    await page.locator(`${BOX_PAGE}[data-phase=idle]`).waitFor();
+    await page.getByTestId('box-card').first().waitFor();
+    await page.waitForFunction(() => !(window as unknown as Hooked).__app.shell.app.isCovered);
     const api: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (url.pathname.startsWith('/v1/')) api.push(`${r.method()} ${url.pathname}`);
     });
-    // Until the box page's key is in main, the test does what the key does.
-    await page.evaluate(async (product) => {
-      const practice = (await (await fetch('/v1/product/101/practice')).json()) as unknown;
-      void (window as unknown as Hooked).__app.shell.navigator.push('random_box_simulator', {
-        Product: product,
-        ProductPractice: practice,
-      });
-    }, product);
+    await page.getByTestId('box-practice').click();
     await page.locator(`${SHELF}[data-phase=idle]`).waitFor();
     if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
     return { page, api };
@@ -255,7 +257,7 @@ describe('practice pages', () => {
     await page.clock.runFor(1000);
     await until(page, async () => (await page.locator(CHOICE).count()) === 0);
     assert.equal(await page.getByTestId('toast').count(), 0);
-    assert.equal(await top(page), 'main');
+    assert.equal(await top(page), 'random_box');
     assert.deepEqual(api, ['GET /v1/product/101/practice']);
     await page.context().close();
   });
@@ -290,7 +292,7 @@ describe('practice pages', () => {
     await screenshot(page, 'practice-opening');
     await page.getByTestId('open-next').click();
     await until(page, async () => (await page.locator(OPENING).count()) === 0);
-    assert.equal(await top(page), 'main');
+    assert.equal(await top(page), 'random_box');
     assert.deepEqual(api, ['GET /v1/product/101/practice']);
     await page.context().close();
   });
