@@ -327,7 +327,7 @@ describe('box page', () => {
     await uncovered(page);
     await page.locator('[data-box="1102"]').click();
     await layer(page, 'random_select_box').and(page.locator('[data-phase=idle]')).waitFor();
-    await page.getByTestId('placeholder').last().getByRole('button').click();
+    await page.getByTestId('select-back').click();
     await layer(page, 'random_select_box').waitFor({ state: 'detached' });
     await uncovered(page);
     await page.locator('[data-box="1104"]').click();

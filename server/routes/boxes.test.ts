@@ -143,7 +143,7 @@ describe('the box shelf', () => {
     expect(await reserve(b, 1101)).toEqual({
       success: false,
       code: 409,
-      msg: '这个盒子正在被其他人挑选',
+      msg: '别人抢先一步，我们快换个盒子吧>_<',
     });
     expect((await call('POST', '/v1/product/12/1101/Y/one', b.token)).success).toBe(false);
     // The hold moves with the next box.

@@ -156,7 +156,7 @@ export function register({ app, fixture }: ServerContext): void {
       const box = boxOf(c);
       if (!box) return refuse(c, 404, '盲盒不存在');
       if (box.status === 'A5') return refuse(c, 409, '这个盒子已经被买走了');
-      if (!reserve(box, user)) return refuse(c, 409, '这个盒子正在被其他人挑选');
+      if (!reserve(box, user)) return refuse(c, 409, '别人抢先一步，我们快换个盒子吧>_<');
       const data = reservationData(box);
       if (!data) return refuse(c, 404, '商品不存在');
       const account = accountOf(user);
