@@ -84,11 +84,13 @@ export function ShelfAppBar({
   title,
   onBack,
   testId,
+  removeHtml = false,
 }: {
   ctx: ScreenContext;
   title?: string;
   onBack: () => void;
   testId: string;
+  removeHtml?: boolean;
 }) {
   const chat = () => {
     const failed = () => ctx.app.showSnackBar(CHAT_FAILED, ctx);
@@ -106,7 +108,7 @@ export function ShelfAppBar({
         <Icon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
       </InkWell>
       <div className={styles.title} data-testid={`${testId}-title`}>
-        <AutoText size={16} text={title} removeHtml style={{ color: '#fff' }} />
+        <AutoText size={16} text={title} removeHtml={removeHtml} style={{ color: '#fff' }} />
       </div>
       <InkWell
         className={`${styles.barIcon} ${styles.rules}`}

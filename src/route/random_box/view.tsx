@@ -2,13 +2,12 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useScreenContext, useWillPop } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import type { ScreenContext } from '../../bloc/context';
-import { dh, dsp, dw } from '../../mics/design';
+import { dsp } from '../../mics/design';
 import { settings } from '../../mics/settings';
 import { BOX_ON_SALE, BOX_SOLD_OUT } from '../../model/local/random_box_price';
 import type { RorodaVudPrice } from '../../model/local/random_box_price';
 import type { ProductPackage_PrizeList } from '../../model/random_box/product_package_models';
-import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
-import { QuarrioWechat } from '../../utils/quarrio_wechat';
+import { ShelfAppBar } from '../../widget/box_shelf_parts';
 import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, type Constraints } from '../../widget/box_size';
 import { Carousel } from '../../widget/carousel';
@@ -33,8 +32,6 @@ import {
 } from './event';
 import styles from './view.module.css';
 
-export const RULES_PATH = '/app/vudoviguize.htm';
-export const RULES_TITLE = '盲盒规则';
 export const BACKGROUND_PATH = '/blindbox/blind_bg.png';
 export const NOTICE =
   '盲盒隐藏款概率为1/144，普通款开盒即得，回收价一般为80%，具体可看商品详情介绍。 满6件商品，或商品总价满169可包邮，不支持提现，特殊原因退款请联系客服。商品抽奖存在概率性，付费请谨慎。';
@@ -77,55 +74,6 @@ function Icon({ path, color, testId }: { path: string; color?: string; testId?: 
       useColor={color !== undefined}
       testId={testId}
     />
-  );
-}
-
-function AppBar({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
-  const at = (side: CSSProperties): CSSProperties => ({ ...side, top: dh(12) });
-  return (
-    <div className={styles.appBar}>
-      <InkWell
-        className={styles.barIcon}
-        style={at({ left: dw(21) })}
-        testId="box-back"
-        onTap={() => {
-          if (!bloc.animating) ctx.navigator.close(ctx);
-        }}
-      >
-        <Icon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
-      </InkWell>
-      <div className={styles.title} data-testid="box-title">
-        <AutoText size={16} text={bloc.detail?.ip?.ipName} style={{ color: '#fff' }} />
-      </div>
-      <InkWell
-        className={styles.barIcon}
-        style={at({ right: dw(61) })}
-        testId="box-rules"
-        onTap={() =>
-          void ctx.navigator.push(
-            'zofra_browser',
-            new ZofraBrowserInput(settings.webRoot + RULES_PATH, RULES_TITLE),
-          )
-        }
-      >
-        <Icon path="assets/icon/png/icon_48_ena_2_guide.png" />
-      </InkWell>
-      <InkWell
-        className={styles.barIcon}
-        style={at({ right: dw(21) })}
-        testId="box-service"
-        onTap={() => {
-          void QuarrioWechat.instance.quarrioCSWithWechat().then(
-            (opened) => {
-              if (opened !== true) ctx.app.showSnackBar(Texts.chatFailed, ctx);
-            },
-            () => ctx.app.showSnackBar(Texts.chatFailed, ctx),
-          );
-        }}
-      >
-        <Icon path="assets/icon/png/icon_48_ena_2_service.png" />
-      </InkWell>
-    </div>
   );
 }
 
@@ -590,7 +538,14 @@ export function RorodaVudView() {
   useWillPop(() => !bloc.animating);
   return (
     <div className={styles.page} data-testid="box-page">
-      <AppBar bloc={bloc} ctx={ctx} />
+      <ShelfAppBar
+        ctx={ctx}
+        title={bloc.detail?.ip?.ipName}
+        onBack={() => {
+          if (!bloc.animating) ctx.navigator.close(ctx);
+        }}
+        testId="box"
+      />
       <div className={styles.body}>
         <div className={styles.content}>
           <div ref={bloc.frameKey.ref} className={styles.background}>

@@ -66,6 +66,7 @@ function RorodaVudSimulatorView() {
         title={detail?.ip?.ipName}
         onBack={() => ctx.navigator.close(ctx)}
         testId="practice-shelf"
+        removeHtml
       />
       <div ref={bloc.bodyKey.ref} className={styles.body}>
         <div className={styles.background}>
