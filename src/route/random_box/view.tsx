@@ -7,7 +7,7 @@ import { settings } from '../../mics/settings';
 import { BOX_ON_SALE, BOX_SOLD_OUT } from '../../model/local/random_box_price';
 import type { RorodaVudPrice } from '../../model/local/random_box_price';
 import type { ProductPackage_PrizeList } from '../../model/random_box/product_package_models';
-import { ShelfAppBar } from '../../widget/box_shelf_parts';
+import { gridInfo, MAX_SHELF_BOXES, SHELF_HEIGHT, ShelfAppBar } from '../../widget/box_shelf_parts';
 import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, type Constraints } from '../../widget/box_size';
 import { Carousel } from '../../widget/carousel';
@@ -38,25 +38,6 @@ export const NOTICE =
 
 const FRAME: DesignSize = { width: 280, height: 537 };
 const AREA: DesignSize = { width: 360, height: 537 };
-const SHELF_HEIGHT = 301;
-const MAX_BOXES = 12;
-
-/** The shelf's layout for a count of boxes: three rows of three or four. */
-export function gridInfo(count: number) {
-  const columns = count >= 10 ? 4 : 3;
-  return {
-    rows: 3,
-    columns,
-    count,
-    boxWidth: 40,
-    rowHeight: 69,
-    marginTop: 33,
-    marginSide: columns === 4 ? 42 : 52,
-    marginBottom: 41,
-    rowGap: 10,
-    columnGap: columns === 4 ? 12 : 28,
-  };
-}
 
 /** Whether the shelf takes a tap on this box: on sale and held by nobody. */
 export const tappable = (b: ProductPackage_PrizeList): boolean =>
@@ -145,26 +126,26 @@ function Card({
 
 function Grid({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
   const g = gridInfo(bloc.boxes.length);
-  const width = 2 * g.marginSide + g.columns * g.boxWidth + (g.columns - 1) * g.columnGap;
+  const width = g.left + g.right + g.columns * g.cardWidth + (g.columns - 1) * g.columnGap;
   const across = (n: number) => `${(n / width) * 100}%`;
   const down = (n: number) => `${(n / SHELF_HEIGHT) * 100}%`;
   const gap = (key: string, height: number) => (
     <div key={key} style={{ height: down(height), flex: 'none' }} />
   );
-  const rows: ReactNode[] = [gap('top', g.marginTop)];
+  const rows: ReactNode[] = [gap('top', g.top)];
   for (let r = 0; r < g.rows; r++) {
     if (r > 0) rows.push(gap(`gap${r}`, g.rowGap));
     const cells: ReactNode[] = [
-      <div key="start" style={{ width: across(g.marginSide), flex: 'none' }} />,
+      <div key="start" style={{ width: across(g.left), flex: 'none' }} />,
     ];
     for (let c = 0; c < g.columns; c++) {
       const i = r * g.columns + c;
-      const box = i < g.count && i < MAX_BOXES ? bloc.boxes[i] : undefined;
+      const box = i < g.count && i < MAX_SHELF_BOXES ? bloc.boxes[i] : undefined;
       cells.push(
         <div
           key={c}
           className={styles.cell}
-          style={{ width: across(g.boxWidth), marginLeft: c === 0 ? 0 : across(g.columnGap) }}
+          style={{ width: across(g.cardWidth), marginLeft: c === 0 ? 0 : across(g.columnGap) }}
         >
           {box && <Card bloc={bloc} ctx={ctx} box={box} index={i} />}
         </div>,
