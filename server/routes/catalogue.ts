@@ -2,7 +2,14 @@ import type { Context, Next } from 'hono';
 import type { ServerContext } from '../context';
 import { userOf } from '../state';
 import { allFixtures } from '../fixtures';
+import { drawOf } from '../draws';
+import { drawListReply } from '../lottery_lists';
+import { wishFlag } from '../product_catalogue';
 import { registerProductLists } from '../product_lists';
+import { decodeJson, encodeJson, type RecordDef } from '../../src/model/record';
+import { DisplayBrandBrandIdLottery_Response } from '../../src/model/random_box/display_brand_brandid_lottery_models';
+import { DisplayIpIpIdLottery_Response } from '../../src/model/random_box/display_ip_ipid_lottery_models';
+import { DisplayProductsLottery_Response } from '../../src/model/random_box/display_products_lottery_models';
 
 /**
  * Catalogue, product page and direct sale (the draws answer from routes/draws.ts). Replies come from the
@@ -41,17 +48,69 @@ export function register({ app, fixture }: ServerContext): void {
   // Lists of products, generated per category, brand and IP (../product_catalogue.ts).
   registerProductLists(app);
 
-  // Draw lists.
+  // Draw lists: generated in pages of ten, in the order asked; the IP's and brand's lists read
+  // their id from the query.
+  const drawList = (
+    c: Context,
+    def: RecordDef<unknown>,
+    only?: Parameters<typeof drawListReply>[0]['only'],
+    echo = {},
+  ) => {
+    const q = (k: string) => c.req.query(k) ?? '';
+    const page = /^[0-9]+$/.test(q('currentPageNo')) ? Math.max(1, Number(q('currentPageNo'))) : 1;
+    const reply = drawListReply({
+      page,
+      sortType: q('sortType'),
+      wished: (id) => wishFlag(q('userId') || undefined, id) === 'Y',
+      live: (id) => {
+        if (!pages.has(id)) return undefined;
+        const d = drawOf(id);
+        const prizes = d.ranks.map((r) => ({ code: r.code, qty: r.qty, sold: r.drawn }));
+        return { stock: d.stock, sold: d.sold, prizes };
+      },
+      only,
+      echo,
+    });
+    // Through the reply's record, so keys and numbers are written as the operator writes them.
+    const text = encodeJson(def.toJson(def.fromJson(decodeJson(JSON.stringify(reply)))));
+    return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' });
+  };
+  // Draws with a page of their own: the list shows where they stand now.
+  const pages = new Set(
+    allFixtures()
+      .filter(([r]) => r === 'ProductLottery_Response')
+      .map(([, v]) => Number(v)),
+  );
+  const idOf = (c: Context, key: string) => {
+    const v = c.req.query(key) ?? '';
+    return /^[0-9]+$/.test(v) ? Number(v) : undefined;
+  };
   app.get('/v1/display/products/lottery', (c) =>
-    fixture(c, 'DisplayProductsLottery_Response', 'page1'),
+    drawList(c, DisplayProductsLottery_Response as RecordDef<unknown>),
   );
   app.get(
     '/v1/display/brand/:literal/lottery',
-    literal('{brandId}', (c) => fixture(c, 'DisplayBrandBrandIdLottery_Response', 'brand1')),
+    literal('{brandId}', (c) => {
+      const brandId = idOf(c, 'brandId');
+      return drawList(
+        c,
+        DisplayBrandBrandIdLottery_Response as RecordDef<unknown>,
+        (d) => d.brandId === brandId,
+        { brandId },
+      );
+    }),
   );
   app.get(
     '/v1/display/ip/:literal/lottery',
-    literal('{ipId}', (c) => fixture(c, 'DisplayIpIpIdLottery_Response', 'ip5')),
+    literal('{ipId}', (c) => {
+      const ipId = idOf(c, 'ipId');
+      return drawList(
+        c,
+        DisplayIpIpIdLottery_Response as RecordDef<unknown>,
+        (d) => d.ipId === ipId,
+        { ipId },
+      );
+    }),
   );
 
   // Box product page: the product, its shelf, previews, reservations and practice answer from

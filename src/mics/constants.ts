@@ -104,10 +104,21 @@ const filterCodes: Record<FilterType, '10' | '20' | '30' | '40'> = {
   [FilterType.lowPrice]: '40',
 };
 
+const filterLabels: Record<FilterType, string> = {
+  [FilterType.favorite]: '收藏',
+  [FilterType.saleBeginDate]: '新品',
+  [FilterType.saleAmount]: '销量',
+  [FilterType.lowPrice]: '低价',
+};
+
 export const FilterTypeExtension = {
   /** The code sent as `sortType`. */
   code(filter: FilterType): '10' | '20' | '30' | '40' {
     return filterCodes[filter];
+  },
+  /** The order's name on the sort controls. */
+  label(filter: FilterType): string {
+    return filterLabels[filter];
   },
 };
 

@@ -113,10 +113,14 @@ export function PullRefreshList({
     [controller, hasRefresh, hasLoad],
   );
 
-  // The header opens to its extent while refreshing and closes when done.
+  // The header opens to its extent while refreshing and closes when done. A refresh the screen
+  // starts brings the list to the top, where its header shows.
   useEffect(() => {
     if (pull.current?.pulling) return;
-    setHeaderHeight(header.current, snap.header === 'refreshing' ? PULL_EXTENT : 0, true);
+    const refreshing = snap.header === 'refreshing';
+    if (refreshing && scroller.current && scroller.current.scrollTop > 0)
+      scroller.current.scrollTop = 0;
+    setHeaderHeight(header.current, refreshing ? PULL_EXTENT : 0, true);
   }, [snap.header]);
 
   // Infinite load: the footer coming into view starts one.

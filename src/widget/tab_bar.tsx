@@ -98,6 +98,8 @@ export interface TabBarProps {
   onTap?: (index: number) => void;
   /** Design height of the bar. */
   height?: number;
+  /** One colour for every label; by default the current one is blue. */
+  labelColor?: string;
   testId?: string;
 }
 
@@ -107,6 +109,7 @@ export function TabBar({
   labels,
   onTap,
   height = 44,
+  labelColor,
   testId = 'tab-bar',
 }: TabBarProps) {
   useSyncExternalStore(controller.subscribe, controller.snapshot);
@@ -152,7 +155,7 @@ export function TabBar({
               aria-selected={selected}
               style={{
                 fontSize: dsp(14),
-                color: selected ? ACCENT_BLUE : DARK,
+                color: labelColor ?? (selected ? ACCENT_BLUE : DARK),
                 fontWeight: selected ? 700 : 400,
               }}
             >

@@ -6,7 +6,7 @@ import { ImageBucket } from '../../model/local/image_bucket';
 import { InventoryProduct } from '../../model/local/inventory_product';
 import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
-import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
+import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
 import {
   ProductListInputForHot,
   ProductListItemRecommend,
@@ -42,7 +42,6 @@ const noArgument = [
   'my_page_one_by_one_write',
 ];
 
-class Ichiban extends ProductListIchibanInput {}
 const rec = {};
 const input = new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png');
 const prize = input.prizes[0];
@@ -133,7 +132,7 @@ const withArgument: [string, unknown, unknown][] = [
       product: rec,
     },
   ],
-  ['product_list_ichiban', new Ichiban(), new ProductListInputForHot()],
+  ['product_list_ichiban', new ProductListIchibanInputForProduct(), new ProductListInputForHot()],
   ['ichiban_main', rec, [rec]],
   ['open_ichiban', input, rec],
   [

@@ -130,7 +130,11 @@ export const routeTable = {
     }),
     bar.hidden,
   ),
-  product_list_ichiban: slide(Placeholder, instanceOf(ProductListIchibanInput), bar.main),
+  product_list_ichiban: slide(
+    lazyPage(() => import('../product_list_ichiban/view'), 'ProductListIchibanPage'),
+    instanceOf(ProductListIchibanInput),
+    bar.main,
+  ),
   ichiban_main: slide(
     lazyPage(() => import('../ichiban_main/view'), 'IchibanMainPage'),
     record<ProductLottery_Response>(),

@@ -31,6 +31,8 @@ type LaunchProduct = (
 
 type Builders = typeof orderBuilders;
 
+type IchibanInputs = typeof import('../../model/local/product_list_ichiban_input');
+
 /** The recycle dialog of the opening screens, as they open it. */
 type ShowWithdrawDialog = (ctx: ScreenContext, prize: OpenPrize) => Promise<unknown>;
 
@@ -56,6 +58,15 @@ export interface TestHook {
     show(ctx: ScreenContext, input: BuyingtInput): Promise<unknown>;
     inputs(): Promise<typeof buyingInputs>;
   };
+  /** The draw list's arguments (all draws, an IP's, a brand's), to push its route with. */
+  ichibanInputs(): Promise<
+    Pick<
+      IchibanInputs,
+      | 'ProductListIchibanInputForProduct'
+      | 'ProductListIchibanInputForIp'
+      | 'ProductListIchibanInputForBrand'
+    >
+  >;
   /** Buys through the runner, as a screen would; and what the device keeps to confirm. */
   purchase: {
     run: typeof runPurchase;
@@ -125,6 +136,7 @@ export function exposeTestHook(shell: Shell): void {
         (await import('../buying_sheet/view')).BuyingSheet.show(ctx, input),
       inputs: async () => (await import('./test_hook_inputs')).buyingInputs,
     },
+    ichibanInputs: () => import('../../model/local/product_list_ichiban_input'),
     // Loaded on first use, so the hook adds nothing to the first load.
     purchase: {
       run: async (request) => (await import('../../purchase')).runPurchase(request),

@@ -1,0 +1,2 @@
+/** Carries nothing: the view reads the machine's fields. */
+export class ProductListIchibanState {}
