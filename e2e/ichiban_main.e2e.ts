@@ -10,7 +10,7 @@ interface Entry {
 type Hooked = Window & {
   __app: {
     shell: {
-      navigator: { entries: Entry[]; top: Entry };
+      navigator: { entries: Entry[]; top: Entry; close(ctx: Entry, result?: unknown): void };
       app: {
         isCovered: boolean;
         client: unknown;
@@ -301,7 +301,12 @@ describe('draw main page', () => {
     await quiet(calls);
     assert.equal(count(calls, 'GET /v1/product/lottery/refresh'), 0);
     assert.equal(await ringText(page), '57/80');
-    await board.getByRole('button', { name: 'back' }).click();
+    // The board closes by itself after its reveals (see open_ichiban.e2e.ts); here the shell
+    // closes it at once.
+    await page.evaluate(() => {
+      const nav = (window as unknown as Hooked).__app.shell.navigator;
+      nav.close(nav.entries.find((e) => e.settings.name === 'open_ichiban')!);
+    });
     await board.waitFor({ state: 'detached' });
     await quiet(calls);
     assert.equal(count(calls, 'GET /v1/product/lottery/refresh'), 1);

@@ -101,6 +101,7 @@ describe('a sale', () => {
   it('draws the fixed ranks, then at random from what is left, and every page shows it', async () => {
     const { userId, token } = await user();
     await post('/__test/draw', { productId: 201, nextRanks: ['A', 'A', 'B'] });
+    const drawnBefore = (await drawState(201)).ranks.find((r: any) => r.code === 'A').drawn;
     const order = await buyTickets(token, 5, 189.5);
     expect(order.success).toBe(true);
     const prizes = order.data.prize as any[];
@@ -118,14 +119,16 @@ describe('a sale', () => {
 
     const draw = await drawState(201);
     const drawn = Object.fromEntries(draw.ranks.map((r: any) => [r.code, r.drawn]));
-    expect(drawn.A).toBe(3);
+    // The two tickets drawn at random may be A's too.
+    const wonA = prizes.filter((p) => p.prizeCode === 'A').length;
+    expect(drawn.A).toBe(drawnBefore + wonA);
     expect(drawn.A + drawn.B + drawn.C).toBe(28);
     // Another user sees the same draw, on the page and in the previews.
     const other = await user();
     const page = (await get(`/v1/product/lottery/refresh?productId=201&userId=${other.userId}`))
       .body.data;
     expect(page.product.salesQty).toBe(28);
-    expect(page.prizeList.find((p: any) => p.prizeCode === 'A').prizeSalesQty).toBe(3);
+    expect(page.prizeList.find((p: any) => p.prizeCode === 'A').prizeSalesQty).toBe(drawn.A);
     const rest = (await get('/v1/product/lottery/201/remainder', other.token)).body.data;
     // The remainder's price follows the tickets left, at the seeded rate: 2200 for 57.
     expect([rest.product.salesQty, rest.price.salePrice]).toEqual([28, 2007.02]);

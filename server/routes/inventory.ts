@@ -140,7 +140,12 @@ function describeBought(item: HeldItem): Described | undefined {
         withdrawPrice: value ? double(value) : null,
         prizePrice: regular ? double(regular) : null,
         imagePath: prize.imagePath ?? null,
-        imageName: prize.imageName ?? null,
+        // Ticket orders carry no picture name; the list's readers need one, as the seeded
+        // entries have: the picture's file name.
+        imageName:
+          prize.imageName ??
+          (typeof prize.imagePath === 'string' ? prize.imagePath.split('/').pop() : null) ??
+          null,
         timeLimitYn: 'N',
         remainderDays: new JsonNumber('30'),
       },

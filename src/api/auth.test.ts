@@ -52,6 +52,8 @@ class FakeShell implements Omit<AppShell, 'auth' | 'client'> {
   showSnackBarWhite = vi.fn();
   hidden = { rorodaVud: 'Y', lottery: 'Y' };
   setHidden = vi.fn();
+  cachedGif = false;
+  setCachedGif = vi.fn();
 }
 
 /**

@@ -90,6 +90,9 @@ export interface AppShell {
   /** The hidden-feature flags; both "Y" (hidden) until the first home reply. */
   readonly hidden: Hidden;
   setHidden(hidden: Hidden): void;
+  /** The ticket-tear animation has been loaded once in this run, so it starts sooner. */
+  readonly cachedGif: boolean;
+  setCachedGif(): void;
 }
 
 export interface ScreenContext {

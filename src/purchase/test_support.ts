@@ -208,6 +208,10 @@ export class FakeApp {
   }
   showSnackBarWhite() {}
   setHidden() {}
+  cachedGif = false;
+  setCachedGif() {
+    this.cachedGif = true;
+  }
 }
 
 export interface Phone {

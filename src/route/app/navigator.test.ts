@@ -20,6 +20,8 @@ function fakeApp() {
     showSnackBarWhite: vi.fn(),
     hidden: { rorodaVud: 'Y', lottery: 'Y' },
     setHidden: vi.fn(),
+    cachedGif: false,
+    setCachedGif: vi.fn(),
   } satisfies Omit<AppShell, 'auth' | 'client'>;
 }
 

@@ -5,7 +5,7 @@ import { Address } from '../../model/local/address';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { InventoryProduct } from '../../model/local/inventory_product';
 import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
-import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
+import { OpenInputLottery, OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
 import {
   ProductListInputForHot,
@@ -15,6 +15,7 @@ import { SaleMainPrize } from '../../model/local/sale_main/sale_main_order_input
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
+import { OrderLottery_Response } from '../../model/random_box/order_lottery_models';
 import { UserInventoryShippingRequest_Response } from '../../model/random_box/userinventory_shippingrequest_models';
 import { readRecord } from '../../model/record';
 import { lookupRoute, routeNames } from './routes';
@@ -45,6 +46,12 @@ const noArgument = [
 const rec = {};
 const input = new OpenInputRorodaVudOneSimulate(new ImageBucket(), 'p.png');
 const prize = input.prizes[0];
+const tickets = new OpenInputLottery(
+  readRecord(OrderLottery_Response, fixtureText(OrderLottery_Response.recordName, 'tickets')),
+  80,
+  23,
+  'draw',
+);
 const line = new SaleMainOrderSelection(new SaleMainPrize('30101', undefined, 'n', 1));
 const item = InventoryProduct.parse(
   {
@@ -134,7 +141,7 @@ const withArgument: [string, unknown, unknown][] = [
   ],
   ['product_list_ichiban', new ProductListIchibanInputForProduct(), new ProductListInputForHot()],
   ['ichiban_main', rec, [rec]],
-  ['open_ichiban', input, rec],
+  ['open_ichiban', tickets, input],
   [
     'open_ichiban_one_by_one',
     { openPrize: prize, endLottery: false },

@@ -20,7 +20,12 @@ import { Address } from '../../model/local/address';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { InventoryProduct } from '../../model/local/inventory_product';
 import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
-import { OpenInput, OpenPrize } from '../../model/local/open_input';
+import {
+  OpenInput,
+  OpenInputLottery,
+  OpenInputLotteryRemainder,
+  OpenPrize,
+} from '../../model/local/open_input';
 import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
 import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
@@ -28,7 +33,7 @@ import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { SplashPage } from '../splash/view';
 import { lazyPage } from './lazy_page';
-import { Placeholder, SeeThroughPlaceholder } from './placeholder';
+import { Placeholder } from './placeholder';
 import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
 import {
   boolean,
@@ -140,13 +145,17 @@ export const routeTable = {
     record<ProductLottery_Response>(),
     bar.hidden,
   ),
-  open_ichiban: seeThrough(SeeThroughPlaceholder, instanceOf(OpenInput)),
+  // The board reads the draw's counts, which only the ticket inputs carry.
+  open_ichiban: seeThrough(
+    lazyPage(() => import('../open_ichiban/view'), 'OpenIchibanPage'),
+    oneOf(instanceOf(OpenInputLottery), instanceOf(OpenInputLotteryRemainder)),
+  ),
   open_ichiban_one_by_one: seeThrough(
-    SeeThroughPlaceholder,
+    lazyPage(() => import('../open_ichiban_one_by_one/view'), 'OpenIchibanOneByOnePage'),
     map({ openPrize: instanceOf(OpenPrize), endLottery: boolean }),
   ),
   open_ichiban_all: seeThrough(
-    SeeThroughPlaceholder,
+    lazyPage(() => import('../open_ichiban_all/view'), 'OpenIchibanAllPage'),
     map({ openInput: instanceOf(OpenInput), openInputAction: instanceOf(OpenInput) }),
   ),
   open_all: seeThrough(

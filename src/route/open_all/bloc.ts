@@ -1,10 +1,10 @@
 import { Bloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../bloc/context';
+import { Waits } from '../../bloc/waits';
 import type { OpenInput } from '../../model/local/open_input';
 import type { Constraints } from '../../widget/box_size';
 import { CarouselController } from '../../widget/carousel_controller';
-import { screenSize } from '../../widget/screen';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../mics/design';
+import { designUnits, type DesignUnits } from '../../widget/screen';
 import {
   OpenAllEventBack,
   OpenAllEventInventory,
@@ -26,17 +26,6 @@ const REVEAL_PERIOD_MS = 3000;
 const TURN_WAIT_MS = 1000;
 /** The last prize stays on the card this long before the summary. */
 const SUMMARY_WAIT_MS = 3000;
-
-/** Pixels per design unit across (widths) and down (heights). */
-export interface DesignUnits {
-  readonly width: number;
-  readonly height: number;
-}
-
-export function designUnits(): DesignUnits {
-  const { width, height } = screenSize();
-  return { width: width / DESIGN_WIDTH, height: height / DESIGN_HEIGHT };
-}
 
 /** How the summary pages its prizes. */
 export class CenterCalculation {
@@ -71,11 +60,6 @@ export function centerCalculation(
   return new CenterCalculation(itemCount, 3);
 }
 
-interface Wait {
-  timer: ReturnType<typeof setTimeout>;
-  resolve: (done: boolean) => void;
-}
-
 /**
  * Reveals every prize of a purchase on one card, one every three seconds, then shows them
  * together on paged grids. Every timer and wait ends with the machine, so a closed screen
@@ -95,7 +79,7 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
   private ticks = 0;
   private _initializer?: ReturnType<typeof setTimeout>;
   private booted = false;
-  private readonly waits = new Set<Wait>();
+  private readonly waits = new Waits();
 
   constructor(readonly input: OpenInput) {
     super(new OpenAllState());
@@ -222,17 +206,7 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
 
   /** Completes with true after `ms`, or with false as soon as the machine closes. */
   private wait(ms: number): Promise<boolean> {
-    if (this.isClosed) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const wait: Wait = {
-        timer: setTimeout(() => {
-          this.waits.delete(wait);
-          resolve(true);
-        }, ms),
-        resolve,
-      };
-      this.waits.add(wait);
-    });
+    return this.waits.wait(ms);
   }
 
   private stopRevealTimer(): void {
@@ -244,10 +218,6 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
     this.stopRevealTimer();
     if (this._initializer !== undefined) clearTimeout(this._initializer);
     this._initializer = undefined;
-    for (const w of this.waits) {
-      clearTimeout(w.timer);
-      w.resolve(false);
-    }
-    this.waits.clear();
+    this.waits.endAll();
   }
 }

@@ -1,12 +1,17 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useScreenContext } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import type { OpenInput, OpenPrize } from '../../model/local/open_input';
+import type { OpenInput } from '../../model/local/open_input';
 import { useBoxSize } from '../../widget/box_size';
-import { PageView } from '../../widget/carousel';
-import { PageDots } from '../../widget/page_dots';
+import {
+  OpeningPage,
+  openingStyles as opening,
+  PrizeGrid,
+  PrizePicture,
+  PrizeSummary,
+} from '../../widget/opening';
 import { RevealCard } from '../../widget/reveal_card';
-import { ZofraImage, ZofraImagePrefix } from '../../widget/zofra_image';
+import { ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../app/route_def';
 import { OpenAllBloc } from './bloc';
 import { OpenAllEventBack, OpenAllEventInventory, OpenAllEventOpen } from './event';
@@ -18,12 +23,8 @@ const BOX_FACE = '40';
 
 export const OpenAllLabels = {
   start: '全部打开',
-  inventory: '我的物品',
-  next: '下一个',
   /** Under a prize without a name. */
   unnamed: 'prizeName',
-  /** It ends with a blank. */
-  note: '请在“我的物品”里查收噢~ ',
 } as const;
 
 /** The closed box: the product's box face, or plain grey when it has none. */
@@ -37,19 +38,6 @@ function BoxFace({ input }: { input: OpenInput }) {
   );
 }
 
-function PrizePicture({ prize, testId }: { prize: OpenPrize; testId?: string }) {
-  return (
-    <ZofraImage
-      url={prize.imagePath}
-      prefix={ZofraImagePrefix.hour}
-      width="100%"
-      height="100%"
-      radius={0}
-      testId={testId}
-    />
-  );
-}
-
 /** The card, its counter and "全部打开", until the summary. */
 function Run() {
   const ctx = useScreenContext();
@@ -59,7 +47,7 @@ function Run() {
   const idle = bloc.openState === OpenState.idle;
   return (
     <>
-      <div className={styles.card}>
+      <div className={opening.card}>
         <RevealCard
           faceUp={prize.isOpened}
           back={<BoxFace input={bloc.input} />}
@@ -67,12 +55,12 @@ function Run() {
           testId="open-all-card"
         />
       </div>
-      <div className={styles.counter} data-testid="open-all-counter">
+      <div className={opening.counter} data-testid="open-all-counter">
         {`${bloc.index + 1}/${bloc.count}`}
       </div>
       <button
         type="button"
-        className={`${styles.layer} ${styles.button} ${styles.start} ${idle ? '' : styles.hidden}`}
+        className={`${opening.layer} ${opening.button} ${styles.start} ${idle ? '' : opening.hidden}`}
         data-testid="open-all-start"
         data-shown={idle}
         aria-hidden={!idle}
@@ -87,35 +75,6 @@ function Run() {
   );
 }
 
-function Cell({ prize }: { prize: OpenPrize }) {
-  return (
-    <div className={styles.cell} data-testid="open-all-cell">
-      <div className={styles.cellPicture}>
-        <PrizePicture prize={prize} />
-      </div>
-      <div className={styles.cellName}>
-        <span>{prize.prizeName ?? OpenAllLabels.unnamed}</span>
-      </div>
-    </div>
-  );
-}
-
-function GridPage({ page }: { page: number }) {
-  const bloc = useBloc(OpenAllBloc);
-  const count = bloc.getItemCount(page) ?? 0;
-  const first = (bloc.calculation?.countPerPage ?? 0) * page;
-  const prizes = bloc.input.prizes.slice(first, first + count);
-  return (
-    <div className={styles.gridPage}>
-      <div className={styles.grid}>
-        {prizes.map((prize, j) => (
-          <Cell key={first + j} prize={prize} />
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /** The prizes together on paged grids, with the way to the inventory and the way out. */
 function Summary({ body }: { body: { maxWidth: number; maxHeight: number } | undefined }) {
   const ctx = useScreenContext();
@@ -127,54 +86,26 @@ function Summary({ body }: { body: { maxWidth: number; maxHeight: number } | und
 
   useEffect(() => bloc.pageController.onPageChanged((p) => bloc.onPageChanged(p)), [bloc]);
 
-  const pages = bloc.calculation?.pageCount ?? 0;
+  const renderPage = (page: number) => {
+    const count = bloc.getItemCount(page) ?? 0;
+    const first = (bloc.calculation?.countPerPage ?? 0) * page;
+    return (
+      <PrizeGrid
+        prizes={bloc.input.prizes.slice(first, first + count)}
+        caption={(prize) => prize.prizeName ?? OpenAllLabels.unnamed}
+        testId="open-all"
+      />
+    );
+  };
   return (
-    <div className={styles.summary} data-testid="open-all-summary">
-      <div className={styles.pages}>
-        {pages > 0 && (
-          <PageView
-            controller={bloc.pageController}
-            count={pages}
-            className={styles.pageView}
-            renderPage={(p) => <GridPage page={p} />}
-            testId="open-all-pages"
-            pageTestId="open-all-page"
-          />
-        )}
-      </div>
-      {pages > 1 && (
-        <div className={styles.dots}>
-          {/* At the top of their layer, clear of the buttons that overlap its lower part. */}
-          <PageDots
-            controller={bloc.pageController}
-            count={pages}
-            style={{ alignItems: 'flex-start' }}
-            testId="open-all-dots"
-          />
-        </div>
-      )}
-      <div className={styles.buttons}>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.inventory}`}
-          data-testid="open-all-inventory"
-          onClick={() => bloc.add(new OpenAllEventInventory(ctx))}
-        >
-          {OpenAllLabels.inventory}
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.next}`}
-          data-testid="open-all-next"
-          onClick={() => bloc.add(new OpenAllEventBack(ctx))}
-        >
-          {OpenAllLabels.next}
-        </button>
-      </div>
-      <div className={styles.note} data-testid="open-all-note">
-        {OpenAllLabels.note}
-      </div>
-    </div>
+    <PrizeSummary
+      controller={bloc.pageController}
+      pageCount={bloc.calculation?.pageCount ?? 0}
+      renderPage={renderPage}
+      onInventory={() => bloc.add(new OpenAllEventInventory(ctx))}
+      onNext={() => bloc.add(new OpenAllEventBack(ctx))}
+      testId="open-all"
+    />
   );
 }
 
@@ -192,11 +123,9 @@ function OpenAllView() {
 
   const summary = bloc.openState === OpenState.allOpened;
   return (
-    <div className={styles.page} data-testid="open-all" data-state={bloc.openState}>
-      <div className={styles.body} ref={bodyRef}>
-        {summary ? <Summary body={body} /> : <Run />}
-      </div>
-    </div>
+    <OpeningPage alpha={120} testId="open-all" state={bloc.openState} bodyRef={bodyRef}>
+      {summary ? <Summary body={body} /> : <Run />}
+    </OpeningPage>
   );
 }
 

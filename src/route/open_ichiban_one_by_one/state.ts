@@ -1,0 +1,2 @@
+/** No fields: the view reads the machine. */
+export class OpenIchibanOneByOneState {}
