@@ -230,3 +230,24 @@ export function SelectBoxBuyButton({ onTap }: { onTap: () => void }) {
     </button>
   );
 }
+
+/** One box of the carousel: a 157:257 card inside its margins, centred in the page. */
+export function SelectBoxCard({
+  children,
+  testId,
+  veiled,
+}: {
+  children: ReactNode;
+  testId: string;
+  veiled?: boolean;
+}) {
+  return (
+    <div className={styles.boxPage}>
+      <div className={styles.box}>
+        <div className={styles.boxCard} data-testid={testId} data-veiled={veiled}>
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

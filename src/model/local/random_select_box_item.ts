@@ -89,6 +89,13 @@ function complete(prize: PrizePicture | null | undefined): Required<PrizePicture
   return { prizeCode, prizeName, productPrizeid, imagePath };
 }
 
+/** The practice prizes that carry code, name, id and picture; the others take no part. */
+export function practicePrizes(
+  list: readonly (ProductProductIdPractice_PrizeImageList | null | undefined)[] | null | undefined,
+): ProductProductIdPractice_PrizeImageList[] {
+  return (list ?? []).filter((p): p is ProductProductIdPractice_PrizeImageList => !!complete(p));
+}
+
 /** One prize tile of the box, with the aid result that names it, if any. */
 export class RandomSelectBoxItemUsage {
   constructor(
@@ -202,6 +209,12 @@ export function parseItemUsages(reply: Reply): RandomSelectBoxItemUsage[] {
   }
   return groupTiles(tiles);
 }
+
+/** The toasts of the rules between the aids, on the page and on its practice page. */
+export const AidRuleTexts = {
+  seen: '您已经看到盒子里的宝贝喽~快做选择吧~',
+  shakeFirst: '还有免费道具“瞄一眼”没有使用喔',
+} as const;
 
 export interface AidRules {
   /** See has named the prize: no aid can be used on the box. */

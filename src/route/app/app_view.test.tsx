@@ -7,7 +7,6 @@ import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { AppBloc } from './app_bloc';
 import { AppView } from './app_view';
 import { StackNavigator } from './navigator';
-import { Placeholder } from './placeholder';
 import { none } from './route_args';
 import { slide } from './route_def';
 import { lookupRoute } from './routes';
@@ -44,11 +43,9 @@ function BrokenPage(): never {
   throw new Error('cannot draw');
 }
 
-// A route of its own for the placeholder: the table's unbuilt routes get built one by one.
 const testRoutes = {
   counter: slide(CounterPage, none),
   broken: slide(BrokenPage, none),
-  unbuilt: slide(Placeholder, none),
 };
 
 function mount() {
@@ -89,15 +86,6 @@ describe('AppView', () => {
     expect(CounterBloc.made.map((b) => b.isClosed)).toEqual([false, true]);
     expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
     expect(CounterBloc.made).toHaveLength(2);
-  });
-
-  it('lets a placeholder page switch off the cover it was opened under', async () => {
-    const { app, navigator } = mount();
-    app.cover(true);
-    act(() => void navigator.push('unbuilt'));
-    await settle();
-    expect(screen.getByText('unbuilt')).toBeTruthy();
-    expect(app.isCovered).toBe(false);
   });
 
   it('takes every touch from the moment the cover is on, and none once it is off', async () => {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactElement } from 'reac
 import { useScreenContext } from '../../bloc/page';
 import { Progress } from '../../widget/progress';
 import type { PageProps } from './route_def';
-import styles from './placeholder.module.css';
+import styles from './lazy_page.module.css';
 
 /** Shown when a page's code cannot be fetched (offline, or a stale page after a deploy). */
 export const CHUNK_FAILED_TEXT = '网络异常，请稍后重试';

@@ -33,7 +33,6 @@ import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { SplashPage } from '../splash/view';
 import { lazyPage } from './lazy_page';
-import { Placeholder } from './placeholder';
 import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
 import {
   boolean,
@@ -51,8 +50,8 @@ import {
 
 /*
  * The 44 named routes. Each entry: page kind, page component, argument check, bottom bar.
- * A screen replaces its `Placeholder` here when it is built, always through `lazyPage`, so
- * that every screen is a chunk of its own and the first load holds the splash only.
+ * Every screen but the splash is registered through `lazyPage`, so that each is a chunk of its
+ * own and the first load holds the splash only.
  */
 export const routeTable = {
   '/': slide(SplashPage, none, bar.hidden),
@@ -105,7 +104,7 @@ export const routeTable = {
     bar.hidden,
   ),
   random_box_simulator: slide(
-    Placeholder,
+    lazyPage(() => import('../random_box_simulator/view'), 'RorodaVudSimulatorPage'),
     map({
       Product: record<Product_Response>(),
       ProductPractice: record<ProductProductIdPractice_Response>(),
@@ -113,7 +112,7 @@ export const routeTable = {
     bar.hidden,
   ),
   random_select_box_simulator: slide(
-    Placeholder,
+    lazyPage(() => import('../random_select_box_simulator/view'), 'RandomSelectBoxSimulatorPage'),
     map({
       PrizeList: listOf(record<ProductProductIdPractice_PrizeImageList>()),
       Product: record<Product_Response>(),

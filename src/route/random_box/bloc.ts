@@ -46,6 +46,7 @@ import {
   type RorodaVudEvent,
 } from './event';
 import { RorodaVudState } from './state';
+import { GlobalKey } from '../../widget/global_key';
 
 export const Texts = {
   soldOut: '库存不足',
@@ -54,7 +55,6 @@ export const Texts = {
   taken: '别人抢先一步，我们快换个盒子吧>_<',
   bought: '购买成功，请在“我的物品”里查收噢~',
   prompt: '点击您想要的盒子',
-  chatFailed: '실패',
 } as const;
 
 export const LAYOUT_POLL_MS = 1000;
@@ -67,17 +67,6 @@ export interface RorodaVudArgs {
   simulate?: unknown;
   Product: Product_Response;
   ProductPackage: ProductPackage_Response;
-}
-
-/** An element of the view the machine asks about: mounted, and where it lies. */
-export class GlobalKey {
-  element: HTMLElement | null = null;
-  readonly ref = (el: HTMLElement | null): void => {
-    this.element = el;
-  };
-  get mounted(): boolean {
-    return this.element?.isConnected === true;
-  }
 }
 
 export interface Size {

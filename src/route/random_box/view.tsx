@@ -2,13 +2,12 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useScreenContext, useWillPop } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import type { ScreenContext } from '../../bloc/context';
-import { dh, dsp, dw } from '../../mics/design';
+import { dsp } from '../../mics/design';
 import { settings } from '../../mics/settings';
 import { BOX_ON_SALE, BOX_SOLD_OUT } from '../../model/local/random_box_price';
 import type { RorodaVudPrice } from '../../model/local/random_box_price';
 import type { ProductPackage_PrizeList } from '../../model/random_box/product_package_models';
-import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
-import { QuarrioWechat } from '../../utils/quarrio_wechat';
+import { gridInfo, MAX_SHELF_BOXES, SHELF_HEIGHT, ShelfAppBar } from '../../widget/box_shelf_parts';
 import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, type Constraints } from '../../widget/box_size';
 import { Carousel } from '../../widget/carousel';
@@ -33,33 +32,12 @@ import {
 } from './event';
 import styles from './view.module.css';
 
-export const RULES_PATH = '/app/vudoviguize.htm';
-export const RULES_TITLE = '盲盒规则';
 export const BACKGROUND_PATH = '/blindbox/blind_bg.png';
 export const NOTICE =
   '盲盒隐藏款概率为1/144，普通款开盒即得，回收价一般为80%，具体可看商品详情介绍。 满6件商品，或商品总价满169可包邮，不支持提现，特殊原因退款请联系客服。商品抽奖存在概率性，付费请谨慎。';
 
 const FRAME: DesignSize = { width: 280, height: 537 };
 const AREA: DesignSize = { width: 360, height: 537 };
-const SHELF_HEIGHT = 301;
-const MAX_BOXES = 12;
-
-/** The shelf's layout for a count of boxes: three rows of three or four. */
-export function gridInfo(count: number) {
-  const columns = count >= 10 ? 4 : 3;
-  return {
-    rows: 3,
-    columns,
-    count,
-    boxWidth: 40,
-    rowHeight: 69,
-    marginTop: 33,
-    marginSide: columns === 4 ? 42 : 52,
-    marginBottom: 41,
-    rowGap: 10,
-    columnGap: columns === 4 ? 12 : 28,
-  };
-}
 
 /** Whether the shelf takes a tap on this box: on sale and held by nobody. */
 export const tappable = (b: ProductPackage_PrizeList): boolean =>
@@ -77,55 +55,6 @@ function Icon({ path, color, testId }: { path: string; color?: string; testId?: 
       useColor={color !== undefined}
       testId={testId}
     />
-  );
-}
-
-function AppBar({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
-  const at = (side: CSSProperties): CSSProperties => ({ ...side, top: dh(12) });
-  return (
-    <div className={styles.appBar}>
-      <InkWell
-        className={styles.barIcon}
-        style={at({ left: dw(21) })}
-        testId="box-back"
-        onTap={() => {
-          if (!bloc.animating) ctx.navigator.close(ctx);
-        }}
-      >
-        <Icon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
-      </InkWell>
-      <div className={styles.title} data-testid="box-title">
-        <AutoText size={16} text={bloc.detail?.ip?.ipName} style={{ color: '#fff' }} />
-      </div>
-      <InkWell
-        className={styles.barIcon}
-        style={at({ right: dw(61) })}
-        testId="box-rules"
-        onTap={() =>
-          void ctx.navigator.push(
-            'zofra_browser',
-            new ZofraBrowserInput(settings.webRoot + RULES_PATH, RULES_TITLE),
-          )
-        }
-      >
-        <Icon path="assets/icon/png/icon_48_ena_2_guide.png" />
-      </InkWell>
-      <InkWell
-        className={styles.barIcon}
-        style={at({ right: dw(21) })}
-        testId="box-service"
-        onTap={() => {
-          void QuarrioWechat.instance.quarrioCSWithWechat().then(
-            (opened) => {
-              if (opened !== true) ctx.app.showSnackBar(Texts.chatFailed, ctx);
-            },
-            () => ctx.app.showSnackBar(Texts.chatFailed, ctx),
-          );
-        }}
-      >
-        <Icon path="assets/icon/png/icon_48_ena_2_service.png" />
-      </InkWell>
-    </div>
   );
 }
 
@@ -197,26 +126,26 @@ function Card({
 
 function Grid({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
   const g = gridInfo(bloc.boxes.length);
-  const width = 2 * g.marginSide + g.columns * g.boxWidth + (g.columns - 1) * g.columnGap;
+  const width = g.left + g.right + g.columns * g.cardWidth + (g.columns - 1) * g.columnGap;
   const across = (n: number) => `${(n / width) * 100}%`;
   const down = (n: number) => `${(n / SHELF_HEIGHT) * 100}%`;
   const gap = (key: string, height: number) => (
     <div key={key} style={{ height: down(height), flex: 'none' }} />
   );
-  const rows: ReactNode[] = [gap('top', g.marginTop)];
+  const rows: ReactNode[] = [gap('top', g.top)];
   for (let r = 0; r < g.rows; r++) {
     if (r > 0) rows.push(gap(`gap${r}`, g.rowGap));
     const cells: ReactNode[] = [
-      <div key="start" style={{ width: across(g.marginSide), flex: 'none' }} />,
+      <div key="start" style={{ width: across(g.left), flex: 'none' }} />,
     ];
     for (let c = 0; c < g.columns; c++) {
       const i = r * g.columns + c;
-      const box = i < g.count && i < MAX_BOXES ? bloc.boxes[i] : undefined;
+      const box = i < g.count && i < MAX_SHELF_BOXES ? bloc.boxes[i] : undefined;
       cells.push(
         <div
           key={c}
           className={styles.cell}
-          style={{ width: across(g.boxWidth), marginLeft: c === 0 ? 0 : across(g.columnGap) }}
+          style={{ width: across(g.cardWidth), marginLeft: c === 0 ? 0 : across(g.columnGap) }}
         >
           {box && <Card bloc={bloc} ctx={ctx} box={box} index={i} />}
         </div>,
@@ -590,7 +519,14 @@ export function RorodaVudView() {
   useWillPop(() => !bloc.animating);
   return (
     <div className={styles.page} data-testid="box-page">
-      <AppBar bloc={bloc} ctx={ctx} />
+      <ShelfAppBar
+        ctx={ctx}
+        title={bloc.detail?.ip?.ipName}
+        onBack={() => {
+          if (!bloc.animating) ctx.navigator.close(ctx);
+        }}
+        testId="box"
+      />
       <div className={styles.body}>
         <div className={styles.content}>
           <div ref={bloc.frameKey.ref} className={styles.background}>

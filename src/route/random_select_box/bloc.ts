@@ -7,6 +7,7 @@ import type { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInputRorodaVudOne } from '../../model/local/open_input';
 import {
   AidDataError,
+  AidRuleTexts,
   comparator,
   judgeItemProcess,
   parseItemInputs,
@@ -46,8 +47,7 @@ export interface RandomSelectBoxArgs {
 }
 
 export const RandomSelectBoxTexts = {
-  seen: '您已经看到盒子里的宝贝喽~快做选择吧~',
-  shakeFirst: '还有免费道具“瞄一眼”没有使用喔',
+  ...AidRuleTexts,
   noItem: '사용할수 없는 아이템입니다',
   /** A paid order whose prizes cannot be shown: they are in the inventory all the same. */
   paidUnshown: '购买成功，请在“我的物品”里查收噢~',

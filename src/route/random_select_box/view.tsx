@@ -10,6 +10,7 @@ import {
   SelectBoxAidButtons,
   SelectBoxBackdrop,
   SelectBoxBuyButton,
+  SelectBoxCard,
   SelectBoxCountDown,
   SelectBoxTileStrip,
   SelectBoxTopBar,
@@ -35,20 +36,16 @@ function BoxPage({ bloc, index }: { bloc: RandomSelectBoxBloc; index: number }) 
   const face = bloc.imageBucketProduct.first(BOX_FACE);
   const veiled = index === bloc.currentIndex && bloc.message !== null;
   return (
-    <div className={styles.boxPage}>
-      <div className={styles.box}>
-        <div className={styles.boxCard} data-testid="select-box" data-veiled={veiled}>
-          {bloc.loading ? (
-            <Progress />
-          ) : (
-            <>
-              <ZofraImage url={face} width="100%" height="100%" radius={0} />
-              {veiled && <div className={styles.veil} data-testid="select-veil" />}
-            </>
-          )}
-        </div>
-      </div>
-    </div>
+    <SelectBoxCard testId="select-box" veiled={veiled}>
+      {bloc.loading ? (
+        <Progress />
+      ) : (
+        <>
+          <ZofraImage url={face} width="100%" height="100%" radius={0} />
+          {veiled && <div className={styles.veil} data-testid="select-veil" />}
+        </>
+      )}
+    </SelectBoxCard>
   );
 }
 
