@@ -359,7 +359,7 @@ describe('product lists', () => {
   });
 
   it('stays quick at 1,000 cards: the late append lays out no slower than twice the early one', async () => {
-    const figures: { early: Sample; late: Sample }[] = [];
+    const figures: Sample[][] = [];
     // Up to three runs, while the test stays under a minute: a loaded machine slows single runs.
     const started = Date.now();
     for (let run = 0; run < 3 && (run === 0 || Date.now() - started < 35_000); run++) {
@@ -371,8 +371,10 @@ describe('product lists', () => {
     const line = (name: string, s: Sample) =>
       `${name}: reply→paint ${s.paintMs.toFixed(1)} ms, ${s.layouts} layouts, ${s.layoutMs.toFixed(1)} ms layout`;
     console.log(`speed (lowest of ${figures.length} runs)`);
-    console.log('  ' + line('append 2', best.early));
-    console.log('  ' + line('append 20', best.late));
+    console.log('  ' + line('append 2', best.second));
+    console.log('  ' + line('append 20', best.twentieth));
+    console.log('  ' + line('appends 2-4, lowest', best.early));
+    console.log('  ' + line('appends 18-20, lowest', best.late));
     assert.ok(
       best.late.layoutMs <= 2 * best.early.layoutMs,
       `late append layout ${best.late.layoutMs} ms over twice ${best.early.layoutMs} ms`,
@@ -385,16 +387,26 @@ describe('product lists', () => {
     layoutMs: number;
   }
 
-  const lowest = (runs: { early: Sample; late: Sample }[]) => {
-    const min = (pick: (r: { early: Sample; late: Sample }) => Sample): Sample => ({
-      paintMs: Math.min(...runs.map((r) => pick(r).paintMs)),
-      layouts: Math.min(...runs.map((r) => pick(r).layouts)),
-      layoutMs: Math.min(...runs.map((r) => pick(r).layoutMs)),
-    });
-    return { early: min((r) => r.early), late: min((r) => r.late) };
+  // The verdict compares the lowest of three neighbouring appends at each end, across runs: a
+  // layout that grows with the card count shows in all three, a busy moment of the machine in one.
+  const lowest = (runs: Sample[][]) => {
+    const min = (at: number[]): Sample => {
+      const picked = runs.flatMap((r) => at.map((i) => r[i]));
+      return {
+        paintMs: Math.min(...picked.map((s) => s.paintMs)),
+        layouts: Math.min(...picked.map((s) => s.layouts)),
+        layoutMs: Math.min(...picked.map((s) => s.layoutMs)),
+      };
+    };
+    return {
+      second: min([0]),
+      twentieth: min([18]),
+      early: min([0, 1, 2]),
+      late: min([16, 17, 18]),
+    };
   };
 
-  async function speedRun(): Promise<{ early: Sample; late: Sample }> {
+  async function speedRun(): Promise<Sample[]> {
     const { page } = await open();
     // Plain script text, as the page sees it: it notes when each brand page's reply arrives,
     // and times an append from that reply to the frame painted after its cards.
@@ -424,6 +436,7 @@ describe('product lists', () => {
     await scrollToEnd(page);
     await list(page).getByText('>_<阿趣也是有底线的噢~').waitFor();
     await page.context().close();
-    return { early: samples[0], late: samples[samples.length - 1] };
+    // Appends 2 to 20, in order.
+    return samples;
   }
 });
