@@ -64,7 +64,16 @@ export function shelfCells(g: GridInfo): { index: number; box: boolean }[] {
   }));
 }
 
-function Icon({ path, color }: { path: string; color?: string }) {
+/** A bundled icon filling its box, tinted when `color` is given. */
+export function ShelfIcon({
+  path,
+  color,
+  testId,
+}: {
+  path: string;
+  color?: string;
+  testId?: string;
+}) {
   return (
     <ZofraImage
       defaultUrl={path}
@@ -74,6 +83,7 @@ function Icon({ path, color }: { path: string; color?: string }) {
       fit="contain"
       color={color}
       useColor={color !== undefined}
+      testId={testId}
     />
   );
 }
@@ -105,7 +115,7 @@ export function ShelfAppBar({
         testId={`${testId}-back`}
         onTap={onBack}
       >
-        <Icon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
+        <ShelfIcon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
       </InkWell>
       <div className={styles.title} data-testid={`${testId}-title`}>
         <AutoText size={16} text={title} removeHtml={removeHtml} style={{ color: '#fff' }} />
@@ -120,14 +130,14 @@ export function ShelfAppBar({
           )
         }
       >
-        <Icon path="assets/icon/png/icon_48_ena_2_guide.png" />
+        <ShelfIcon path="assets/icon/png/icon_48_ena_2_guide.png" />
       </InkWell>
       <InkWell
         className={`${styles.barIcon} ${styles.service}`}
         testId={`${testId}-service`}
         onTap={chat}
       >
-        <Icon path="assets/icon/png/icon_48_ena_2_service.png" />
+        <ShelfIcon path="assets/icon/png/icon_48_ena_2_service.png" />
       </InkWell>
     </div>
   );

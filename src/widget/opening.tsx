@@ -2,6 +2,8 @@ import type { CSSProperties, ReactNode, Ref } from 'react';
 import { fixedText } from '../mics/constants';
 import type { OpenPrize } from '../model/local/open_input';
 import type { CarouselController } from './carousel_controller';
+import type { GifController } from './gif_controller';
+import { GifPlayer } from './gif_player';
 import { PageView } from './carousel';
 import { PageDots } from './page_dots';
 import { ZofraImage, ZofraImagePrefix } from './zofra_image';
@@ -65,6 +67,34 @@ export function PrizePicture({ prize, testId }: { prize: OpenPrize; testId?: str
       radius={0}
       testId={testId}
     />
+  );
+}
+
+export const CELEBRATION_GIF = 'assets/gifs/Comp_1_5.gif';
+
+/** The looping celebration over a top prize; `className` places it on the page. */
+export function Celebration({
+  controller,
+  className,
+  testId,
+}: {
+  controller: GifController;
+  className: string;
+  testId: string;
+}) {
+  return (
+    <div className={className}>
+      <GifPlayer
+        src={CELEBRATION_GIF}
+        controller={controller}
+        style={{ width: '100%', height: '100%' }}
+        onLoaded={() => {
+          controller.reset();
+          controller.loop();
+        }}
+        testId={testId}
+      />
+    </div>
   );
 }
 

@@ -10,6 +10,8 @@ import { Progress } from './progress';
 import { ZofraImage, ZofraImagePrefix } from './zofra_image';
 import styles from './select_box_parts.module.css';
 
+export { styles as selectBoxStyles };
+
 /*
  * The pieces the choose-one-box page and its practice page share: the top bar, the backdrop,
  * the count-down, the aid buttons, the prize tiles and the buy button, each placed where both

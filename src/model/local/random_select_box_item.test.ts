@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ItemType } from '../../mics/constants';
 import type { ProductProductSetIdProductSetPrizeIdInitYnOne_Response } from '../random_box/product_productsetid_productsetprizeid_inityn_one_models';
 import {
+  AidRuleTexts,
+  refuseAid,
   AidDataError,
   comparator,
   judgeItemProcess,
@@ -178,5 +180,21 @@ describe('rules between the aids', () => {
   it('sees a see result', () => {
     expect(judgeItemProcess([tile(ItemType.see)], null).alreadyUseSee).toBe(true);
     expect(judgeItemProcess([tile(ItemType.hint)], null).alreadyUseSee).toBe(false);
+  });
+
+  it.each([
+    ['seen stops every aid', ItemType.shake, true, true, AidRuleTexts.seen],
+    ['seen wins over the reminder', ItemType.hint, true, false, AidRuleTexts.seen],
+    ['hint before an open shake', ItemType.hint, false, false, AidRuleTexts.shakeFirst],
+    ['shake before an open shake', ItemType.shake, false, false, undefined],
+    ['hint once shake is done', ItemType.hint, false, true, undefined],
+  ])('%s', (_name, type, alreadyUseSee, recommendShakeBeforeHint, expected) => {
+    expect(refuseAid(type, { alreadyUseSee, recommendShakeBeforeHint })).toBe(expected);
+  });
+
+  it('reminds of the shake once, then lets the hint through', () => {
+    const rules = { alreadyUseSee: false, recommendShakeBeforeHint: false };
+    expect(refuseAid(ItemType.hint, rules)).toBe(AidRuleTexts.shakeFirst);
+    expect(refuseAid(ItemType.hint, rules)).toBeUndefined();
   });
 });

@@ -223,6 +223,19 @@ export interface AidRules {
   recommendShakeBeforeHint: boolean;
 }
 
+/**
+ * The toast that stops aid `type` before its dialog, if any. The shake reminder is shown once:
+ * it marks `rules` so the next hint goes through.
+ */
+export function refuseAid(type: ItemType, rules: AidRules): string | undefined {
+  if (rules.alreadyUseSee) return AidRuleTexts.seen;
+  if (type === ItemType.hint && !rules.recommendShakeBeforeHint) {
+    rules.recommendShakeBeforeHint = true;
+    return AidRuleTexts.shakeFirst;
+  }
+  return undefined;
+}
+
 export function judgeItemProcess(
   tiles: readonly RandomSelectBoxItemUsage[],
   shake: RandomSelectBoxItemInput | null | undefined,

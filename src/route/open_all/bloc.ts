@@ -1,5 +1,6 @@
 import { Bloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../bloc/context';
+import { RevealRun, TURN_WAIT_MS } from '../../bloc/reveal_run';
 import { Waits } from '../../bloc/waits';
 import type { OpenInput } from '../../model/local/open_input';
 import type { Constraints } from '../../widget/box_size';
@@ -21,9 +22,6 @@ export const OpenAllTexts = {
 } as const;
 
 const START_DELAY_MS = 100;
-const REVEAL_PERIOD_MS = 3000;
-/** Inside each step of the run: the card has turned face down before the next prize opens. */
-const TURN_WAIT_MS = 1000;
 /** The last prize stays on the card this long before the summary. */
 const SUMMARY_WAIT_MS = 3000;
 
@@ -68,18 +66,20 @@ export function centerCalculation(
 export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
   readonly pageController = new CarouselController(0);
   openState: OpenState = OpenState.idle;
-  /** The prizes the run reveals; set when it starts. */
-  revealCount = 0;
-  /** False until the start-up delay has passed; the run's steps wait for it. */
-  ready = false;
   /** The summary's paging, computed once from its first layout. */
   calculation?: CenterCalculation;
-  private _index = 0;
-  private revealTimer?: ReturnType<typeof setInterval>;
-  private ticks = 0;
   private _initializer?: ReturnType<typeof setTimeout>;
   private booted = false;
   private readonly waits = new Waits();
+  private readonly run = new RevealRun({
+    waits: this.waits,
+    rebuild: () => this.add(new OpenAllEventRebuild()),
+    onLast: () => {
+      this.openState = OpenState.endOpened;
+    },
+    onLastStep: () => this.add(new OpenAllEventRebuildGrid()),
+    reportError: (error) => this.reportError(error),
+  });
 
   constructor(readonly input: OpenInput) {
     super(new OpenAllState());
@@ -107,7 +107,7 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
     });
 
     this.on(OpenAllEventBack, (e) => {
-      this.stopRevealTimer();
+      this.run.stop();
       e.context.navigator.close(e.context);
     });
 
@@ -126,7 +126,17 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
 
   /** Position of the prize on the card, from 0. */
   get index(): number {
-    return this._index;
+    return this.run.index;
+  }
+
+  /** The prizes the run reveals; set when it starts. */
+  get revealCount(): number {
+    return this.run.count;
+  }
+
+  /** False until the start-up delay has passed; the run's steps wait for it. */
+  get ready(): boolean {
+    return this.run.ready;
   }
 
   get count(): number {
@@ -144,7 +154,7 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
     }
     this._initializer = setTimeout(() => {
       this._initializer = undefined;
-      this.ready = true;
+      this.run.ready = true;
       this.add(new OpenAllEventRebuild());
     }, START_DELAY_MS);
   }
@@ -170,38 +180,7 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
   private startRun(): void {
     this.openState = OpenState.opening;
     this.add(new OpenAllEventRebuild());
-    this.revealCount = this.count;
-    if (this.open(0)) {
-      this.revealTimer = setInterval(() => {
-        this.step().catch((error: unknown) => this.reportError(error));
-      }, REVEAL_PERIOD_MS);
-    }
-  }
-
-  /** One tick of the run: the next prize, face down, then face up a second later. */
-  private async step(): Promise<void> {
-    this.ticks += 1;
-    const t = this.ticks;
-    if (!this.ready) return;
-    this._index += 1;
-    this.add(new OpenAllEventRebuild());
-    if (!(await this.wait(TURN_WAIT_MS))) return;
-    const more = this.open(t);
-    if (!more) this.add(new OpenAllEventRebuildGrid());
-    this._index = t;
-    this.add(new OpenAllEventRebuild());
-  }
-
-  /** Turns prize `i` face up; false when it was the last of the run. */
-  private open(i: number): boolean {
-    this.input.prizes[i]?.markOpened();
-    const more = i + 1 < this.revealCount;
-    if (!more) {
-      this.stopRevealTimer();
-      this.openState = OpenState.endOpened;
-    }
-    this.add(new OpenAllEventRebuild());
-    return more;
+    this.run.start(this.input.prizes);
   }
 
   /** Completes with true after `ms`, or with false as soon as the machine closes. */
@@ -209,13 +188,8 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
     return this.waits.wait(ms);
   }
 
-  private stopRevealTimer(): void {
-    if (this.revealTimer !== undefined) clearInterval(this.revealTimer);
-    this.revealTimer = undefined;
-  }
-
   protected override onClose(): void {
-    this.stopRevealTimer();
+    this.run.stop();
     if (this._initializer !== undefined) clearTimeout(this._initializer);
     this._initializer = undefined;
     this.waits.endAll();

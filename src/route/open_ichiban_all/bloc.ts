@@ -1,4 +1,5 @@
 import { Bloc } from '../../bloc/bloc';
+import { RevealRun, TURN_WAIT_MS } from '../../bloc/reveal_run';
 import { Waits } from '../../bloc/waits';
 import type { OpenInput } from '../../model/local/open_input';
 import type { Constraints } from '../../widget/box_size';
@@ -23,8 +24,6 @@ export interface OpenIchibanAllArgs {
 }
 
 const START_DELAY_MS = 100;
-const REVEAL_PERIOD_MS = 3000;
-const TURN_WAIT_MS = 1000;
 const GRID_WAIT_MS = 3000;
 
 /** The grid's paging. */
@@ -75,16 +74,19 @@ export class OpenIchibanAllBloc extends Bloc<OpenIchibanAllEvent, OpenIchibanAll
   readonly pageController = new CarouselController(0);
   private _gifController?: GifController;
   openState: OpenState;
-  private revealTimer?: ReturnType<typeof setInterval>;
-  private ticks = 0;
-  revealCount = 0;
-  /** The index in "openInputAction" of the card on screen. */
-  shownIndex = 0;
-  isReady = false;
   private _initializer?: ReturnType<typeof setTimeout>;
   calculation?: CenterCalculation;
   gridKeys: string[] = [];
   private readonly waits = new Waits();
+  private readonly run = new RevealRun({
+    waits: this.waits,
+    rebuild: () => this.add(new OpenIchibanAllEventRebuild()),
+    onLast: () => {
+      this.openState = OpenState.endOpened;
+    },
+    onLastStep: () => this.add(new OpenIchibanAllEventRebuildGrid()),
+    reportError: (error) => this.reportError(error),
+  });
 
   constructor(args: OpenIchibanAllArgs) {
     super(new OpenIchibanAllState());
@@ -131,6 +133,17 @@ export class OpenIchibanAllBloc extends Bloc<OpenIchibanAllEvent, OpenIchibanAll
     });
   }
 
+  get revealCount(): number {
+    return this.run.count;
+  }
+  /** The index in "openInputAction" of the card on screen. */
+  get shownIndex(): number {
+    return this.run.index;
+  }
+  get isReady(): boolean {
+    return this.run.ready;
+  }
+
   get animate(): GifController | undefined {
     return this._gifController;
   }
@@ -151,7 +164,7 @@ export class OpenIchibanAllBloc extends Bloc<OpenIchibanAllEvent, OpenIchibanAll
     this._gifController = gifController;
     this._initializer = setTimeout(() => {
       this._initializer = undefined;
-      this.isReady = true;
+      this.run.ready = true;
       this.add(new OpenIchibanAllEventRebuild());
     }, START_DELAY_MS);
     this.add(new OpenIchibanAllEventRebuild());
@@ -186,45 +199,11 @@ export class OpenIchibanAllBloc extends Bloc<OpenIchibanAllEvent, OpenIchibanAll
   private startReveal(): void {
     this.openState = OpenState.opening;
     this.add(new OpenIchibanAllEventRebuild());
-    this.revealCount = this.openInputAction.prizes.length;
-    if (this.reveal(0)) {
-      this.revealTimer = setInterval(() => {
-        this.tick().catch((error: unknown) => this.reportError(error));
-      }, REVEAL_PERIOD_MS);
-    }
-  }
-
-  private async tick(): Promise<void> {
-    this.ticks += 1;
-    const n = this.ticks;
-    if (!this.isReady) return;
-    this.shownIndex += 1;
-    this.add(new OpenIchibanAllEventRebuild());
-    if (!(await this.waits.wait(TURN_WAIT_MS))) return;
-    if (!this.reveal(n)) this.add(new OpenIchibanAllEventRebuildGrid());
-    this.shownIndex = n;
-    this.add(new OpenIchibanAllEventRebuild());
-  }
-
-  /** Turns prize `i` face up; false when it was the last. */
-  private reveal(i: number): boolean {
-    this.openInputAction.prizes[i]?.markOpened();
-    const more = i + 1 < this.revealCount;
-    if (!more) {
-      this.stopRevealTimer();
-      this.openState = OpenState.endOpened;
-    }
-    this.add(new OpenIchibanAllEventRebuild());
-    return more;
-  }
-
-  private stopRevealTimer(): void {
-    if (this.revealTimer !== undefined) clearInterval(this.revealTimer);
-    this.revealTimer = undefined;
+    this.run.start(this.openInputAction.prizes);
   }
 
   protected override onClose(): void {
-    this.stopRevealTimer();
+    this.run.stop();
     if (this._initializer !== undefined) clearTimeout(this._initializer);
     this._initializer = undefined;
     this.waits.endAll();

@@ -5,8 +5,8 @@ import { settings } from '../../mics/settings';
 import type { OpenPrize } from '../../model/local/open_input';
 import { useBoxSize, type Constraints } from '../../widget/box_size';
 import { GifController } from '../../widget/gif_controller';
-import { GifPlayer } from '../../widget/gif_player';
 import {
+  Celebration,
   OpeningPage,
   openingStyles as opening,
   PrizeGrid,
@@ -25,7 +25,6 @@ import {
 import { OpenState } from './state';
 import styles from './view.module.css';
 
-export const CELEBRATION_GIF = 'assets/gifs/Comp_1_5.gif';
 export const CARD_BACK_PICTURE = '/open/open_one.png';
 
 /** "A赏"; "prizeCode赏" for a prize without a code. */
@@ -57,18 +56,11 @@ function Reveal() {
         />
       </div>
       {bloc.celebrates && gif && (
-        <div className={styles.celebration}>
-          <GifPlayer
-            src={CELEBRATION_GIF}
-            controller={gif}
-            style={{ width: '100%', height: '100%' }}
-            onLoaded={() => {
-              gif.reset();
-              gif.loop();
-            }}
-            testId="open-ichiban-all-celebration"
-          />
-        </div>
+        <Celebration
+          controller={gif}
+          className={styles.celebration}
+          testId="open-ichiban-all-celebration"
+        />
       )}
       <div
         className={`${opening.counter} ${styles.counter}`}

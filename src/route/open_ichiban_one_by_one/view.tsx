@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { useScreenContext, useWillPop } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { GifController } from '../../widget/gif_controller';
-import { GifPlayer } from '../../widget/gif_player';
 import {
+  Celebration,
   OpeningLabels,
   OpeningPage,
   openingStyles as opening,
@@ -15,8 +15,6 @@ import type { PageProps } from '../app/route_def';
 import { OpenIchibanOneByOneBloc, type OpenIchibanOneByOneArgs } from './bloc';
 import { OpenIchibanOneByOneEventContinue, OpenIchibanOneByOneEventWithdraw } from './event';
 import styles from './view.module.css';
-
-export const CELEBRATION_GIF = 'assets/gifs/Comp_1_5.gif';
 
 export const OpenIchibanOneByOneLabels = {
   again: '再抽一次',
@@ -49,18 +47,11 @@ function OpenIchibanOneByOneView() {
         />
       </div>
       {bloc.celebrates && gif && (
-        <div className={styles.celebration}>
-          <GifPlayer
-            src={CELEBRATION_GIF}
-            controller={gif}
-            style={{ width: '100%', height: '100%' }}
-            onLoaded={() => {
-              gif.reset();
-              gif.loop();
-            }}
-            testId="open-ichiban-one-celebration"
-          />
-        </div>
+        <Celebration
+          controller={gif}
+          className={styles.celebration}
+          testId="open-ichiban-one-celebration"
+        />
       )}
       <button
         type="button"

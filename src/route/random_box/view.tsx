@@ -7,7 +7,13 @@ import { settings } from '../../mics/settings';
 import { BOX_ON_SALE, BOX_SOLD_OUT } from '../../model/local/random_box_price';
 import type { RorodaVudPrice } from '../../model/local/random_box_price';
 import type { ProductPackage_PrizeList } from '../../model/random_box/product_package_models';
-import { gridInfo, MAX_SHELF_BOXES, SHELF_HEIGHT, ShelfAppBar } from '../../widget/box_shelf_parts';
+import {
+  gridInfo,
+  MAX_SHELF_BOXES,
+  SHELF_HEIGHT,
+  ShelfAppBar,
+  ShelfIcon,
+} from '../../widget/box_shelf_parts';
 import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, type Constraints } from '../../widget/box_size';
 import { Carousel } from '../../widget/carousel';
@@ -42,21 +48,6 @@ const AREA: DesignSize = { width: 360, height: 537 };
 /** Whether the shelf takes a tap on this box: on sale and held by nobody. */
 export const tappable = (b: ProductPackage_PrizeList): boolean =>
   (b.validityDateSeconds ?? 0) <= 0 && b.productProcessStatus === BOX_ON_SALE;
-
-function Icon({ path, color, testId }: { path: string; color?: string; testId?: string }) {
-  return (
-    <ZofraImage
-      defaultUrl={path}
-      width="100%"
-      height="100%"
-      radius={0}
-      fit="contain"
-      color={color}
-      useColor={color !== undefined}
-      testId={testId}
-    />
-  );
-}
 
 function Card({
   bloc,
@@ -245,7 +236,7 @@ function SideKeys({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
         36,
         () => bloc.add(new RorodaVudEventShowDetailImages(true)),
         <div className={styles.sideIcon}>
-          <Icon path="assets/icon/png/icon_56_blind_detail_pg.png" />
+          <ShelfIcon path="assets/icon/png/icon_56_blind_detail_pg.png" />
         </div>,
       )}
       {key(
@@ -254,9 +245,9 @@ function SideKeys({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
         () => bloc.add(new RorodaVudEventToggleWish(ctx)),
         <div className={styles.sideIcon} data-wished={wished}>
           {wished ? (
-            <Icon path="assets/icon/svg/icon_48_sele_2_like.svg" />
+            <ShelfIcon path="assets/icon/svg/icon_48_sele_2_like.svg" />
           ) : (
-            <Icon path="assets/icon/svg/icon_48_ena_2_like.svg" color="#000000" />
+            <ShelfIcon path="assets/icon/svg/icon_48_ena_2_like.svg" color="#000000" />
           )}
         </div>,
       )}
@@ -266,7 +257,7 @@ function SideKeys({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
         () => void bloc.openCollection(ctx),
         <div className={styles.sideColumn}>
           <div className={styles.sideIcon}>
-            <Icon path="assets/icon/png/icon_56_blind_collect.png" />
+            <ShelfIcon path="assets/icon/png/icon_56_blind_collect.png" />
           </div>
           <div className={styles.sideText} data-testid="box-collection-count">
             {`${count(d?.userPrizeQty)} / ${count(d?.prizeQty)}`}
@@ -279,7 +270,7 @@ function SideKeys({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
         () => bloc.add(new RorodaVudEventSimulator(ctx)),
         <div className={styles.sideColumn}>
           <div className={styles.practiceIcon}>
-            <Icon path="assets/icon/svg/Asset 31.svg" />
+            <ShelfIcon path="assets/icon/svg/Asset 31.svg" />
           </div>
           <div className={styles.sideText}>
             <div>试</div>
@@ -374,11 +365,11 @@ function Machine({ bloc, ctx, c }: { bloc: RorodaVudBloc; ctx: ScreenContext; c:
         builder: () => (
           <div className={styles.change}>
             <span className={styles.arrow}>
-              <Icon path="assets/icon/svg/Asset 30.svg" />
+              <ShelfIcon path="assets/icon/svg/Asset 30.svg" />
             </span>
             <span>点击换盒</span>
             <span className={`${styles.arrow} ${styles.flipped}`}>
-              <Icon path="assets/icon/svg/Asset 30.svg" />
+              <ShelfIcon path="assets/icon/svg/Asset 30.svg" />
             </span>
           </div>
         ),

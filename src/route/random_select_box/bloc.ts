@@ -10,6 +10,8 @@ import {
   AidRuleTexts,
   comparator,
   judgeItemProcess,
+  refuseAid,
+  type AidRules,
   parseItemInputs,
   parseItemUsages,
   type AidInputs,
@@ -122,8 +124,7 @@ export class RandomSelectBoxBloc extends Bloc<RandomSelectBoxEvent, RandomSelect
   private _message: string | null = null;
   private _itemUsages: RandomSelectBoxItemUsage[] = [];
   private _itemInputs: AidInputs = [null, null, null];
-  private _alreadyUseSee = false;
-  private _recommendShakeBeforeHint = true;
+  private _aidRules: AidRules = { alreadyUseSee: false, recommendShakeBeforeHint: true };
 
   private _loading = false;
   private _leaving = false;
@@ -225,10 +226,10 @@ export class RandomSelectBoxBloc extends Bloc<RandomSelectBoxEvent, RandomSelect
     return this._reply;
   }
   get alreadyUseSee(): boolean {
-    return this._alreadyUseSee;
+    return this._aidRules.alreadyUseSee;
   }
   get recommendShakeBeforeHint(): boolean {
-    return this._recommendShakeBeforeHint;
+    return this._aidRules.recommendShakeBeforeHint;
   }
   get timerRunning(): boolean {
     return this.timer !== undefined;
@@ -319,9 +320,7 @@ export class RandomSelectBoxBloc extends Bloc<RandomSelectBoxEvent, RandomSelect
   }
 
   private _judgeItemProcess(): void {
-    const rules = judgeItemProcess(this._itemUsages, this._itemInputs[1]);
-    this._alreadyUseSee = rules.alreadyUseSee;
-    this._recommendShakeBeforeHint = rules.recommendShakeBeforeHint;
+    this._aidRules = judgeItemProcess(this._itemUsages, this._itemInputs[1]);
   }
 
   private async exit(box: ProductPackage_PrizeList | undefined, token: string): Promise<void> {
@@ -514,13 +513,9 @@ export class RandomSelectBoxBloc extends Bloc<RandomSelectBoxEvent, RandomSelect
 
   private async useItem(ctx: ScreenContext, type: ItemType): Promise<void> {
     if (this.busy) return;
-    if (this._alreadyUseSee) {
-      ctx.app.showSnackBar(RandomSelectBoxTexts.seen, ctx);
-      return;
-    }
-    if (type === ItemType.hint && !this._recommendShakeBeforeHint) {
-      ctx.app.showSnackBar(RandomSelectBoxTexts.shakeFirst, ctx);
-      this._recommendShakeBeforeHint = true;
+    const refusal = refuseAid(type, this._aidRules);
+    if (refusal) {
+      ctx.app.showSnackBar(refusal, ctx);
       return;
     }
     this._usingItem = true;

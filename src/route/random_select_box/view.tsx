@@ -14,6 +14,7 @@ import {
   SelectBoxCountDown,
   SelectBoxTileStrip,
   SelectBoxTopBar,
+  selectBoxStyles,
 } from '../../widget/select_box_parts';
 import { ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../app/route_def';
@@ -101,7 +102,7 @@ function RandomSelectBoxView() {
   const reply = bloc.productProductSetIdProductSetPrizeIdInitYnOne_Response;
   return (
     <div
-      className={styles.page}
+      className={selectBoxStyles.page}
       data-testid="random-select-box"
       data-index={bloc.currentIndex}
       data-loading={bloc.loading}
@@ -111,7 +112,7 @@ function RandomSelectBoxView() {
         title={reply.data?.product?.ip?.ipName}
         onBack={() => bloc.add(new RandomSelectBoxEventExit(ctx))}
       />
-      <div className={styles.body}>
+      <div className={selectBoxStyles.body}>
         <SelectBoxBackdrop />
         <SelectBoxCountDown count={bloc.count} />
         <SelectBoxTileStrip

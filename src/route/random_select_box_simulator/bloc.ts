@@ -5,9 +5,10 @@ import type { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import {
   AID_ORDER,
-  AidRuleTexts,
   groupTiles,
   judgeItemProcess,
+  refuseAid,
+  type AidRules,
   practicePrizes,
   RandomSelectBoxItemInput,
   RandomSelectBoxItemUsage,
@@ -133,8 +134,7 @@ export class RandomSelectBoxSimulatorBloc extends Bloc<
   private readonly _itemBuckets: ItemBucket[];
   private readonly _simulatedItemUsages: SimulatedUsages[];
   private _tiles: RandomSelectBoxItemUsage[];
-  private _alreadyUseSee = false;
-  private _recommendShakeBeforeHint = true;
+  private _aidRules: AidRules = { alreadyUseSee: false, recommendShakeBeforeHint: true };
 
   private readonly random: () => number;
   private readonly showItemDialog: NonNullable<RandomSelectBoxSimulatorDeps['showItemDialog']>;
@@ -187,10 +187,10 @@ export class RandomSelectBoxSimulatorBloc extends Bloc<
     return this._sliderBusy;
   }
   get alreadyUseSee(): boolean {
-    return this._alreadyUseSee;
+    return this._aidRules.alreadyUseSee;
   }
   get recommendShakeBeforeHint(): boolean {
-    return this._recommendShakeBeforeHint;
+    return this._aidRules.recommendShakeBeforeHint;
   }
   get timerRunning(): boolean {
     return this.timer !== undefined;
@@ -282,9 +282,7 @@ export class RandomSelectBoxSimulatorBloc extends Bloc<
 
   private _judgeItemProcess(): void {
     const shake = this._itemBuckets[this._currentIndex]?.of(ItemType.shake);
-    const rules = judgeItemProcess(this._tiles, shake);
-    this._alreadyUseSee = rules.alreadyUseSee;
-    this._recommendShakeBeforeHint = rules.recommendShakeBeforeHint;
+    this._aidRules = judgeItemProcess(this._tiles, shake);
   }
 
   private async openSlider(ctx: ScreenContext, index: number): Promise<void> {
@@ -310,13 +308,9 @@ export class RandomSelectBoxSimulatorBloc extends Bloc<
     const bucket = this._itemBuckets[index];
     const usages = this._simulatedItemUsages[index];
     if (!prize || !bucket || !usages) return;
-    if (this._alreadyUseSee) {
-      ctx.app.showSnackBar(AidRuleTexts.seen, ctx);
-      return;
-    }
-    if (type === ItemType.hint && !this._recommendShakeBeforeHint) {
-      ctx.app.showSnackBar(AidRuleTexts.shakeFirst, ctx);
-      this._recommendShakeBeforeHint = true;
+    const refusal = refuseAid(type, this._aidRules);
+    if (refusal) {
+      ctx.app.showSnackBar(refusal, ctx);
       return;
     }
     this._toolBusy = true;

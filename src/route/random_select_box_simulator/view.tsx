@@ -11,6 +11,7 @@ import {
   SelectBoxCountDown,
   SelectBoxTileStrip,
   SelectBoxTopBar,
+  selectBoxStyles,
 } from '../../widget/select_box_parts';
 import { ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../app/route_def';
@@ -56,7 +57,7 @@ function RandomSelectBoxSimulatorView() {
   const face = bloc.imageBucketProduct.first(BOX_FACE);
   return (
     <div
-      className={styles.page}
+      className={selectBoxStyles.page}
       data-testid="practice-select"
       data-index={bloc.currentIndex}
       data-count={bloc.count}
@@ -65,7 +66,7 @@ function RandomSelectBoxSimulatorView() {
         title={bloc.product.data?.productDatail?.ip?.ipName}
         onBack={() => bloc.add(new RandomSelectBoxSimulatorEventExit(ctx))}
       />
-      <div className={styles.body}>
+      <div className={selectBoxStyles.body}>
         <SelectBoxBackdrop />
         <SelectBoxCountDown count={bloc.count} />
         <SelectBoxTileStrip
