@@ -1,9 +1,7 @@
 import Decimal from 'decimal.js';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import {
   decodeJson,
-  encodeJson,
-  isJsonObject,
   jsonInt,
   JsonNumber,
   type JsonObject,
@@ -12,8 +10,7 @@ import {
 import { accountOf, orderByNo, type Account, type HeldItem, type ServerOrder } from '../account';
 import type { ServerContext } from '../context';
 import { allFixtures, fixtureText } from '../fixtures';
-import { userOf } from '../state';
-import { PAGE_SIZE, pagingOf } from './addresses';
+import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';
 
 /**
  * The order and recycle histories of each account (account.ts), as a real server keeps them:
@@ -39,39 +36,12 @@ import { PAGE_SIZE, pagingOf } from './addresses';
  *                                           "history_10001" (a long list)
  */
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const LIST_RECORD = 'MyPageOrderList_Response';
 const DETAIL_RECORD = 'MyPageOrderOrderNoDetail_Response';
 const REFUND_RECORD = 'MyPageUserInventoryRefundList_Response';
 const SEED_PREFIX = 'history_';
 /** The long lists of the tests are copies of this seeded order. */
 const LONG_LIST_SEED = { name: '10001', orderNo: 3001 };
-
-const answer = (c: Context, body: JsonValue, status: 200 | 400 | 401 = 200) =>
-  c.body(encodeJson(body), status, { 'content-type': JSON_TYPE });
-
-const refuse = (c: Context, msg: string, code = 400) =>
-  answer(c, { success: false, code: jsonInt(code), msg });
-
-function caller(c: Context): string | Response {
-  return (
-    userOf(c.req.header('X-AUTH-TOKEN')) ??
-    answer(c, { success: false, code: jsonInt(401), msg: '登录已失效' }, 401)
-  );
-}
-
-const obj = (v: JsonValue | undefined): JsonObject => (isJsonObject(v) ? v : {});
-const arr = (v: JsonValue | undefined): JsonValue[] => (Array.isArray(v) ? v : []);
-const str = (v: JsonValue | undefined): string | undefined =>
-  typeof v === 'string' ? v : undefined;
-const int = (v: JsonValue | undefined): number | undefined =>
-  v instanceof JsonNumber && v.isInteger && Number.isSafeInteger(v.value) ? v.value : undefined;
-
-/** A decimal as a JSON double ("12.0", "15.96"). */
-function double(d: Decimal): JsonNumber {
-  const t = d.toFixed();
-  return new JsonNumber(t.includes('.') ? t : `${t}.0`);
-}
 
 /** A JSON number's exact decimal, read from its text. */
 const dec = (v: JsonValue | undefined): Decimal | undefined =>
@@ -164,12 +134,6 @@ const ITEM_STATE: Record<HeldItem['status'], [string, string]> = {
 };
 
 const SALE_STATE: Record<string, string> = { A2: '销售中', A4: '售罄', A5: '已售出' };
-
-const PAY_METHOD: Record<ServerOrder['method'], [string, string]> = {
-  currency: ['10', '趣点'],
-  wechat: ['20', '微信支付'],
-  alipay: ['30', '支付宝'],
-};
 
 /** A purchase of prizes that has been paid and delivered. */
 const listed = (o: ServerOrder) =>
@@ -389,33 +353,7 @@ function groupsOf(account: Account): Group[] {
 
 // ---- endpoints -------------------------------------------------------------------------------
 
-const PAGE = /^[1-9]\d{0,8}$/;
 const ORDER_NO = /^\d{1,15}$/;
-
-function pageOf<T extends { entry: () => JsonObject }>(c: Context, all: T[]): Response {
-  const raw = c.req.query('currentPageNo') ?? '';
-  if (!PAGE.test(raw)) return refuse(c, '参数错误: currentPageNo');
-  const page = Number(raw);
-  const p = pagingOf(page, all.length);
-  return answer(c, {
-    success: true,
-    code: jsonInt(200),
-    msg: 'success',
-    data: {
-      paging: {
-        toalRecordCount: jsonInt(p.toalRecordCount),
-        startPage: jsonInt(p.startPage),
-        endPage: jsonInt(p.endPage),
-        hasPreviousPage: p.hasPreviousPage,
-        hasNextPage: p.hasNextPage,
-        hasPreviousPageByPageSize: p.hasPreviousPageByPageSize,
-        hasNextPageByPageSize: p.hasNextPageByPageSize,
-        pageSize: jsonInt(p.pageSize),
-      },
-      list: all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((x) => x.entry()),
-    },
-  });
-}
 
 export function register({ app }: ServerContext): void {
   app.get('/v1/mypage/order/list', (c) => {

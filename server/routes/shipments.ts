@@ -1,19 +1,9 @@
 import Decimal from 'decimal.js';
-import type { Context } from 'hono';
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  jsonInt,
-  JsonNumber,
-  type JsonObject,
-  type JsonValue,
-} from '../../src/model/record';
+import { decodeJson, isJsonObject, jsonInt, type JsonObject } from '../../src/model/record';
 import { accountOf, orderByNo, type Account, type ShipmentGroup } from '../account';
 import type { ServerContext } from '../context';
 import { allFixtures, fixtureText } from '../fixtures';
-import { userOf } from '../state';
-import { PAGE_SIZE, pagingOf } from './addresses';
+import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';
 import { describe, profileOf } from './histories';
 
 /**
@@ -31,32 +21,11 @@ import { describe, profileOf } from './histories';
  *                                            5002 to the user's history (a long list)
  */
 
-const JSON_TYPE = 'application/json; charset=utf-8';
 const LIST_RECORD = 'MyPageShippingList_Response';
 const DETAIL_RECORD = 'MyPageShippingGroupShippingNoDetail_Response';
 const SEED_VARIANT = 'all';
 /** The long lists of the tests are copies of this seeded group. */
 const LONG_LIST_SEED = 5002;
-
-const answer = (c: Context, body: JsonValue, status: 200 | 401 = 200) =>
-  c.body(encodeJson(body), status, { 'content-type': JSON_TYPE });
-
-// A refusal is a reply like any other: the operator answers it with status 200.
-const refuse = (c: Context, msg: string, code = 400) =>
-  answer(c, { success: false, code: jsonInt(code), msg });
-
-const obj = (v: JsonValue | undefined): JsonObject => (isJsonObject(v) ? v : {});
-const arr = (v: JsonValue | undefined): JsonValue[] => (Array.isArray(v) ? v : []);
-const str = (v: JsonValue | undefined): string | undefined =>
-  typeof v === 'string' ? v : undefined;
-const int = (v: JsonValue | undefined): number | undefined =>
-  v instanceof JsonNumber && v.isInteger && Number.isSafeInteger(v.value) ? v.value : undefined;
-
-/** A decimal as a JSON double ("12.0"). */
-function double(d: Decimal): JsonNumber {
-  const t = d.toFixed();
-  return new JsonNumber(t.includes('.') ? t : `${t}.0`);
-}
 
 // ---- seeds -----------------------------------------------------------------------------------
 
@@ -130,12 +99,6 @@ function addGenerated(account: Account, count: number): void {
 }
 
 // ---- the accepted shippings ------------------------------------------------------------------
-
-const PAY_METHOD: Record<string, [string, string]> = {
-  currency: ['10', '趣点'],
-  wechat: ['20', '微信支付'],
-  alipay: ['30', '支付宝'],
-};
 
 function detailLines(account: Account, g: ShipmentGroup): JsonObject[] {
   return g.items.map((item) => {
@@ -230,46 +193,17 @@ function groupsOf(app: ServerContext['app'], account: Account): Listed[] {
 
 // ---- endpoints -------------------------------------------------------------------------------
 
-const PAGE = /^[1-9]\d{0,8}$/;
 const GROUP_NO = /^\d{1,15}$/;
-
-function caller(c: Context): string | Response {
-  return (
-    userOf(c.req.header('X-AUTH-TOKEN')) ??
-    answer(c, { success: false, code: jsonInt(401), msg: '登录已失效' }, 401)
-  );
-}
 
 export function register({ app }: ServerContext): void {
   app.get('/v1/mypage/shipping/list', (c) => {
     const user = caller(c);
     if (typeof user !== 'string') return user;
-    const raw = c.req.query('currentPageNo') ?? '';
-    if (!PAGE.test(raw)) return refuse(c, '参数错误: currentPageNo');
-    const page = Number(raw);
     const status = c.req.query('shippingStatusType');
     const all = groupsOf(app, accountOf(user)).filter(
       (g) => status === undefined || g.status === status,
     );
-    const p = pagingOf(page, all.length);
-    return answer(c, {
-      success: true,
-      code: jsonInt(200),
-      msg: 'success',
-      data: {
-        paging: {
-          toalRecordCount: jsonInt(p.toalRecordCount),
-          startPage: jsonInt(p.startPage),
-          endPage: jsonInt(p.endPage),
-          hasPreviousPage: p.hasPreviousPage,
-          hasNextPage: p.hasNextPage,
-          hasPreviousPageByPageSize: p.hasPreviousPageByPageSize,
-          hasNextPageByPageSize: p.hasNextPageByPageSize,
-          pageSize: jsonInt(p.pageSize),
-        },
-        list: all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((g) => g.entry()),
-      },
-    });
+    return pageOf(c, all);
   });
 
   app.get('/v1/mypage/shipping/:groupShippingNo/detail', async (c) => {

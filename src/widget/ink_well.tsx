@@ -22,6 +22,7 @@ export function InkWell({
   className,
   children,
   testId,
+  data,
 }: {
   onTap: () => void;
   ripple?: boolean;
@@ -30,6 +31,8 @@ export function InkWell({
   className?: string;
   children?: ReactNode;
   testId?: string;
+  /** Extra `data-*` attributes, keyed without the prefix. */
+  data?: Record<string, string | number | undefined>;
 }) {
   const [pressed, setPressed] = useState(false);
   const [ripples, setRipples] = useState<Ripple[]>([]);
@@ -54,6 +57,7 @@ export function InkWell({
       style={style}
       role="button"
       data-testid={testId}
+      {...(data && Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, v])))}
       onPointerDown={onPointerDown}
       onPointerUp={release}
       onPointerLeave={release}

@@ -10,8 +10,12 @@ export interface ShipmentCardProps {
   prizeName: string;
   /** The prize picture; the default picture when absent. */
   picture: string | undefined;
+  /** A line between the title and the prize, e.g. the item's state; its test id is its own. */
+  status?: { text: string; testId: string };
   onTap: () => void;
   testId?: string;
+  /** Extra `data-*` attributes of the card, keyed without the prefix. */
+  data?: Record<string, string | number | undefined>;
 }
 
 /** The forward arrow after the links of the shipment pages. */
@@ -29,11 +33,18 @@ export const ShipmentCard = memo(function ShipmentCard({
   displayProductName,
   prizeName,
   picture,
+  status,
   onTap,
   testId = 'shipment-card',
+  data,
 }: ShipmentCardProps) {
   return (
-    <InkWell className={styles.card} onTap={onTap} testId={testId}>
+    <InkWell
+      className={status ? `${styles.card} ${styles.withStatus}` : styles.card}
+      onTap={onTap}
+      testId={testId}
+      data={data}
+    >
       <div className={styles.picture}>
         <ZofraImage url={picture ?? null} width="100%" height="100%" radius={6} />
       </div>
@@ -48,6 +59,11 @@ export const ShipmentCard = memo(function ShipmentCard({
             testId={`${testId}-title`}
           />
         </div>
+        {status && (
+          <div className={styles.prize} data-testid={status.testId}>
+            {status.text}
+          </div>
+        )}
         <div className={styles.prize} data-testid={`${testId}-prize`}>
           {`商品名称 : ${prizeName}`}
         </div>

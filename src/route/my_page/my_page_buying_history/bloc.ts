@@ -21,6 +21,7 @@ import {
   MyPageBuyingHistoryEventRebuild,
 } from './event';
 import { MyPageBuyingHistoryState } from './state';
+import { OneDetailAtATime } from '../one_detail_at_a_time';
 
 export const DETAIL_ROUTE = 'my_page_buying_history_detail';
 export const INVALID_ORDER = '옳지 않은 구매 내역입니다';
@@ -66,8 +67,8 @@ export class MyPageBuyingHistoryBloc extends Bloc<
   readonly client: RorodaVudClient;
   readonly list: OrderList;
   private readonly launch: Launcher;
-  /** A detail request is under way: another tap on "详情" does nothing. */
-  private detailing = false;
+  /** Another tap while a detail request is under way opens nothing more. */
+  private readonly detailOnce: OneDetailAtATime;
 
   constructor(
     private readonly app: BuyingHistoryApp,
@@ -75,6 +76,7 @@ export class MyPageBuyingHistoryBloc extends Bloc<
   ) {
     super(new MyPageBuyingHistoryState());
     this.client = options.client ?? new RorodaVudClient();
+    this.detailOnce = new OneDetailAtATime(app);
     this.launch = options.launch ?? ProductTypeExtension.launch;
     this.list = new PagedList<
       MyPageOrderList_Response,
@@ -154,19 +156,8 @@ export class MyPageBuyingHistoryBloc extends Bloc<
     e: MyPageBuyingHistoryEventDetail,
     emit: (s: MyPageBuyingHistoryState) => void,
   ): Promise<void> {
-    // Each tap would open a page of its own: one request at a time.
-    if (this.detailing) return;
-    this.detailing = true;
     const ctx = e.context;
-    try {
-      let token: string;
-      try {
-        const supplies = await this.app.auth.prepare(ctx, false);
-        if (!supplies.isSuccess) return;
-        token = supplies.accessToken;
-      } catch {
-        return;
-      }
+    return this.detailOnce.run(ctx, async (token) => {
       let reply: MyPageOrderOrderNoDetail_Response | undefined;
       try {
         reply = await this.client.myPageOrderOrderNoDetail({ token, orderNo: e.orderNo });
@@ -184,8 +175,6 @@ export class MyPageBuyingHistoryBloc extends Bloc<
         this.app.showSnackBar(INVALID_ORDER, ctx);
       }
       emit(new MyPageBuyingHistoryState());
-    } finally {
-      this.detailing = false;
-    }
+    });
   }
 }

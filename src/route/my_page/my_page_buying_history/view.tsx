@@ -7,10 +7,9 @@ import type {
   MyPageBuyingHistoryBean,
   MyPageBuyingHistoryBucket,
 } from '../../../model/local/my_page_buying_history/my_page_buying_history_item';
-import { AutoText } from '../../../widget/auto_text';
 import { InkWell } from '../../../widget/ink_well';
 import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
-import { ZofraImage } from '../../../widget/zofra_image';
+import { ForwardArrow, ShipmentCard } from '../../../widget/shipment_card';
 import { AppBloc } from '../../app/app_bloc';
 import { DETAIL_ROUTE, MyPageBuyingHistoryBloc } from './bloc';
 import { MyPageBuyingHistoryEventDetail } from './event';
@@ -20,14 +19,6 @@ import styles from './view.module.css';
 /** Date row, cards and gaps of an order of one line: the height kept while it is off screen. */
 const ORDER_HEIGHT = 150;
 
-function Arrow() {
-  return (
-    <svg className={styles.arrow} viewBox="0 0 8 12" aria-hidden="true">
-      <path d="M2 1.5 6.5 6 2 10.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
-    </svg>
-  );
-}
-
 const Card = memo(function Card({
   bean,
   onTap,
@@ -36,31 +27,16 @@ const Card = memo(function Card({
   onTap: (bean: MyPageBuyingHistoryBean) => void;
 }) {
   return (
-    <div data-testid="buying-card" data-product-id={bean.productId} data-type={bean.productType}>
-      <InkWell className={styles.card} onTap={() => onTap(bean)}>
-        <div className={styles.picture}>
-          <ZofraImage url={bean.prizeImage} width="100%" height="100%" radius={6} />
-        </div>
-        <div className={styles.texts}>
-          <div className={styles.name}>
-            <AutoText
-              size={13}
-              maxLine={2}
-              removeHtml
-              align="topStart"
-              text={`[${bean.ipName}] ${bean.productName}`}
-              testId="buying-card-title"
-            />
-          </div>
-          <div className={styles.line} data-testid="buying-card-status">
-            {`状态 : ${bean.statusName}`}
-          </div>
-          <div className={styles.line} data-testid="buying-card-prize">
-            {`商品名称 : ${bean.prizeName}`}
-          </div>
-        </div>
-      </InkWell>
-    </div>
+    <ShipmentCard
+      testId="buying-card"
+      data={{ 'product-id': bean.productId, type: bean.productType }}
+      ipName={bean.ipName}
+      displayProductName={bean.productName}
+      status={{ text: `状态 : ${bean.statusName}`, testId: 'buying-card-status' }}
+      prizeName={bean.prizeName}
+      picture={bean.prizeImage}
+      onTap={() => onTap(bean)}
+    />
   );
 });
 
@@ -93,7 +69,7 @@ const Order = memo(function Order({
           }
         >
           详情
-          <Arrow />
+          <ForwardArrow />
         </InkWell>
       </div>
       <div className={styles.cards}>

@@ -6,10 +6,8 @@ import type {
   MyPageRefundHistoryBean,
   MyPageRefundHistoryBucket,
 } from '../../../model/local/my_page_refund_history/my_page_refund_history_item';
-import { AutoText } from '../../../widget/auto_text';
-import { InkWell } from '../../../widget/ink_well';
 import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
-import { ZofraImage } from '../../../widget/zofra_image';
+import { ShipmentCard } from '../../../widget/shipment_card';
 import { AppBloc } from '../../app/app_bloc';
 import { MyPageRefundHistoryBloc } from './bloc';
 import { MyPageTitleBar } from '../title_bar';
@@ -26,31 +24,16 @@ const Card = memo(function Card({
   onTap: (bean: MyPageRefundHistoryBean) => void;
 }) {
   return (
-    <div data-testid="refund-card" data-product-id={bean.productId} data-type={bean.productType}>
-      <InkWell className={styles.card} onTap={() => onTap(bean)}>
-        <div className={styles.picture}>
-          <ZofraImage url={bean.imagePath ?? null} width="100%" height="100%" radius={6} />
-        </div>
-        <div className={styles.texts}>
-          <div className={styles.name}>
-            <AutoText
-              size={13}
-              maxLine={2}
-              removeHtml
-              align="topStart"
-              text={`[${bean.ipName}] ${bean.productName}`}
-              testId="refund-card-title"
-            />
-          </div>
-          <div className={styles.line} data-testid="refund-card-amount">
-            {bean.amountText}
-          </div>
-          <div className={styles.line} data-testid="refund-card-prize">
-            {`商品名称 : ${bean.prizeName}`}
-          </div>
-        </div>
-      </InkWell>
-    </div>
+    <ShipmentCard
+      testId="refund-card"
+      data={{ 'product-id': bean.productId, type: bean.productType }}
+      ipName={bean.ipName}
+      displayProductName={bean.productName}
+      status={{ text: bean.amountText, testId: 'refund-card-amount' }}
+      prizeName={bean.prizeName}
+      picture={bean.imagePath ?? undefined}
+      onTap={() => onTap(bean)}
+    />
   );
 });
 

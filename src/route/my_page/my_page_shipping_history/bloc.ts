@@ -27,6 +27,7 @@ import {
 } from './event';
 import { MyPageShippingHistoryBottomSheet } from './my_page_shipping_history_bottom/view';
 import { MyPageShippingHistoryState } from './state';
+import { OneDetailAtATime } from '../one_detail_at_a_time';
 
 export const DETAIL_ROUTE = 'my_page_shipping_history_detail';
 export const INCOMPLETE_DETAIL = '옳지 않은 배송 내역입니다1';
@@ -81,8 +82,8 @@ export class MyPageShippingHistoryBloc extends Bloc<
   readonly completed: ShippingList;
   private readonly showSheet: ShowTrackingSheet;
   private readonly timeZone?: string;
-  /** A detail request is under way: another tap opens nothing more. */
-  private detailing = false;
+  /** Another tap while a detail request is under way opens nothing more. */
+  private readonly detailOnce: OneDetailAtATime;
 
   constructor(
     private readonly app: ShippingHistoryApp,
@@ -90,6 +91,7 @@ export class MyPageShippingHistoryBloc extends Bloc<
   ) {
     super(new MyPageShippingHistoryState());
     this.client = options.client ?? new RorodaVudClient();
+    this.detailOnce = new OneDetailAtATime(app);
     const couriers = options.couriers ?? courierClients();
     this.ztoClient = couriers.ztoClient;
     this.sfClient = couriers.sfClient;
@@ -173,19 +175,8 @@ export class MyPageShippingHistoryBloc extends Bloc<
     e: MyPageShippingHistoryEventDetail,
     emit: (s: MyPageShippingHistoryState) => void,
   ): Promise<void> {
-    // Each tap would open a page of its own: one request at a time.
-    if (this.detailing) return;
-    this.detailing = true;
     const ctx = e.context;
-    try {
-      let token: string;
-      try {
-        const supplies = await this.app.auth.prepare(ctx, false);
-        if (!supplies.isSuccess) return;
-        token = supplies.accessToken;
-      } catch {
-        return;
-      }
+    return this.detailOnce.run(ctx, async (token) => {
       let toast: string | undefined;
       let open:
         | {
@@ -213,8 +204,6 @@ export class MyPageShippingHistoryBloc extends Bloc<
       if (open) void ctx.navigator.push(DETAIL_ROUTE, open);
       else if (toast) this.app.showSnackBar(toast, ctx, { withCoverOff: true });
       emit(new MyPageShippingHistoryState());
-    } finally {
-      this.detailing = false;
-    }
+    });
   }
 }
