@@ -17,23 +17,27 @@ const ipTile = (i: IpRecord): Tile => ({
   image: i.ipImagePath,
 });
 
-/** One tab's list: its records, the pull that reloads them and what a tap opens. */
-export interface TabList<T> {
-  list: readonly T[];
-  refresh: RefreshController;
-  onRefresh: () => void;
-  onTap: (record: T) => void;
+/** A machine that holds both lists and reloads each on its own. */
+export interface BrandIpSource<B, I> {
+  readonly brandList: readonly B[];
+  readonly ipList: readonly I[];
+  readonly refreshControllerBrand: RefreshController;
+  readonly refreshControllerIp: RefreshController;
+  onRefreshBrand(): Promise<void>;
+  onRefreshIp(): Promise<void>;
 }
 
 /** The brand tab and the IP tab of tiles, each pulled to reload on its own. */
 export function BrandIpTabs<B extends BrandRecord, I extends IpRecord>({
   controller,
-  brand,
-  ip,
+  source,
+  onTapBrand,
+  onTapIp,
 }: {
   controller: TabController;
-  brand: TabList<B>;
-  ip: TabList<I>;
+  source: BrandIpSource<B, I>;
+  onTapBrand: (brand: B) => void;
+  onTapIp: (ip: I) => void;
 }) {
   const swipe = useTabSwipe(controller);
   return (
@@ -44,21 +48,21 @@ export function BrandIpTabs<B extends BrandRecord, I extends IpRecord>({
       pages={[
         <PullRefreshList
           key="brand"
-          controller={brand.refresh}
-          onRefresh={brand.onRefresh}
+          controller={source.refreshControllerBrand}
+          onRefresh={() => void source.onRefreshBrand()}
           style={{ height: '100%' }}
           testId="brand-list"
         >
-          <TileGrid list={brand.list} tileOf={brandTile} onTap={brand.onTap} testId="brand" />
+          <TileGrid list={source.brandList} tileOf={brandTile} onTap={onTapBrand} testId="brand" />
         </PullRefreshList>,
         <PullRefreshList
           key="ip"
-          controller={ip.refresh}
-          onRefresh={ip.onRefresh}
+          controller={source.refreshControllerIp}
+          onRefresh={() => void source.onRefreshIp()}
           style={{ height: '100%' }}
           testId="ip-list"
         >
-          <TileGrid list={ip.list} tileOf={ipTile} onTap={ip.onTap} testId="ip" />
+          <TileGrid list={source.ipList} tileOf={ipTile} onTap={onTapIp} testId="ip" />
         </PullRefreshList>,
       ]}
     />

@@ -43,18 +43,9 @@ export function BrandIpView() {
       <TabBar controller={tabs} labels={['BRAND', 'IP']} testId="brand-ip-tabs" />
       <BrandIpTabs
         controller={tabs}
-        brand={{
-          list: bloc.brandList,
-          refresh: bloc.refreshControllerBrand,
-          onRefresh: () => void bloc.onRefreshBrand(),
-          onTap: (b) => bloc.add(new BrandIpIchibanEventTapBrandItem(ctx, b)),
-        }}
-        ip={{
-          list: bloc.ipList,
-          refresh: bloc.refreshControllerIp,
-          onRefresh: () => void bloc.onRefreshIp(),
-          onTap: (i) => bloc.add(new BrandIpIchibanEventTapIpItem(ctx, i)),
-        }}
+        source={bloc}
+        onTapBrand={(b) => bloc.add(new BrandIpIchibanEventTapBrandItem(ctx, b))}
+        onTapIp={(i) => bloc.add(new BrandIpIchibanEventTapIpItem(ctx, i))}
       />
     </div>
   );

@@ -365,18 +365,9 @@ function BrandIpPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc 
       />
       <BrandIpTabs
         controller={tabs}
-        brand={{
-          list: bloc.brandList,
-          refresh: bloc.refreshControllerBrand,
-          onRefresh: () => void bloc.onRefreshBrand(),
-          onTap: (b) => bloc.add(new ProductListEventTapBrandItem(ctx, b)),
-        }}
-        ip={{
-          list: bloc.ipList,
-          refresh: bloc.refreshControllerIp,
-          onRefresh: () => void bloc.onRefreshIp(),
-          onTap: (i) => bloc.add(new ProductListEventTapIpItem(ctx, i)),
-        }}
+        source={bloc}
+        onTapBrand={(b) => bloc.add(new ProductListEventTapBrandItem(ctx, b))}
+        onTapIp={(i) => bloc.add(new ProductListEventTapIpItem(ctx, i))}
       />
     </div>
   );
