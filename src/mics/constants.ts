@@ -122,6 +122,14 @@ export const FilterTypeExtension = {
   },
 };
 
+/** The order of the sort panels' rows. */
+export const FILTER_PANEL_ORDER: readonly FilterType[] = [
+  FilterType.saleAmount,
+  FilterType.saleBeginDate,
+  FilterType.lowPrice,
+  FilterType.favorite,
+];
+
 const itemCodes: Record<ItemType, '10' | '20' | '30'> = {
   [ItemType.shake]: '10',
   [ItemType.hint]: '20',

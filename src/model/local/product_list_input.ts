@@ -179,15 +179,36 @@ export abstract class ProductListInput {
   ): Promise<ProductListPaging | undefined>;
 }
 
+type Reader = typeof import('./product_list_read');
+/** A server list of one page for a user id ("" when nobody is signed in). */
+type SortedRequest = Parameters<Reader['readSorted']>[1];
+type OnePageRequest = Parameters<Reader['readOnePage']>[1];
+type ItemClass = new (f: ProductListItemFields) => ProductListItem;
+
 /** A list sorted by the user and paged by the server's echo of the page read. */
 abstract class SortedInput extends ProductListInput {
-  protected abstract read(
-    ctx: ScreenContext,
+  protected abstract readonly itemClass: ItemClass;
+  protected abstract readonly pagingClass: new (
+    hasNext: boolean,
+    pageNo: number,
+  ) => ProductListPaging;
+
+  protected abstract request(
     client: RorodaVudClient,
     sortType: string,
+    currentPageNo: number,
+  ): SortedRequest;
+
+  private async read(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    filterType: FilterType,
     pageNo: number,
     items: ProductListItem[],
-  ): Promise<ProductListPaging | undefined>;
+  ) {
+    const request = this.request(client, FilterTypeExtension.code(filterType), pageNo);
+    return (await reader()).readSorted(ctx, request, this.itemClass, this.pagingClass, items);
+  }
 
   onRefresh(
     ctx: ScreenContext,
@@ -195,7 +216,7 @@ abstract class SortedInput extends ProductListInput {
     filterType: FilterType,
     items: ProductListItem[],
   ) {
-    return this.read(ctx, client, FilterTypeExtension.code(filterType), 1, items);
+    return this.read(ctx, client, filterType, 1, items);
   }
 
   onLoad(
@@ -205,8 +226,7 @@ abstract class SortedInput extends ProductListInput {
     paging: ProductListPaging,
     items: ProductListItem[],
   ) {
-    const code = FilterTypeExtension.code(filterType);
-    return this.read(ctx, client, code, paging.currentPageNo + 1, items);
+    return this.read(ctx, client, filterType, paging.currentPageNo + 1, items);
   }
 }
 
@@ -219,6 +239,8 @@ const productTitles: Record<ProductType, string> = {
 /** All boxes ("盲盒") or all direct-sale goods ("特价"). */
 export class ProductListInputForProduct extends SortedInput {
   declare readonly productType: ProductType;
+  protected readonly itemClass = ProductListItemProduct;
+  protected readonly pagingClass = ProductListPagingProduct;
 
   constructor(productType: ProductType) {
     super(productType);
@@ -228,26 +250,18 @@ export class ProductListInputForProduct extends SortedInput {
     return productTitles[this.productType];
   }
 
-  protected async read(
-    ctx: ScreenContext,
-    client: RorodaVudClient,
-    sortType: string,
-    currentPageNo: number,
-    items: ProductListItem[],
-  ) {
+  protected request(client: RorodaVudClient, sortType: string, currentPageNo: number) {
     const categoryId = categoryOf(this.productType);
-    return (await reader()).readSorted(
-      ctx,
-      (userId) => client.displayProducts({ categoryId, currentPageNo, sortType, userId }),
-      ProductListItemProduct,
-      ProductListPagingProduct,
-      items,
-    );
+    return (userId: string) =>
+      client.displayProducts({ categoryId, currentPageNo, sortType, userId });
   }
 }
 
 /** One brand's goods; without a product type, of every kind (no `categoryId` is sent). */
 export class ProductListInputForBrand extends SortedInput {
+  protected readonly itemClass = ProductListItemBrand;
+  protected readonly pagingClass = ProductListPagingBrand;
+
   constructor(
     readonly brandId: number,
     readonly brandName: string,
@@ -260,33 +274,24 @@ export class ProductListInputForBrand extends SortedInput {
     return this.brandName;
   }
 
-  protected async read(
-    ctx: ScreenContext,
-    client: RorodaVudClient,
-    sortType: string,
-    currentPageNo: number,
-    items: ProductListItem[],
-  ) {
+  protected request(client: RorodaVudClient, sortType: string, currentPageNo: number) {
     const categoryId = this.productType && categoryOf(this.productType);
-    return (await reader()).readSorted(
-      ctx,
-      (userId) =>
-        client.displayBrandProductList({
-          brandId: this.brandId,
-          categoryId,
-          currentPageNo,
-          sortType,
-          userId,
-        }),
-      ProductListItemBrand,
-      ProductListPagingBrand,
-      items,
-    );
+    return (userId: string) =>
+      client.displayBrandProductList({
+        brandId: this.brandId,
+        categoryId,
+        currentPageNo,
+        sortType,
+        userId,
+      });
   }
 }
 
 /** One IP's goods; without a product type, of every kind. */
 export class ProductListInputForIp extends SortedInput {
+  protected readonly itemClass = ProductListItemIp;
+  protected readonly pagingClass = ProductListPagingIp;
+
   constructor(
     readonly ipId: number,
     readonly ipName: string,
@@ -299,35 +304,40 @@ export class ProductListInputForIp extends SortedInput {
     return this.ipName;
   }
 
-  protected async read(
-    ctx: ScreenContext,
-    client: RorodaVudClient,
-    sortType: string,
-    currentPageNo: number,
-    items: ProductListItem[],
-  ) {
+  protected request(client: RorodaVudClient, sortType: string, currentPageNo: number) {
     const categoryId = this.productType && categoryOf(this.productType);
-    return (await reader()).readSorted(
-      ctx,
-      (userId) =>
-        client.displayIpProductList({
-          ipId: this.ipId,
-          categoryId,
-          currentPageNo,
-          sortType,
-          userId,
-        }),
-      ProductListItemIp,
-      ProductListPagingIp,
-      items,
-    );
+    return (userId: string) =>
+      client.displayIpProductList({
+        ipId: this.ipId,
+        categoryId,
+        currentPageNo,
+        sortType,
+        userId,
+      });
   }
 }
 
 /** A list that comes in one page and ignores the sort order. */
 abstract class OnePageInput extends ProductListInput {
+  protected abstract readonly itemClass: ItemClass;
+  protected abstract request(client: RorodaVudClient): OnePageRequest;
+
   get title(): string | undefined {
     return '更多商品';
+  }
+
+  protected paging(): ProductListPaging {
+    return new ProductListPagingHot();
+  }
+
+  async onRefresh(
+    ctx: ScreenContext,
+    client: RorodaVudClient,
+    _filterType: FilterType,
+    items: ProductListItem[],
+  ) {
+    const request = this.request(client);
+    return (await reader()).readOnePage(ctx, request, this.itemClass, () => this.paging(), items);
   }
 
   onLoad(): Promise<ProductListPaging | undefined> {
@@ -337,64 +347,41 @@ abstract class OnePageInput extends ProductListInput {
 
 /** The hot list, from the home screen's "新品" row. */
 export class ProductListInputForHot extends OnePageInput {
-  async onRefresh(
-    ctx: ScreenContext,
-    client: RorodaVudClient,
-    _filterType: FilterType,
-    items: ProductListItem[],
-  ) {
-    return (await reader()).readOnePage(
-      ctx,
-      (userId) => client.displayHot({ deviceType: deviceType(), userId }),
-      ProductListItemHot,
-      () => new ProductListPagingHot(),
-      items,
-    );
+  protected readonly itemClass = ProductListItemHot;
+
+  protected request(client: RorodaVudClient) {
+    return (userId: string) => client.displayHot({ deviceType: deviceType(), userId });
   }
 }
 
 /** One special zone. */
 export class ProductListInputForSpecial extends OnePageInput {
+  protected readonly itemClass = ProductListItemSpecial;
+
   constructor(readonly specialId: number) {
     super();
   }
 
-  async onRefresh(
-    ctx: ScreenContext,
-    client: RorodaVudClient,
-    _filterType: FilterType,
-    items: ProductListItem[],
-  ) {
-    return (await reader()).readOnePage(
-      ctx,
-      (userId) =>
-        client.displaySpecialSpecialIdProduct({
-          deviceType: deviceType(),
-          specialId: this.specialId,
-          userId,
-        }),
-      ProductListItemSpecial,
-      () => new ProductListPagingHot(),
-      items,
-    );
+  protected request(client: RorodaVudClient) {
+    return (userId: string) =>
+      client.displaySpecialSpecialIdProduct({
+        deviceType: deviceType(),
+        specialId: this.specialId,
+        userId,
+      });
   }
 }
 
 /** The full list of recommendations ("更多商品"), opened from the direct-sale page. */
 export class ProductListInputForRecommend extends OnePageInput {
-  async onRefresh(
-    ctx: ScreenContext,
-    client: RorodaVudClient,
-    _filterType: FilterType,
-    items: ProductListItem[],
-  ) {
-    return (await reader()).readOnePage(
-      ctx,
-      (userId) => client.displayRecommand({ deviceType: deviceType(), userId }),
-      ProductListItemRecommend,
-      () => new ProductListPagingRecommend(),
-      items,
-    );
+  protected readonly itemClass = ProductListItemRecommend;
+
+  protected request(client: RorodaVudClient) {
+    return (userId: string) => client.displayRecommand({ deviceType: deviceType(), userId });
+  }
+
+  protected override paging(): ProductListPaging {
+    return new ProductListPagingRecommend();
   }
 }
 

@@ -10,7 +10,13 @@ import {
 import type { ScreenContext } from '../../bloc/context';
 import { useRouteSettings, useScreenContext, useWillPop } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { Currency, FilterType, price, ProductTypeExtension } from '../../mics/constants';
+import {
+  Currency,
+  FILTER_PANEL_ORDER,
+  FilterTypeExtension,
+  price,
+  ProductTypeExtension,
+} from '../../mics/constants';
 import { dsp } from '../../mics/design';
 import {
   ProductListInput,
@@ -18,9 +24,8 @@ import {
   ProductListInputForWishList,
   type ProductListItem,
 } from '../../model/local/product_list_input';
-import type { DisplayBrandCategoryId_BrandList } from '../../model/random_box/display_brand_categoryid_models';
-import type { DisplayIpCategoryId_IpList } from '../../model/random_box/display_ip_categoryid_models';
 import { AutoText } from '../../widget/auto_text';
+import { BrandIpTabs } from '../../widget/brand_ip_tabs';
 import type { Constraints } from '../../widget/box_size';
 import { CardGrid } from '../../widget/card_grid';
 import { InkWell } from '../../widget/ink_well';
@@ -33,8 +38,7 @@ import {
 import { PullRefreshList } from '../../widget/pull_refresh_list';
 import { elevationShadow } from '../../widget/shape';
 import { relativeRect, type DesignSize, type RelativeRect } from '../../widget/stack_child';
-import { TabBar, TabController, TabFrame, useTabSwipe } from '../../widget/tab_bar';
-import { TileGrid, type Tile } from '../../widget/tile_grid';
+import { TabBar, TabController } from '../../widget/tab_bar';
 import { assetUrl, ZofraImage } from '../../widget/zofra_image';
 import { ProductListBloc } from './bloc';
 import {
@@ -49,19 +53,6 @@ import {
 } from './event';
 import { FAST_OUT_SLOW_IN } from './page_controller';
 import styles from './view.module.css';
-
-export const FILTER_NAMES: Record<FilterType, string> = {
-  [FilterType.favorite]: '收藏',
-  [FilterType.saleBeginDate]: '新品',
-  [FilterType.saleAmount]: '销量',
-  [FilterType.lowPrice]: '低价',
-};
-const PANEL_ORDER = [
-  FilterType.saleAmount,
-  FilterType.saleBeginDate,
-  FilterType.lowPrice,
-  FilterType.favorite,
-];
 
 const CELL: DesignSize = { width: 133, height: 244 };
 /** The card box's content is laid out on this frame, stretched over the box. */
@@ -306,7 +297,7 @@ function SortPanel({ bloc }: { bloc: ProductListBloc }) {
         style={{ boxShadow: elevationShadow(8) }}
         data-testid="sort-panel"
       >
-        {PANEL_ORDER.map((f) => (
+        {FILTER_PANEL_ORDER.map((f) => (
           <InkWell
             key={f}
             className={styles.sortRow}
@@ -317,7 +308,7 @@ function SortPanel({ bloc }: { bloc: ProductListBloc }) {
             <span className={styles.rowName}>
               <AutoText
                 size={12}
-                text={FILTER_NAMES[f]}
+                text={FilterTypeExtension.label(f)}
                 align="centerStart"
                 style={{ fontWeight: 500 }}
               />
@@ -346,7 +337,11 @@ function MainPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc }) 
             alt=""
           />
           <span className={styles.sortName} data-testid="sort-name">
-            <AutoText size={12} text={FILTER_NAMES[bloc.filterType]} align="centerStart" />
+            <AutoText
+              size={12}
+              text={FilterTypeExtension.label(bloc.filterType)}
+              align="centerStart"
+            />
           </span>
         </div>
       )}
@@ -357,21 +352,9 @@ function MainPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc }) 
   );
 }
 
-const brandTile = (b: DisplayBrandCategoryId_BrandList): Tile => ({
-  id: b.brandId,
-  name: b.brandName,
-  image: b.brandImagePath,
-});
-const ipTile = (i: DisplayIpCategoryId_IpList): Tile => ({
-  id: i.ipId,
-  name: i.ipName,
-  image: i.ipImagePath,
-});
-
 function BrandIpPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc }) {
   const [tabs] = useState(() => new TabController(2));
   useEffect(() => () => tabs.dispose(), [tabs]);
-  const swipe = useTabSwipe(tabs);
   return (
     <div className={styles.brandPage} data-testid="brand-ip-page">
       <TabBar
@@ -380,40 +363,11 @@ function BrandIpPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc 
         selectedColor="#000"
         testId="brand-ip-tabs"
       />
-      <TabFrame
+      <BrandIpTabs
         controller={tabs}
-        style={{ touchAction: 'pan-y' }}
-        handlers={swipe}
-        pages={[
-          <PullRefreshList
-            key="brand"
-            controller={bloc.refreshControllerBrand}
-            onRefresh={() => void bloc.onRefreshBrand()}
-            style={{ height: '100%' }}
-            testId="brand-list"
-          >
-            <TileGrid
-              list={bloc.brandList}
-              tileOf={brandTile}
-              onTap={(b) => bloc.add(new ProductListEventTapBrandItem(ctx, b))}
-              testId="brand"
-            />
-          </PullRefreshList>,
-          <PullRefreshList
-            key="ip"
-            controller={bloc.refreshControllerIp}
-            onRefresh={() => void bloc.onRefreshIp()}
-            style={{ height: '100%' }}
-            testId="ip-list"
-          >
-            <TileGrid
-              list={bloc.ipList}
-              tileOf={ipTile}
-              onTap={(i) => bloc.add(new ProductListEventTapIpItem(ctx, i))}
-              testId="ip"
-            />
-          </PullRefreshList>,
-        ]}
+        source={bloc}
+        onTapBrand={(b) => bloc.add(new ProductListEventTapBrandItem(ctx, b))}
+        onTapIp={(i) => bloc.add(new ProductListEventTapIpItem(ctx, i))}
       />
     </div>
   );

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useReducer, type ReactNode } from 'react'
 import type { ScreenContext } from '../../bloc/context';
 import { useScreenContext } from '../../bloc/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { Currency, FilterType, price } from '../../mics/constants';
+import { Currency, FILTER_PANEL_ORDER, FilterTypeExtension, price } from '../../mics/constants';
 import { dsp } from '../../mics/design';
 import type { DisplaySearchSearchWord_ProductList } from '../../model/random_box/display_search_searchword_models';
 import { AutoText } from '../../widget/auto_text';
@@ -34,19 +34,6 @@ type Product = DisplaySearchSearchWord_ProductList;
 const DARK_GREY = '#616161';
 const HOT_ROWS = 10;
 const CARD: DesignSize = { width: 133, height: 224 };
-
-export const FILTER_NAMES: Record<FilterType, string> = {
-  [FilterType.favorite]: '收藏',
-  [FilterType.saleBeginDate]: '新品',
-  [FilterType.saleAmount]: '销量',
-  [FilterType.lowPrice]: '低价',
-};
-const PANEL_ORDER = [
-  FilterType.saleAmount,
-  FilterType.saleBeginDate,
-  FilterType.lowPrice,
-  FilterType.favorite,
-];
 
 function Icon({
   path,
@@ -359,7 +346,7 @@ function Results({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
           src={assetUrl('assets/icon/png/icon_36_ena_sort.png')}
           alt=""
         />
-        <span data-testid="sort-name">{FILTER_NAMES[bloc.filter]}</span>
+        <span data-testid="sort-name">{FilterTypeExtension.label(bloc.filter)}</span>
       </div>
       <div className={styles.rule} />
       <PullRefreshList
@@ -388,7 +375,7 @@ function SortPanel({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
         style={{ boxShadow: elevationShadow(8) }}
         data-testid="sort-panel"
       >
-        {PANEL_ORDER.map((f) => (
+        {FILTER_PANEL_ORDER.map((f) => (
           <div
             key={f}
             className={styles.sortRow}
@@ -396,7 +383,7 @@ function SortPanel({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
             onClick={() => bloc.add(new SearchEventSelectFilter(ctx, f))}
           >
             <span className={styles.radio} data-checked={f === bloc.filter} />
-            {FILTER_NAMES[f]}
+            {FilterTypeExtension.label(f)}
           </div>
         ))}
       </div>
