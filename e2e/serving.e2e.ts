@@ -43,7 +43,8 @@ describe('the app as the stand-in serves it', () => {
       return res;
     };
     const page_ = find((p) => p === '/');
-    const script = find((p) => /^\/assets\/.+-[\w-]{8}\.js$/.test(p));
+    // The entry script: the smallest chunks are left uncompressed, and their order varies.
+    const script = find((p) => /^\/assets\/main-[\w-]{8}\.js$/.test(p));
     const style = find((p) => /^\/assets\/.+-[\w-]{8}\.css$/.test(p));
     const regions = find((p) => p === '/assets/misc/address.json');
     // Brotli or gzip, whichever the browser asks for first.
