@@ -183,3 +183,47 @@ export class RequestLog {
     });
   }
 }
+
+const uncovered = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      !(window as unknown as { __app: { shell: { app: { isCovered: boolean } } } }).__app.shell.app
+        .isCovered,
+  );
+
+/**
+ * Fills the address editor, just opened on top, with one address in Shanghai and saves it;
+ * `beforeSave` runs once the form is complete (a screenshot). Ends with the editor closed.
+ */
+export async function addShanghaiAddress(
+  page: Page,
+  beforeSave?: () => Promise<unknown>,
+): Promise<void> {
+  const editor = page.locator('[data-testid=layer][data-route="my_page_address_edit"]');
+  const field = (id: string) => editor.locator(`[data-testid=${id}]`);
+  await field('address-name').waitFor();
+  await uncovered(page);
+  await field('address-name').fill('周新');
+  await field('address-phone').fill('13612345678');
+  await field('address-pin').click();
+  const column = (i: number) =>
+    page.locator(
+      `[data-testid=post-picker][data-loading=false] [data-testid=post-column-${i}] [data-testid=post-entry]`,
+    );
+  const pick = (i: number, name: string) =>
+    column(i)
+      .filter({
+        has: page.locator('[data-role=auto-text]', { hasText: new RegExp(`^${name}$`) }),
+      })
+      .click();
+  await pick(0, '上海市');
+  await pick(1, '市辖区');
+  await pick(2, '黄浦区');
+  await column(3).first().click();
+  await page.getByTestId('post-picker').waitFor({ state: 'detached' });
+  await field('address-detail').fill('南京东路 1 号');
+  await beforeSave?.();
+  await field('address-commit').click();
+  await editor.waitFor({ state: 'detached' });
+  await uncovered(page);
+}

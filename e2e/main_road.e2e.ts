@@ -2,7 +2,14 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Decimal from 'decimal.js';
 import type { Page } from 'playwright-core';
-import { phoneContext, RequestLog, screenshot, setup, type SentRequest } from './harness';
+import {
+  addShanghaiAddress,
+  phoneContext,
+  RequestLog,
+  screenshot,
+  setup,
+  type SentRequest,
+} from './harness';
 
 // A new user's whole journey through the stand-in build, from the consent to the ledger. The
 // shell is reached through window.__app (see src/route/app/test_hook.ts) only to read the stack;
@@ -321,33 +328,7 @@ describe('the main road', () => {
       await ship.getByText('点击添加收货地址', { exact: true }).waitFor();
       await ship.getByTestId('shipping-address').click();
       await ship.getByTestId('shipping-address-menu').getByTestId('shipping-address-add').click();
-      const editor = layer(page, 'my_page_address_edit');
-      const field = (id: string) => editor.locator(`[data-testid=${id}]`);
-      await field('address-name').waitFor();
-      await uncovered(page);
-      await field('address-name').fill('周新');
-      await field('address-phone').fill('13612345678');
-      await field('address-pin').click();
-      const column = (i: number) =>
-        page.locator(
-          `[data-testid=post-picker][data-loading=false] [data-testid=post-column-${i}] [data-testid=post-entry]`,
-        );
-      const pick = (i: number, name: string) =>
-        column(i)
-          .filter({
-            has: page.locator('[data-role=auto-text]', { hasText: new RegExp(`^${name}$`) }),
-          })
-          .click();
-      await pick(0, '上海市');
-      await pick(1, '市辖区');
-      await pick(2, '黄浦区');
-      await column(3).first().click();
-      await page.getByTestId('post-picker').waitFor({ state: 'detached' });
-      await field('address-detail').fill('南京东路 1 号');
-      await shot('my_page_address_edit');
-      await field('address-commit').click();
-      await editor.waitFor({ state: 'detached' });
-      await uncovered(page);
+      await addShanghaiAddress(page, () => shot('my_page_address_edit'));
       await ship.getByTestId('shipping-address').filter({ hasText: '周新' }).waitFor();
       await ship.getByTestId('shipping-total').filter({ hasText: '¥' }).waitFor();
 

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { screenshot, setup } from './harness';
+import { addShanghaiAddress, screenshot, setup } from './harness';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -307,32 +307,7 @@ describe('shipping from the inventory', () => {
     assert.equal(await menu.getByTestId('shipping-address-add').count(), 1);
     await screenshot(page, 'shipping-address-menu');
     await menu.getByTestId('shipping-address-add').click();
-    const editor = layer(page, 'my_page_address_edit');
-    const field = (id: string) => editor.locator(`[data-testid=${id}]`);
-    await field('address-name').waitFor();
-    await uncovered(page);
-    await field('address-name').fill('周新');
-    await field('address-phone').fill('13612345678');
-    await field('address-pin').click();
-    const column = (i: number) =>
-      page.locator(
-        `[data-testid=post-picker][data-loading=false] [data-testid=post-column-${i}] [data-testid=post-entry]`,
-      );
-    const pick = (i: number, name: string) =>
-      column(i)
-        .filter({
-          has: page.locator('[data-role=auto-text]', { hasText: new RegExp(`^${name}$`) }),
-        })
-        .click();
-    await pick(0, '上海市');
-    await pick(1, '市辖区');
-    await pick(2, '黄浦区');
-    await column(3).first().click();
-    await page.getByTestId('post-picker').waitFor({ state: 'detached' });
-    await field('address-detail').fill('南京东路 1 号');
-    await field('address-commit').click();
-    await editor.waitFor({ state: 'detached' });
-    await uncovered(page);
+    await addShanghaiAddress(page);
     await ship(page).getByTestId('shipping-address').getByText('周新').waitFor();
     assert.equal(await text(page, 'shipping-fee'), '¥10');
     await ship(page).getByTestId('shipping-address').click();
