@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Context, Next } from 'hono';
+import { operatorEndpoints } from '../../src/api/operator_endpoints.fixture';
 import { restTable } from '../../src/api/rest_table';
 import type { RowSpec } from '../../src/api/rest_table_kinds';
 import { decodeJson, encodeJson, isJsonObject, type RecordDef } from '../../src/model/record';
@@ -9,9 +10,12 @@ import { FIXTURE_DIR, fixtureText } from '../fixtures';
 import { openSession, userOf } from '../state';
 
 /**
- * Every endpoint of the client's table that no earlier module answers (this module loads last,
- * and Hono tries routes in the order they were added). A reply comes from the record's fixtures
- * (the variant "ok", else the first), or is an empty success in the record's envelope.
+ * Every endpoint of the operator's list that no earlier module answers (this module loads last,
+ * and Hono tries routes in the order they were added). The route is the list's method and path,
+ * never the client's, so a path the client's table spells differently goes unanswered; what the
+ * endpoint takes and returns is read from the table's row of the same operation. A reply comes
+ * from the record's fixtures (the variant "ok", else the first), or is an empty success in the
+ * record's envelope.
  *
  * Where the client sends `X-AUTH-TOKEN`, a missing or unknown token is answered 401 with a
  * refusal body: the operator's token filter stands in front of every endpoint, so the app meets
@@ -112,18 +116,23 @@ const shapeOf = (path: string) =>
     .map((s) => (s.startsWith(':') || s.startsWith('{') ? '1' : '0'))
     .join('');
 
+function rowOf(operation: string): RowSpec {
+  if (!Object.hasOwn(restTable, operation)) throw new Error(`no table row for ${operation}`);
+  return restTable[operation as keyof typeof restTable];
+}
+
 export function register({ app }: ServerContext): void {
   const seen = new Set<string>();
-  const rows = (Object.values(restTable) as RowSpec[])
-    .filter((row) => {
-      const key = `${row.method} ${row.path}`;
+  const endpoints = Object.entries(operatorEndpoints)
+    .filter(([, [method, path]]) => {
+      const key = `${method} ${path}`;
       if (seen.has(key)) return false;
       seen.add(key);
       return true;
     })
-    .sort((a, b) => shapeOf(a.path).localeCompare(shapeOf(b.path)));
-  for (const row of rows) {
-    const { route, braces } = routeOf(row.path);
-    app.on(row.method, route, handler(row, braces));
+    .sort(([, [, a]], [, [, b]]) => shapeOf(a).localeCompare(shapeOf(b)));
+  for (const [operation, [method, path]] of endpoints) {
+    const { route, braces } = routeOf(path);
+    app.on(method, route, handler(rowOf(operation), braces));
   }
 }

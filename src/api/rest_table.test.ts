@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { operatorEndpoints } from './operator_endpoints.fixture';
 import { RorodaVudClient } from './rest_client';
 import { restTable } from './rest_table';
 import { parseQueryKey, type RowSpec } from './rest_table_kinds';
@@ -10,6 +11,11 @@ const count = (test: (row: RowSpec) => boolean) => rows.filter(([, row]) => test
 const queryKeys = (row: RowSpec) => (row.query ?? []).map((q) => parseQueryKey(q).key);
 
 describe('the endpoint table', () => {
+  it("holds the operator's operations, each with the operator's method and path", () => {
+    const methodAndPath = Object.fromEntries(rows.map(([name, r]) => [name, [r.method, r.path]]));
+    expect(methodAndPath).toEqual(operatorEndpoints);
+  });
+
   it('holds every endpoint in the expected numbers', () => {
     expect(rows).toHaveLength(117);
     expect([count((r) => r.method === 'GET'), count((r) => r.method === 'POST')]).toEqual([54, 62]);
