@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The animations page (src/test_pages/animations.tsx): every animated and paged widget with
 // buttons driving its controller and a log of what it reports.
@@ -17,7 +18,7 @@ interface Hooked {
     pages: { page: number; position: number };
     twoPages: { page: number };
   };
-  __app: { shell: { app: { isCovered: boolean }; navigator: { entries: { kind: string }[] } } };
+  __app: TestHook;
 }
 
 const GIFS = ['Comp_1_4.gif', 'Comp_1_5.gif', 'open_effect.gif'];

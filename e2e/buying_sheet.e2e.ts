@@ -6,22 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell, the bridge simulation and the buying sheet with its
 // inputs as window.__app (see src/route/app/test_hook.ts): the sheet opens without its pages.
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { top: unknown; entries: { settings: { name: string } }[] };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-    setBridgeSimulation(change: Record<string, unknown>): void;
-    recheckPaymentApps(): Promise<void>;
-    buying: {
-      show(ctx: unknown, input: unknown): Promise<unknown>;
-      inputs(): Promise<Record<string, (...args: unknown[]) => unknown>>;
-    };
-  };
+  __app: TestHook;
   __sheet?: Promise<unknown>;
   __closedAt?: number;
 };
@@ -107,12 +97,12 @@ describe('buying sheet', () => {
         const hook = (window as unknown as Hooked).__app;
         const inputs = (await hook.buying.inputs()) as unknown as Record<
           string,
-          (...a: unknown[]) => unknown
+          (...a: unknown[]) => Parameters<TestHook['buying']['show']>[1]
         >;
         const input = inputs[kind](reply, ...args);
         const t0 = performance.now();
         const w = window as unknown as Hooked;
-        w.__sheet = hook.buying.show(hook.shell.navigator.top, input).then((r) => {
+        w.__sheet = hook.buying.show(hook.shell.navigator.top!, input).then((r) => {
           w.__closedAt = performance.now();
           return r;
         });

@@ -2,21 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The components page (src/test_pages/components.tsx) runs the shell with its own first route.
 interface Hooked {
-  __app: {
-    shell: {
-      navigator: {
-        push(name: string, arg?: unknown): Promise<unknown>;
-        entries: { settings: { name: string } }[];
-      };
-      app: {
-        isCovered: boolean;
-        auth: { signIn(reply: unknown): Promise<boolean> };
-      };
-    };
-  };
+  __app: TestHook;
   __components: {
     ZofraBrowserInput: new (url: string, title: string) => object;
     refreshes: number;

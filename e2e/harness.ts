@@ -12,6 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { createApp } from '../server/app';
+import type { TestHook } from '../src/route/app/test_hook';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT_DIR = join(root, 'e2e', 'out');
@@ -185,11 +186,7 @@ export class RequestLog {
 }
 
 const uncovered = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      !(window as unknown as { __app: { shell: { app: { isCovered: boolean } } } }).__app.shell.app
-        .isCovered,
-  );
+  page.waitForFunction(() => !(window as unknown as { __app: TestHook }).__app.shell.app.isCovered);
 
 /**
  * Fills the address editor, just opened on top, with one address in Shanghai and saves it;

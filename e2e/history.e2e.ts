@@ -2,29 +2,14 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell and the purchase runner as window.__app (see
 // src/route/app/test_hook.ts): the test buys without a buying screen, and opens the histories by
 // their routes as my page does.
-type Outcome = { kind: string; orderNo?: number; reply?: { data?: { prize?: Prize[] } } };
 type Prize = { userInvtId: number; prizeName: string };
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        push(name: string, arg?: unknown): Promise<unknown>;
-        pop(result?: unknown): void;
-        entries: { settings: { name: string } }[];
-        top: unknown;
-      };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-    setBridgeSimulation(change: Record<string, unknown>): void;
-    purchase: {
-      run(request: unknown): Promise<Outcome>;
-      build(name: string, input: unknown, step: unknown): Promise<unknown>;
-    };
-  };
+  __app: TestHook;
   __firstCards?: Promise<number>;
   __longTasks?: number[];
 };
@@ -93,11 +78,11 @@ describe('order and recycle histories', () => {
         family: 'lottery',
         method: 'currency',
         plan,
-        ctx: w.__app.shell.navigator.top,
+        ctx: w.__app.shell.navigator.top!,
       });
     });
     assert.equal(outcome.kind, 'done');
-    return outcome.reply!.data!.prize!;
+    return outcome.reply!.data!.prize! as Prize[];
   }
 
   // A bought box is sold: each purchase takes the next free box of the shelf.
@@ -125,7 +110,7 @@ describe('order and recycle histories', () => {
         family: 'rorodaVud',
         method: 'wechat',
         plan,
-        ctx: w.__app.shell.navigator.top,
+        ctx: w.__app.shell.navigator.top!,
       });
     }, productSetPrizeId);
     assert.equal(outcome.kind, 'done');

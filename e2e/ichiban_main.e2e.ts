@@ -2,26 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
-interface Entry {
-  settings: { name: string; arguments?: unknown };
-}
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { entries: Entry[]; top: Entry; close(ctx: Entry, result?: unknown): void };
-      app: {
-        isCovered: boolean;
-        client: unknown;
-        auth: { signIn(reply: unknown): Promise<boolean> };
-      };
-    };
-    ProductType: { ichiban: string };
-    setBridgeSimulation(change: Record<string, unknown>): void;
-    recheckPaymentApps(): Promise<void>;
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
-  };
+  __app: TestHook;
 };
 
 const layer = (page: Page, name: string) =>
@@ -86,7 +71,7 @@ describe('draw main page', () => {
     await page.evaluate((id) => {
       const hook = (window as unknown as Hooked).__app;
       const { shell } = hook;
-      void hook.launchProduct(hook.ProductType.ichiban, shell.app.client, shell.navigator.top, id);
+      void hook.launchProduct(hook.ProductType.ichiban, shell.app.client, shell.navigator.top!, id);
     }, productId);
     await layer(page, 'ichiban_main').and(page.locator('[data-phase=idle]')).waitFor();
     await main(page).getByTestId('ichiban-prize-line').first().waitFor();
@@ -345,7 +330,7 @@ describe('draw main page', () => {
     const browser = layer(page, 'zofra_browser');
     await browser.waitFor();
     const arg = (await page.evaluate(
-      () => (window as unknown as Hooked).__app.shell.navigator.top.settings.arguments,
+      () => (window as unknown as Hooked).__app.shell.navigator.top!.settings.arguments,
     )) as { url: string; title: string };
     assert.ok(arg.url.endsWith('/app/kuqushangguize.htm'), arg.url);
     assert.equal(arg.title, '酷趣签规则');

@@ -2,20 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
-interface Entry {
-  settings: { name: string; arguments?: unknown };
-}
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { entries: Entry[]; top: Entry };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-    OpenPrize: new (fields: object) => object;
-    showWithdrawDialog(ctx: unknown, prize: object): Promise<unknown>;
-  };
+  __app: TestHook;
 };
 
 interface State {
@@ -272,7 +263,7 @@ describe('inventory, recycling and the recycle dialog', () => {
       'POST /v1/userInventory/shippingRequest {"inventoryList":[{"productId":101,"userInvtId":4002},{"productId":101,"userInvtId":4001}]}',
     ]);
     const arg = await page.evaluate(() => {
-      const a = (window as unknown as Hooked).__app.shell.navigator.top.settings.arguments as {
+      const a = (window as unknown as Hooked).__app.shell.navigator.top!.settings.arguments as {
         constructor: { name: string };
         selectedProducts: { userInvtId: number }[];
         initialShippingFee?: number;
@@ -306,7 +297,7 @@ describe('inventory, recycling and the recycle dialog', () => {
         userInvtId: 9007199254740991,
         refundPrice: 3,
       });
-      return hook.showWithdrawDialog(hook.shell.navigator.top, prize);
+      return hook.showWithdrawDialog(hook.shell.navigator.top!, prize);
     });
     const dialog = page.getByTestId('withdraw-dialog');
     await dialog.waitFor();

@@ -2,17 +2,10 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        push(name: string): Promise<unknown>;
-        entries: { settings: { name: string } }[];
-      };
-      app: { cover(on: boolean): void; isCovered: boolean };
-    };
-  };
+  __app: TestHook;
 };
 
 const stack = (page: Page) =>

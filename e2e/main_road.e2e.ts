@@ -10,17 +10,13 @@ import {
   setup,
   type SentRequest,
 } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // A new user's whole journey through the stand-in build, from the consent to the ledger. The
 // shell is reached through window.__app (see src/route/app/test_hook.ts) only to read the stack;
 // everything else is tapped as a user taps it.
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { entries: { settings: { name: string } }[] };
-      app: { isCovered: boolean };
-    };
-  };
+  __app: TestHook;
 };
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any

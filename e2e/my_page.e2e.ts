@@ -2,20 +2,12 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell and the bridge simulation as window.__app (see
 // src/route/app/test_hook.ts).
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        entries: { settings: { name: string } }[];
-        pop(result?: unknown): void;
-      };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-    setBridgeSimulation(change: Record<string, unknown>): void;
-  };
+  __app: TestHook;
   __tapAt?: number;
   __paintedAt?: number;
 };

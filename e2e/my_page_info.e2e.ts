@@ -2,22 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
-interface Entry {
-  settings: { name: string };
-}
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        entries: Entry[];
-        push(name: string, arg?: unknown): Promise<unknown>;
-        subscribe(listener: () => void): () => void;
-      };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-  };
+  __app: TestHook;
   __info?: Promise<unknown>;
   __infoResult?: unknown;
   __stacks: string[][];

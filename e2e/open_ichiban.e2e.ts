@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The ticket board and its reveal screens after a purchase of draw 201 on its page, opened from
 // the list of all draws and paid with 趣点 in the buying sheet. The list is pushed as the home
@@ -10,16 +11,7 @@ import { phoneContext, screenshot, setup } from './harness';
 // clock, paused, so "after 3750 ms" means exactly that.
 type Reply = { data?: { prize?: { userInvtId: number; refundPrice: number }[] } };
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        push(name: string, arg?: unknown): Promise<unknown>;
-        entries: { settings: { name: string } }[];
-        top: unknown;
-      };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-  };
+  __app: TestHook;
   __taps?: number[];
   __longTasks?: number[];
 };

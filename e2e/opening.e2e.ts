@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The two opening screens, opened through the stand-in build's test hook (see
 // src/route/app/test_hook.ts) with inputs built as a purchase builds them. Their timers run on
@@ -10,20 +11,8 @@ interface Prize {
   isOpened: boolean;
 }
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        push(name: string, arg?: unknown): Promise<unknown>;
-        entries: { settings: { name: string } }[];
-      };
-      app: { auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-    OpenInput: new (bucket: unknown, prizes: unknown[], product: unknown) => { prizes: Prize[] };
-    OpenPrize: new (fields: Record<string, unknown>) => Prize;
-    opening: { OpenProduct: new () => unknown };
-    ImageBucket: { of(records: unknown[], form: { toJson(r: unknown): unknown }): unknown };
-  };
-  __input: { prizes: Prize[] };
+  __app: TestHook;
+  __input: { prizes: readonly Prize[] };
 };
 
 describe('opening the prizes of a purchase', () => {

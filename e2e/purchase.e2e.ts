@@ -2,22 +2,12 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell, the bridge simulation and the purchase runner as
 // window.__app (see src/route/app/test_hook.ts); no buying screen is needed to buy.
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { entries: { settings: { name: string } }[]; top: unknown };
-      app: { auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-    setBridgeSimulation(change: Record<string, unknown>): void;
-    purchase: {
-      run(request: unknown): Promise<{ kind: string; orderNo?: number; paid?: boolean }>;
-      storedOrders(): Promise<{ orderNo: number; status: string }[]>;
-      build(name: string, input: unknown, step: unknown): Promise<unknown>;
-    };
-  };
+  __app: TestHook;
   __outcome?: Promise<{ kind: string; orderNo?: number; paid?: boolean }>;
 };
 
@@ -82,14 +72,14 @@ describe('a purchase through the stand-in', () => {
     await page.evaluate(async () => {
       const w = window as unknown as Hooked;
       w.__app.setBridgeSimulation({ wechat: true, wechatPay: 0, delay: 100 });
-      const step = { kind: 'ready', via: 'wechat' };
+      const step = { kind: 'ready', via: 'wechat' } as const;
       const input = { productId: 101, salePrice: 449 };
       const plan = await w.__app.purchase.build('buildSetOrder', input, step);
       w.__outcome = w.__app.purchase.run({
         family: 'rorodaVudPackage',
         method: 'wechat',
         plan,
-        ctx: w.__app.shell.navigator.top,
+        ctx: w.__app.shell.navigator.top!,
       });
     });
     // Paid in the simulated WeChat app; the cover says the payment is being confirmed.

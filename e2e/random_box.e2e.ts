@@ -2,24 +2,13 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The box page, opened through the launcher of the stand-in build's test hook as a product card
 // opens it (see src/route/app/test_hook.ts), against the stand-in's shelf. Timers run on
 // Playwright's clock, which flows on its own unless a test pauses it.
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { top: unknown; entries: { settings: { name: string } }[] };
-      app: {
-        isCovered: boolean;
-        client: unknown;
-        auth: { signIn(reply: unknown): Promise<boolean> };
-      };
-    };
-    ProductType: { rorodaVud: string };
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
-    setBridgeSimulation(change: Record<string, unknown>): void;
-  };
+  __app: TestHook;
   __gaps?: number[];
 };
 
@@ -81,7 +70,7 @@ describe('box page', () => {
     const t0 = Date.now();
     await page.evaluate((id) => {
       const h = (window as unknown as Hooked).__app;
-      void h.launchProduct(h.ProductType.rorodaVud, h.shell.app.client, h.shell.navigator.top, id);
+      void h.launchProduct(h.ProductType.rorodaVud, h.shell.app.client, h.shell.navigator.top!, id);
     }, productId);
     await layer(page, 'random_box').and(page.locator('[data-phase=idle]')).waitFor();
     await page.getByTestId('box-card').first().waitFor();

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The choose-one-box page against the stand-in's shelf, which holds, gives back, sells and
 // answers the aids from shared state (server/box_shelf.ts, server/box_aids.ts). The page is
@@ -15,23 +16,7 @@ import { phoneContext, screenshot, setup } from './harness';
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        top: unknown;
-        push(name: string, arg?: unknown): Promise<unknown>;
-        entries: { settings: { name: string; arguments?: unknown } }[];
-      };
-      app: {
-        client: unknown;
-        isCovered: boolean;
-        auth: { signIn(reply: unknown): Promise<boolean> };
-      };
-    };
-    ImageBucket: { of(records: unknown[], form: { toJson(r: unknown): unknown }): unknown };
-    ProductType: { rorodaVud: string };
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
-  };
+  __app: TestHook;
 };
 
 interface Session {
@@ -136,7 +121,7 @@ describe('choose-one-box page', () => {
         void h.launchProduct(
           h.ProductType.rorodaVud,
           h.shell.app.client,
-          h.shell.navigator.top,
+          h.shell.navigator.top!,
           101,
         );
       });

@@ -2,28 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
-interface Entry {
-  settings: { name: string; arguments?: unknown };
-}
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        entries: Entry[];
-        top: Entry;
-        push(name: string, arg?: unknown): Promise<unknown>;
-      };
-      app: {
-        isCovered: boolean;
-        client: unknown;
-        auth: { signIn(reply: unknown): Promise<boolean> };
-      };
-    };
-    ProductType: { sale: string };
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
-  };
+  __app: TestHook;
 };
 
 interface BuyArgs {
@@ -86,7 +69,7 @@ describe('direct-sale page, selection sheet, collection and customer service', (
     await page.evaluate((id) => {
       const hook = (window as unknown as Hooked).__app;
       const { shell } = hook;
-      void hook.launchProduct(hook.ProductType.sale, shell.app.client, shell.navigator.top, id);
+      void hook.launchProduct(hook.ProductType.sale, shell.app.client, shell.navigator.top!, id);
     }, productId);
     const top = page.locator('[data-testid=layer][data-route=sale_main][data-phase=idle]').last();
     await top.waitFor();
@@ -100,7 +83,7 @@ describe('direct-sale page, selection sheet, collection and customer service', (
 
   const topArgs = <T>(page: Page) =>
     page.evaluate(
-      () => (window as unknown as Hooked).__app.shell.navigator.top.settings.arguments,
+      () => (window as unknown as Hooked).__app.shell.navigator.top!.settings.arguments,
     ) as Promise<T>;
 
   /** Waits for a toast with exactly `text`, then taps it away. */

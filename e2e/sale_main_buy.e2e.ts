@@ -2,21 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
-interface Entry {
-  settings: { name: string; arguments?: unknown };
-}
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { top: Entry; push(name: string, arg?: unknown): Promise<unknown> };
-      app: { isCovered: boolean; client: unknown; auth: { signIn(r: unknown): Promise<boolean> } };
-    };
-    ProductType: { sale: string };
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
-    setBridgeSimulation(change: Record<string, unknown>): void;
-  };
+  __app: TestHook;
   __buyArgs?: unknown;
 };
 
@@ -108,7 +98,7 @@ describe('direct-sale purchase screen, its payments and what follows', () => {
   async function toPurchase(page: Page, productId: number, picks: [string, number][]) {
     await page.evaluate((id) => {
       const h = (window as unknown as Hooked).__app;
-      void h.launchProduct(h.ProductType.sale, h.shell.app.client, h.shell.navigator.top, id);
+      void h.launchProduct(h.ProductType.sale, h.shell.app.client, h.shell.navigator.top!, id);
     }, productId);
     await layer(page, 'sale_main').and(page.locator('[data-phase=idle]')).last().waitFor();
     await uncovered(page);
@@ -130,7 +120,7 @@ describe('direct-sale purchase screen, its payments and what follows', () => {
     // Kept to open the screen again with the same lines.
     await page.evaluate(() => {
       const w = window as unknown as Hooked;
-      w.__buyArgs = w.__app.shell.navigator.top.settings.arguments;
+      w.__buyArgs = w.__app.shell.navigator.top!.settings.arguments;
     });
   }
 
@@ -164,7 +154,7 @@ describe('direct-sale purchase screen, its payments and what follows', () => {
   const orderCalls = (calls: Call[]) => calls.filter((c) => c.path.startsWith('/v1/order/'));
   const top = (page: Page) =>
     page.evaluate(
-      () => (window as unknown as Hooked).__app.shell.navigator.top.settings,
+      () => (window as unknown as Hooked).__app.shell.navigator.top!.settings,
     ) as Promise<{
       name: string;
       arguments?: { autoStart?: boolean; input?: unknown };

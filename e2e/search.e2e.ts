@@ -2,18 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        push(name: string, arg?: unknown): Promise<unknown>;
-        entries: { settings: { name: string } }[];
-      };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-  };
+  __app: TestHook;
 };
 
 const NOTHING = '绝版周边';

@@ -2,26 +2,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        push(name: string, arg?: unknown): Promise<unknown>;
-        entries: { settings: { name: string } }[];
-      };
-      app: {
-        cover(on: boolean): void;
-        showSnackBar(m: string, ctx: unknown): void;
-        loadAddresses(): Promise<boolean>;
-        addresses?: { name?: string; childs?: unknown[] }[];
-      };
-    };
-    OpenInput: new () => object;
-    ImageBucket: new () => object;
-    opening: { OpenInputRorodaVudOneSimulate: new (bucket: object, imagePath: string) => object };
-  };
+  __app: TestHook;
 };
 
 async function stack(page: Page): Promise<string[]> {
@@ -136,15 +121,13 @@ describe('the app shell', () => {
     assert.deepEqual(await stack(page), ['main', 'customer_service']);
     await page.evaluate(() => {
       const { app, navigator } = (window as unknown as Hooked).__app.shell;
-      app.showSnackBar('网络连接失败，请稍后再试', navigator);
+      app.showSnackBar('网络连接失败，请稍后再试', navigator.top!);
     });
     await page.waitForTimeout(300);
     await screenshot(page, 'shell-cover-toast');
     await page.evaluate(() => (window as unknown as Hooked).__app.shell.app.cover(false));
     await page.goBack();
-    await page
-      .locator('[data-testid=layer][data-route=customer_service]')
-      .waitFor({ state: 'detached' });
+    await page.locator('[data-testid=layer][data-route=customer_service]').waitFor({ state: 'detached' });
     assert.deepEqual(await stack(page), ['main']);
     await page.context().close();
   });

@@ -7,15 +7,11 @@ import type { Page, Request } from 'playwright-core';
 import { FIXTURE_DIR } from '../server/fixtures';
 import { readStandinEnv } from '../server/routes/couriers';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { entries: { settings: { name: string } }[] };
-      app: { isCovered: boolean; auth: { signIn(reply: unknown): Promise<boolean> } };
-    };
-  };
+  __app: TestHook;
   __tapAt?: number;
   __rowsAt?: number;
   __longTasks?: number[];

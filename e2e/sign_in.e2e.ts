@@ -2,23 +2,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
-interface Entry {
-  settings: { name: string; arguments?: unknown };
-}
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: { entries: Entry[]; top: Entry };
-      app: {
-        auth: {
-          prepare(ctx: unknown, cover: boolean): Promise<{ isSuccess: boolean; userId: string }>;
-          signOut(ctx: unknown): Promise<void>;
-        };
-      };
-    };
-  };
+  __app: TestHook;
   __signIn?: Promise<{ isSuccess: boolean; userId: string }>;
 };
 
@@ -87,7 +75,7 @@ describe('splash, consent and sign-in', () => {
   async function openSignIn(page: Page): Promise<void> {
     await page.evaluate(() => {
       const w = window as unknown as Hooked;
-      w.__signIn = w.__app.shell.app.auth.prepare(w.__app.shell.navigator.top, false);
+      w.__signIn = w.__app.shell.app.auth.prepare(w.__app.shell.navigator.top!, false);
     });
     await page.locator('[data-testid=layer][data-route=sign_in][data-phase=idle]').waitFor();
   }
@@ -226,7 +214,7 @@ describe('splash, consent and sign-in', () => {
     }, 5);
     await page.evaluate(() => {
       const { shell } = (window as unknown as Hooked).__app;
-      return shell.app.auth.signOut(shell.navigator.top);
+      return shell.app.auth.signOut(shell.navigator.top!);
     });
     clearInterval(stop);
     await waitForStack(page, ['main']);

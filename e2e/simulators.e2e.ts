@@ -2,6 +2,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
+import type { TestHook } from '../src/route/app/test_hook';
 
 // The two practice pages, from the box page of product 101 (opened as its card opens it): the
 // practice key fetches the practice list (GET /v1/product/101/practice) and opens the shelf.
@@ -11,18 +12,7 @@ import { phoneContext, screenshot, setup } from './harness';
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 type Hooked = Window & {
-  __app: {
-    shell: {
-      navigator: {
-        top: unknown;
-        entries: { settings: { name: string } }[];
-      };
-      app: { isCovered: boolean; client: unknown };
-    };
-    ProductType: { rorodaVud: string };
-    launchProduct(type: string, client: unknown, ctx: unknown, productId: number): Promise<unknown>;
-    setBridgeSimulation(change: Record<string, unknown>): void;
-  };
+  __app: TestHook;
 };
 
 const BOX_PAGE = '[data-testid=layer][data-route=random_box]';
@@ -80,7 +70,12 @@ describe('practice pages', () => {
     await page.locator('[data-testid=layer][data-route=main][data-phase=idle]').waitFor();
     await page.evaluate(() => {
       const h = (window as unknown as Hooked).__app;
-      void h.launchProduct(h.ProductType.rorodaVud, h.shell.app.client, h.shell.navigator.top, 101);
+      void h.launchProduct(
+        h.ProductType.rorodaVud,
+        h.shell.app.client,
+        h.shell.navigator.top!,
+        101,
+      );
     });
     await page.locator(`${BOX_PAGE}[data-phase=idle]`).waitFor();
     await page.getByTestId('box-card').first().waitFor();
