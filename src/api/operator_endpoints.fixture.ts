@@ -2,9 +2,9 @@ export type EndpointMethod = 'GET' | 'POST' | 'PUT';
 
 /**
  * The operator's REST endpoints, as the operator lists them: each operation's method and path
- * template, typed out by hand. The client's table is checked against this list and the
- * stand-in answers only what is in it, so a path spelt differently in the table fails both.
- * The odd spellings ("recommand", "inquery") are the server's own.
+ * template, written out here rather than taken from the client's table. The table is checked
+ * against this list and the stand-in answers only what is in it, so a path spelt differently in
+ * the table fails both. The odd spellings ("recommand", "inquery") are the server's own.
  */
 export const operatorEndpoints: Readonly<Record<string, readonly [EndpointMethod, string]>> = {
   // Catalogue
