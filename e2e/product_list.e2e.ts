@@ -305,17 +305,30 @@ describe('product lists', () => {
       ['1', '2', '3'],
     );
     assert.equal(await cards(page).count(), 25);
-    const card = cards(page).first();
-    await card.scrollIntoViewIfNeeded();
-    const id = await card.getAttribute('data-product-id');
-    await card.getByTestId('favorite').click();
-    await page.waitForFunction(() => true);
-    await list(page)
-      .locator('[data-testid=sub-title] [data-role=auto-text]')
-      .getByText('(24个)')
-      .waitFor();
-    assert.equal(await list(page).locator(`[data-product-id="${id}"]`).count(), 0);
-    assert.equal(await cards(page).count(), 24);
+    const layers = await page.getByTestId('layer').count();
+    // A touch and a click on a heart: each takes the wish back and opens nothing.
+    for (const [left, press] of [
+      ['(24个)', 'tap'],
+      ['(23个)', 'click'],
+    ] as const) {
+      const card = list(page).locator('[data-testid=product-card][data-sold-out=false]').first();
+      await card.scrollIntoViewIfNeeded();
+      const id = await card.getAttribute('data-product-id');
+      calls.length = 0;
+      await card.getByTestId('favorite')[press]();
+      await list(page)
+        .locator('[data-testid=sub-title] [data-role=auto-text]')
+        .getByText(left)
+        .waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await list(page).locator(`[data-product-id="${id}"]`).count(), 0);
+      assert.deepEqual(
+        calls.map((c) => c.path).filter((p) => !p.startsWith('/v1/mypage/wishlist/')),
+        [`/v1/display/wishlist/${id}`],
+      );
+      assert.equal(await page.getByTestId('layer').count(), layers);
+    }
+    assert.equal(await cards(page).count(), 23);
     await page.context().close();
   });
 

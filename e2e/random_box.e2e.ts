@@ -65,13 +65,19 @@ describe('box page', () => {
   const uncovered = (page: Page) =>
     page.waitForFunction(() => !(window as unknown as Hooked).__app.shell.app.isCovered);
 
-  /** Opens a box product as its card would; answers the ms until the shelf takes taps. */
-  async function launch(page: Page, productId = 101): Promise<number> {
-    const t0 = Date.now();
+  /** Taps a box product's card, as far as its page coming in (under the cover). */
+  async function startLaunch(page: Page, productId = 101): Promise<void> {
     await page.evaluate((id) => {
       const h = (window as unknown as Hooked).__app;
       void h.launchProduct(h.ProductType.rorodaVud, h.shell.app.client, h.shell.navigator.top!, id);
     }, productId);
+    await layer(page, 'random_box').waitFor();
+  }
+
+  /** Opens a box product as its card would; answers the ms until the shelf takes taps. */
+  async function launch(page: Page, productId = 101): Promise<number> {
+    const t0 = Date.now();
+    await startLaunch(page, productId);
     await layer(page, 'random_box').and(page.locator('[data-phase=idle]')).waitFor();
     await page.getByTestId('box-card').first().waitFor();
     await uncovered(page);
@@ -153,6 +159,24 @@ describe('box page', () => {
       calls.filter((c) => c.startsWith('GET /v1/product')),
       ['GET /v1/product', 'GET /v1/product/package', 'GET /v1/product', 'GET /v1/product/package'],
     );
+    await page.context().close();
+  });
+
+  it('left within its first second, takes its cover with it', async () => {
+    const { page } = await open();
+    // Time moves only as the test says: the page's one-second layout check never comes.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await startLaunch(page);
+    await page.clock.runFor(300);
+    await layer(page, 'random_box').and(page.locator('[data-phase=idle]')).waitFor();
+    const covered = () =>
+      page.evaluate(() => (window as unknown as Hooked).__app.shell.app.isCovered);
+    assert.equal(await covered(), true);
+    await page.goBack();
+    await page.clock.runFor(350);
+    await layer(page, 'random_box').waitFor({ state: 'detached' });
+    assert.equal(await covered(), false);
+    await layer(page, 'main').and(page.locator('[data-phase=idle]')).waitFor();
     await page.context().close();
   });
 

@@ -10,9 +10,14 @@ interface Ripple {
 
 let nextRipple = 0;
 
+// Presses already taken by an inner tap area. The press itself still bubbles, so a scroll,
+// pull or swipe around the area keeps working; only the tap areas around it leave it alone.
+const takenPresses = new WeakSet<Event>();
+
 /**
  * A tap area. With `ripple` a press shows a highlight and a spreading ripple from the touch
- * point; without it a tap shows nothing at all.
+ * point; without it a tap shows nothing at all. A tap belongs to the innermost tap area under
+ * it: a heart on a card toggles the heart and never opens the card.
  */
 export function InkWell({
   onTap,
@@ -38,7 +43,9 @@ export function InkWell({
   const [ripples, setRipples] = useState<Ripple[]>([]);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (disabled || !ripple) return;
+    if (disabled || takenPresses.has(e.nativeEvent)) return;
+    takenPresses.add(e.nativeEvent);
+    if (!ripple) return;
     const rect = e.currentTarget.getBoundingClientRect();
     const x = e.clientX - rect.left;
     const y = e.clientY - rect.top;
@@ -62,8 +69,10 @@ export function InkWell({
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
-      onClick={() => {
-        if (!disabled) onTap();
+      onClick={(e) => {
+        if (disabled) return;
+        e.stopPropagation();
+        onTap();
       }}
     >
       {children}

@@ -182,14 +182,22 @@ describe('the layout poll', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(env.covers).toEqual([false]);
     await vi.advanceTimersByTimeAsync(5000);
+    env.leave();
     expect(env.covers).toEqual([false]);
+    el.remove();
+  });
 
+  it('left within its first second, releases the cover with the page and polls no more', async () => {
     const gone = setUp();
+    const el = document.createElement('div');
+    document.body.append(el);
     gone.bloc.frameKey.ref(el);
     gone.bloc.gridKey.ref(el);
+    await vi.advanceTimersByTimeAsync(999);
     gone.leave();
+    expect(gone.covers).toEqual([false]);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(gone.covers).toEqual([]);
+    expect(gone.covers).toEqual([false]);
     el.remove();
   });
 });

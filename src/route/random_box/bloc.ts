@@ -186,6 +186,7 @@ export class RorodaVudBloc extends Bloc<RorodaVudEvent, RorodaVudState> {
   gridOffset?: Offset;
   private _gifController?: GifController;
   private _initializer?: ReturnType<typeof setInterval>;
+  private releaseCover?: () => void;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   // One action at a time per entry point; a double tap starts nothing more.
@@ -288,12 +289,20 @@ export class RorodaVudBloc extends Bloc<RorodaVudEvent, RorodaVudState> {
   boot(ctx: ScreenContext, controller: GifController): void {
     this._gifController = controller;
     if (this._initializer !== undefined || this.isClosed) return;
+    // Until the poll finds the page laid out, the cover the opener left on is ours to release.
+    this.releaseCover = () => ctx.app.cover(false);
     this._initializer = setInterval(() => {
       if (!this.frameKey.mounted || !this.gridKey.mounted) return;
       clearInterval(this._initializer);
       this.add(new RorodaVudEventRebuild());
-      ctx.app.cover(false);
+      this.coverOff();
     }, LAYOUT_POLL_MS);
+  }
+
+  private coverOff(): void {
+    const release = this.releaseCover;
+    this.releaseCover = undefined;
+    release?.();
   }
 
   /** Whether the shelf is measured; measures it, once, when both elements exist. */
@@ -339,6 +348,8 @@ export class RorodaVudBloc extends Bloc<RorodaVudEvent, RorodaVudState> {
 
   protected override onClose(): void {
     clearInterval(this._initializer);
+    // Left before it was laid out: the cover must not outlive the page.
+    this.coverOff();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }

@@ -110,18 +110,21 @@ describe('the practice shelf', () => {
     expect(cover.mock.calls).toEqual([[false]]);
     expect(states).toHaveLength(1);
     vi.advanceTimersByTime(5000);
+    bloc.close();
     expect(cover).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('ends its start-up timer with the page', () => {
+  it('left before it was laid out, ends its start-up timer and releases the cover with the page', () => {
     const { bloc, ctx, cover } = setUp();
     bloc.boot(ctx);
+    vi.advanceTimersByTime(999);
     bloc.close();
+    expect(cover.mock.calls).toEqual([[false]]);
     bloc.bodyKey.ref(laidOut());
     bloc.gridKey.ref(laidOut());
     vi.advanceTimersByTime(3000);
-    expect(cover).not.toHaveBeenCalled();
+    expect(cover).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

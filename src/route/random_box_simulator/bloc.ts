@@ -36,6 +36,7 @@ export class RorodaVudSimulatorBloc extends Bloc<RorodaVudSimulatorEvent, Roroda
   readonly bodyKey = new GlobalKey();
   readonly gridKey = new GlobalKey();
   private _initializer?: ReturnType<typeof setInterval>;
+  private releaseCover?: () => void;
   private leaving = false;
 
   constructor(args: RorodaVudSimulatorArgs) {
@@ -55,12 +56,14 @@ export class RorodaVudSimulatorBloc extends Bloc<RorodaVudSimulatorEvent, Roroda
    */
   boot(ctx: ScreenContext): void {
     if (this._initializer !== undefined || this.isClosed) return;
+    // Until the poll finds the page laid out, the cover the opener left on is ours to release.
+    this.releaseCover = () => ctx.app.cover(false);
     this._initializer = setInterval(() => {
       if (this.isClosed) return this.stopInitializer();
       if (!this.bodyKey.mounted || !this.gridKey.mounted) return;
       this.stopInitializer();
       this.add(new RorodaVudSimulatorEventRebuild());
-      ctx.app.cover(false);
+      this.coverOff();
     }, LAYOUT_POLL_MS);
   }
 
@@ -68,8 +71,16 @@ export class RorodaVudSimulatorBloc extends Bloc<RorodaVudSimulatorEvent, Roroda
     clearInterval(this._initializer);
   }
 
+  private coverOff(): void {
+    const release = this.releaseCover;
+    this.releaseCover = undefined;
+    release?.();
+  }
+
   protected override onClose(): void {
     this.stopInitializer();
+    // Left before it was laid out: the cover must not outlive the page.
+    this.coverOff();
   }
 
   private buySingle(ctx: ScreenContext): void {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxById, holderOf } from '../../../server/box_shelf';
 import { fixtureText } from '../../../server/fixtures';
 import { ApiError } from '../../api/api_error';
 import { AuthSupplies } from '../../api/auth';
-import type { RorodaVudClient } from '../../api/rest_client';
+import { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../../bloc/context';
 import { ItemType, UNKNOWN_ERROR } from '../../mics/constants';
 import type { BuyingtInputRorodaVudOne } from '../../model/local/buying_input';
@@ -12,6 +13,15 @@ import type { RandomSelectBoxItemInput } from '../../model/local/random_select_b
 import { OrderRorodaVud_Response } from '../../model/random_box/order_rorodavud_models';
 import { ProductProductSetIdProductSetPrizeIdInitYnOne_Response } from '../../model/random_box/product_productsetid_productsetprizeid_inityn_one_models';
 import { readRecord } from '../../model/record';
+import {
+  control,
+  newDevice,
+  ORIGIN,
+  signIn,
+  standIn,
+  startPhone,
+  transportTo,
+} from '../../purchase/test_support';
 import { GifController } from '../../widget/gif_controller';
 import { moveBackDirection, RandomSelectBoxBloc, RandomSelectBoxTexts as T } from './bloc';
 import {
@@ -590,5 +600,87 @@ describe('aids', () => {
     const t = setUp({ first: unusable(1101) });
     expect(t.bloc.itemUsages).toEqual([]);
     expect(t.bloc.itemInputs).toEqual([null, null, null]);
+  });
+});
+
+describe('a reservation answered after the leave, against the stand-in', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  /**
+   * The swipe's reservation overtaken by the leave: the leave's give-back reaches the server
+   * first, the reservation then holds the box, and its answer comes only after the box page
+   * has renewed the credentials, which ends the token the reservation went out with.
+   */
+  it.each([
+    ['gives the box back with fresh credentials', 0, false, 1],
+    ['tries a failed give-back once more', 1, false, 2],
+    ['stops after the second failed give-back', 2, true, 2],
+  ])('%s', async (_n, failures, held, attempts) => {
+    const server = await standIn();
+    await control(server, '/__test/reset', {});
+    const phone = await startPhone(server, newDevice());
+    const userId = await signIn(server, phone);
+    const reach = deferred<void>();
+    const answer = deferred<void>();
+    const exits: number[] = [];
+    const base = transportTo(server, []);
+    const client = new RorodaVudClient(`${ORIGIN}/v1/`, async (request) => {
+      const path = new URL(request.url).pathname;
+      const late = path.endsWith('/N/one');
+      if (late) await reach.promise;
+      const response = await base(request);
+      if (late) await answer.promise;
+      if (path.endsWith('/exit')) exits.push(response.status);
+      return response;
+    });
+    const first = await phone.app.auth.prepare(phone.ctx, false);
+    const opening = await client.productProductSetIdProductSetPrizeIdInitYnOne({
+      productSetId: 11,
+      productSetPrizeId: 1101,
+      initYn: 'Y',
+      token: first.accessToken,
+    });
+    let mounted = true;
+    const push = vi.fn(async () => false);
+    const ctx = {
+      navigator: { close: () => (mounted = false), push },
+      app: phone.app,
+      get mounted() {
+        return mounted;
+      },
+    } as unknown as ScreenContext;
+    const bloc = new RandomSelectBoxBloc(
+      {
+        PrizeList: [1101, 1102].map((id) => ({ productSetId: 11, productSetPrizeId: id })),
+        ImageBucketProduct: new ImageBucket(),
+        ProductProductSetIdProductSetPrizeIdInitYnOne_Response: opening,
+      },
+      { client },
+    );
+    bloc.start(ctx, new GifController());
+    bloc.add(new RandomSelectBoxEventPageChanged(1, ctx));
+    bloc.add(new RandomSelectBoxEventExit(ctx));
+    await vi.waitFor(() => expect(mounted).toBe(false));
+    const box = boxById(1102)!;
+    reach.resolve();
+    await vi.waitFor(() => expect(holderOf(box)).toBe(userId));
+    // The box page reloads: its renewal ends the token the reservation was sent with.
+    expect((await phone.app.auth.prepare(phone.ctx, false)).isSuccess).toBe(true);
+    if (failures > 0)
+      await control(server, '/__test/script', {
+        method: 'POST',
+        path: '/v1/product/:productSetId/:productSetPrizeId/exit',
+        status: 500,
+        body: { success: false, code: 500, msg: 'busy' },
+        times: failures,
+      });
+    const before = exits.length;
+    answer.resolve();
+    await vi.waitFor(() => expect(exits.length - before).toBe(attempts));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(exits.length - before).toBe(attempts);
+    expect(holderOf(box)).toBe(held ? userId : undefined);
+    expect(push).not.toHaveBeenCalled();
+    bloc.close();
   });
 });

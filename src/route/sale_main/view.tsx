@@ -264,23 +264,21 @@ function Card({ item }: { item: ProductListItemRecommend }) {
               </div>
             )}
           />,
-          // The heart's tap is its own, not the card's.
-          <div key="wish" onClick={(e) => e.stopPropagation()}>
-            <FavoriteWidget.relative
-              client={bloc.client}
-              constraints={c}
-              context={ctx}
-              design={design}
-              top={105}
-              end={4}
-              wish={() => card.wishYn}
-              productId={card.productId}
-              onChanged={(flag) => {
-                card.wishYn = flag;
-                bloc.add(new SaleMainEventRebuild());
-              }}
-            />
-          </div>,
+          <FavoriteWidget.relative
+            key="wish"
+            client={bloc.client}
+            constraints={c}
+            context={ctx}
+            design={design}
+            top={105}
+            end={4}
+            wish={() => card.wishYn}
+            productId={card.productId}
+            onChanged={(flag) => {
+              card.wishYn = flag;
+              bloc.add(new SaleMainEventRebuild());
+            }}
+          />,
         ]}
       />
     </div>
