@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readAddressAsset, startAddressRead } from './address_loader';
-import { hasLocalCjkFont, LOCAL_CJK_FAMILIES } from './web_fonts';
+import { hasCjkFont } from './web_fonts';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -20,24 +20,20 @@ describe('the region list read at launch', () => {
 });
 
 describe('the check for a CJK font of the device', () => {
-  // A fake text measure: a font list is as wide as the first installed family in it.
-  const measureWith =
-    (installed: string[]) =>
-    (font: string): number => {
-      const families = font.replace(/^\d+px /, '').split(', ');
-      const found = families.find((f) => installed.includes(f.replace(/"/g, '')));
-      return (found ?? families[families.length - 1]).length;
-    };
+  // A fake drawing: a character without a font is drawn as the missing-glyph box.
+  const drawWith = (covered: string) => (text: string) =>
+    covered.includes(text) ? [text.codePointAt(0)!] : [0];
 
   it.each([
-    { installed: [], has: false },
-    { installed: ['monospace', 'serif', 'DejaVu Sans'], has: false },
-    ...LOCAL_CJK_FAMILIES.map((f) => ({ installed: ['monospace', 'serif', f], has: true })),
-  ])('answers $has with $installed installed', ({ installed, has }) => {
-    expect(hasLocalCjkFont(measureWith(installed))).toBe(has);
+    { covered: '', has: false },
+    { covered: '酷', has: false },
+    { covered: '한', has: false },
+    { covered: '酷한', has: true },
+  ])('answers $has when the fonts draw "$covered"', ({ covered, has }) => {
+    expect(hasCjkFont(drawWith(covered))).toBe(has);
   });
 
-  it('answers no where text cannot be measured', () => {
-    expect(hasLocalCjkFont(null)).toBe(false);
+  it('answers no where nothing can be drawn off screen', () => {
+    expect(hasCjkFont(null)).toBe(false);
   });
 });
