@@ -74,11 +74,35 @@ describe('the app as the stand-in serves it', () => {
     assert.ok(frame !== undefined && asked !== undefined && hook !== undefined);
     assert.ok(asked < frame, `region list asked for at ${asked} ms, splash drawn at ${frame} ms`);
     assert.ok(hook > frame, `test hook asked for at ${hook} ms, splash drawn at ${frame} ms`);
-    // The machine's own CJK font draws the text: no font file is fetched.
-    const fonts = responses.filter((r) => /\.(woff2?|ttf|otf)$/.test(new URL(r.url()).pathname));
+    // The machine's own CJK font draws the text: neither the web fonts' faces nor a font file.
+    const fonts = responses.filter((r) =>
+      /\.(woff2?|ttf|otf)$|\/web_font_faces-/.test(new URL(r.url()).pathname),
+    );
     assert.deepEqual(
       fonts.map((r) => r.url()),
       [],
+    );
+    await context.close();
+  });
+
+  it("gives the web fonts' faces to a browser that cannot draw CJK text", async () => {
+    const context = await phoneContext(env.browser, { testHook: false });
+    const page = await context.newPage();
+    // Every text drawn off screen comes out blank, as a missing glyph would.
+    await page.addInitScript(() => {
+      CanvasRenderingContext2D.prototype.getImageData = function (_x, _y, w, h) {
+        return new ImageData(w, h);
+      };
+    });
+    await page.goto(env.standIn.origin + '/');
+    await page.getByTestId('agree-dialog').waitFor();
+    // Added as a style sheet of its own; the faces come into use where a text needs them.
+    await page.waitForFunction(() =>
+      [...document.styleSheets].some(
+        (sheet) =>
+          /\/web_font_faces-[\w-]{8}\.css$/.test(sheet.href ?? '') &&
+          [...sheet.cssRules].some((r) => r.cssText.includes('Noto Sans SC')),
+      ),
     );
     await context.close();
   });
