@@ -1,9 +1,11 @@
 // Prints what the built app's first load fetches and the largest pages loaded on demand, with
 // the gzip and brotli sizes the stand-in sends; then what a phone browser really fetched on a
 // first visit to "/". Run by `npm run bench:size` after the build.
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext, startStandIn } from '../e2e/harness';
 import {
+  FIRST_LOAD_CSS_BUDGET,
   FIRST_LOAD_JS_BUDGET,
   kB,
   readFirstLoad,
@@ -39,8 +41,19 @@ const js = total(load.scripts, 'gzip');
 const css = total(load.styles, 'gzip');
 console.log(
   `\nFirst load, script and CSS: ${kB(js + css)} gzip, ${kB(total(load.scripts, 'brotli') + total(load.styles, 'brotli'))} brotli` +
-    `\nFirst load's JavaScript: ${kB(js)} gzip of a budget of ${kB(FIRST_LOAD_JS_BUDGET)}`,
+    `\nFirst load's JavaScript: ${kB(js)} gzip of a budget of ${kB(FIRST_LOAD_JS_BUDGET)}` +
+    `\nFirst load's render-blocking CSS: ${kB(css)} gzip of a budget of ${kB(FIRST_LOAD_CSS_BUDGET)}`,
 );
+
+// The phone build beside the stand-in's: the same page without the stand-in's simulations.
+const appDist = process.env.APP_DIST_DIR ?? fileURLToPath(new URL('../dist-app', import.meta.url));
+if (existsSync(appDist)) {
+  const app = readFirstLoad(appDist);
+  console.log('\nFirst load of both builds, gzip');
+  row('', 'stand-in', 'phone', '');
+  row('JavaScript', kB(js), kB(total(app.scripts, 'gzip')), '');
+  row('render-blocking CSS', kB(css), kB(total(app.styles, 'gzip')), '');
+} else console.log(`\n(no phone build in ${appDist}: \`npm run build:app\` adds its figures)`);
 
 console.log('\nLargest pages loaded on demand (with the chunks they add to the first load)');
 if (load.routes.length === 0) console.log('  none: every page is part of the first load');
@@ -59,7 +72,7 @@ else {
 const standIn = await startStandIn();
 const browser = await launchBrowser();
 try {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { testHook: false });
   const page = await context.newPage();
   const seen: { url: string; type: string; bytes: Promise<number>; encoding: string }[] = [];
   page.on('response', (res) => {

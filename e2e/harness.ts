@@ -69,12 +69,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page: 390 x 844, touch, Chinese locale; `options` for a zone or permissions. */
+/**
+ * A phone-sized page: 390 x 844, touch, Chinese locale; `options` for a zone or permissions.
+ * Its pages ask for the stand-in's test hook (window.__app), which the app then installs before
+ * its first screen; `testHook: false` gives a plain visit, where it comes after the first screen.
+ */
 export async function phoneContext(
   browser: Browser,
-  options: BrowserContextOptions = {},
+  { testHook = true, ...options }: BrowserContextOptions & { testHook?: boolean } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -82,6 +86,11 @@ export async function phoneContext(
     locale: 'zh-CN',
     ...options,
   });
+  if (testHook)
+    await context.addInitScript(() => {
+      (window as { __wantTestHook?: boolean }).__wantTestHook = true;
+    });
+  return context;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -12,8 +12,9 @@ describe('the app as the stand-in serves it', () => {
     await env?.close();
   });
 
-  it('arrives compressed and cached by kind, and draws the splash before the region list is asked for', async () => {
-    const context = await phoneContext(env.browser);
+  it('arrives compressed and cached by kind, asks for the region list before the splash is drawn and the test hook after it', async () => {
+    // A plain visit: the test hook is not asked for.
+    const context = await phoneContext(env.browser, { testHook: false });
     const page = await context.newPage();
     const responses: Response[] = [];
     page.on('response', (res) => responses.push(res));
@@ -27,12 +28,6 @@ describe('the app as the stand-in serves it', () => {
         });
       }).observe(document, { childList: true, subtree: true });
     });
-    const cdp = await context.newCDPSession(page);
-    const priorities = new Map<string, string>();
-    cdp.on('Network.requestWillBeSent', (e) =>
-      priorities.set(e.request.url, e.request.initialPriority),
-    );
-    await cdp.send('Network.enable');
     // The consent is asked once the region list has been read.
     await page.goto(env.standIn.origin + '/');
     await page.getByTestId('agree-dialog').waitFor();
@@ -65,14 +60,50 @@ describe('the app as the stand-in serves it', () => {
     );
     assert.equal((await fetch(icon!)).status, 200);
 
-    const [frame, asked] = await page.evaluate(() => [
-      (window as unknown as { splashFrame?: number }).splashFrame,
-      performance.getEntriesByType('resource').find((e) => e.name.endsWith('address.json'))
-        ?.startTime,
-    ]);
-    assert.ok(frame !== undefined && asked !== undefined);
-    assert.ok(asked > frame, `region list asked for at ${asked} ms, splash drawn at ${frame} ms`);
-    assert.equal(priorities.get(regions.url()), 'Low');
+    // The hook comes once the first screen is up; the splash is long drawn by then.
+    await page.waitForFunction(() => 'shell' in ((window as { __app?: object }).__app ?? {}));
+    const [frame, asked, hook] = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource');
+      return [
+        (window as unknown as { splashFrame?: number }).splashFrame,
+        ...[/^\/assets\/misc\/address\.json$/, /^\/assets\/test_hook-[\w-]{8}\.js$/].map(
+          (test) => entries.find((e) => test.test(new URL(e.name).pathname))?.startTime,
+        ),
+      ];
+    });
+    assert.ok(frame !== undefined && asked !== undefined && hook !== undefined);
+    assert.ok(asked < frame, `region list asked for at ${asked} ms, splash drawn at ${frame} ms`);
+    assert.ok(hook > frame, `test hook asked for at ${hook} ms, splash drawn at ${frame} ms`);
+    // The machine's own CJK font draws the text: neither the web fonts' faces nor a font file.
+    const fonts = responses.filter((r) =>
+      /\.(woff2?|ttf|otf)$|\/web_font_faces-/.test(new URL(r.url()).pathname),
+    );
+    assert.deepEqual(
+      fonts.map((r) => r.url()),
+      [],
+    );
+    await context.close();
+  });
+
+  it("gives the web fonts' faces to a browser that cannot draw CJK text", async () => {
+    const context = await phoneContext(env.browser, { testHook: false });
+    const page = await context.newPage();
+    // Every text drawn off screen comes out blank, as a missing glyph would.
+    await page.addInitScript(() => {
+      CanvasRenderingContext2D.prototype.getImageData = function (_x, _y, w, h) {
+        return new ImageData(w, h);
+      };
+    });
+    await page.goto(env.standIn.origin + '/');
+    await page.getByTestId('agree-dialog').waitFor();
+    // Added as a style sheet of its own; the faces come into use where a text needs them.
+    await page.waitForFunction(() =>
+      [...document.styleSheets].some(
+        (sheet) =>
+          /\/web_font_faces-[\w-]{8}\.css$/.test(sheet.href ?? '') &&
+          [...sheet.cssRules].some((r) => r.cssText.includes('Noto Sans SC')),
+      ),
+    );
     await context.close();
   });
 });

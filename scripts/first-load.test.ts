@@ -5,7 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gzipBytes } from './compression';
-import { budgetFailure, readFirstLoad } from './first-load';
+import {
+  budgetFailures,
+  FIRST_LOAD_CSS_BUDGET,
+  FIRST_LOAD_JS_BUDGET,
+  kB,
+  readFirstLoad,
+} from './first-load';
 
 let dist: string | undefined;
 afterEach(() => {
@@ -14,7 +20,7 @@ afterEach(() => {
 });
 
 /** A built app: the page loads main, which imports shared, which imports deep (not preloaded). */
-function build(mainScript: string) {
+function build(mainScript: string, sharedCss = '.frame{display:flex}'.repeat(20)) {
   dist = mkdtempSync(join(tmpdir(), 'first-load-'));
   mkdirSync(join(dist, 'assets'));
   mkdirSync(join(dist, '.vite'));
@@ -27,7 +33,7 @@ function build(mainScript: string) {
     'assets/main-CCCCCCCC.css':
       '@font-face{src:url(/assets/sc-400-FFFFFFFF.woff2) format("woff2"),url(/assets/sc-400-GGGGGGGG.woff) format("woff")}' +
       '@font-face{src:url(data:font/woff2;base64,d09GMgABAAAAAA) format("woff2")}',
-    'assets/shared-EEEEEEEE.css': '.frame{display:flex}'.repeat(20),
+    'assets/shared-EEEEEEEE.css': sharedCss,
     'assets/home-IIIIIIII.css': '.home{color:red}'.repeat(20),
     'assets/sc-400-FFFFFFFF.woff2': 'x'.repeat(5000),
     'index.html':
@@ -90,13 +96,43 @@ describe('the first load of a build', () => {
         gz('assets/lazy-LLLLLLLL.js') +
         gz('assets/home-IIIIIIII.css'),
     );
-    expect(budgetFailure(load)).toBeNull();
+    expect(budgetFailures(load)).toEqual([]);
   });
 
-  it('fails the budget when the first load’s script passes 150 kB gzip', () => {
-    const { dist } = build(`export const blob = "${randomBytes(200_000).toString('base64')}";`);
-    const failure = budgetFailure(readFirstLoad(dist));
-    expect(failure).toMatch(/over the budget of 150\.0 kB/);
-    expect(failure).toContain('assets/main-AAAAAAAA.js');
+  // Base64 of random bytes gzips to about as many bytes as were drawn.
+  const blob = (bytes: number) => randomBytes(Math.round(bytes)).toString('base64');
+  const over = (budget: number) =>
+    new RegExp(`over the budget of ${kB(budget).replace('.', '\\.')}`);
+  it.each([
+    {
+      what: 'script',
+      script: `export const blob = "${blob(FIRST_LOAD_JS_BUDGET * 1.1)}";`,
+      css: undefined,
+      failure: [/JavaScript/, over(FIRST_LOAD_JS_BUDGET), /largest: assets\/main-AAAAAAAA\.js/],
+    },
+    {
+      what: 'render-blocking CSS',
+      script: 'export {};',
+      css: `.frame{background:url(data:image/png;base64,${blob(FIRST_LOAD_CSS_BUDGET * 1.1)})}`,
+      failure: [
+        /render-blocking CSS/,
+        over(FIRST_LOAD_CSS_BUDGET),
+        /largest: assets\/shared-EEEEEEEE\.css/,
+      ],
+    },
+  ])('fails the budget when the first load’s $what passes it', ({ script, css, failure }) => {
+    const { dist } = build(script, css);
+    const failures = budgetFailures(readFirstLoad(dist));
+    expect(failures).toHaveLength(1);
+    for (const part of failure) expect(failures[0]).toMatch(part);
+  });
+
+  it('passes a first load just under both budgets', () => {
+    const { dist } = build(
+      `export const blob = "${blob(FIRST_LOAD_JS_BUDGET * 0.9)}";`,
+      `.a{b:url(${blob(FIRST_LOAD_CSS_BUDGET * 0.8)})}`,
+    );
+    const load = readFirstLoad(dist);
+    expect(budgetFailures(load)).toEqual([]);
   });
 });

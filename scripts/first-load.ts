@@ -6,6 +6,8 @@ import { brotliBytes, COMPRESSIBLE, gzipBytes } from './compression';
 
 /** The first load's JavaScript may not grow past this, gzip-compressed (bytes, 1 kB = 1000). */
 export const FIRST_LOAD_JS_BUDGET = 150_000;
+/** Nor its render-blocking style sheets past this, gzip-compressed. */
+export const FIRST_LOAD_CSS_BUDGET = 25_000;
 
 export interface SizedFile {
   file: string;
@@ -142,15 +144,33 @@ export function readFirstLoad(dist: string): FirstLoad {
   };
 }
 
-/** The failure of the size budget, or null when the first load's script fits. */
-export function budgetFailure(load: FirstLoad): string | null {
-  const js = total(load.scripts, 'gzip');
-  if (js <= FIRST_LOAD_JS_BUDGET) return null;
-  const biggest = [...load.scripts].sort((a, b) => b.gzip - a.gzip)[0];
-  return (
-    `the first load's JavaScript is ${kB(js)} gzip, over the budget of ${kB(FIRST_LOAD_JS_BUDGET)} ` +
-    `(largest: ${biggest.file}, ${kB(biggest.gzip)}); load the page that grew it on demand`
-  );
+/** The budgets the first load passes, each with the advice of its failure message. */
+const budgets = [
+  {
+    what: "the first load's JavaScript",
+    files: (load: FirstLoad) => load.scripts,
+    budget: FIRST_LOAD_JS_BUDGET,
+    advice: 'load the page that grew it on demand',
+  },
+  {
+    what: "the first load's render-blocking CSS",
+    files: (load: FirstLoad) => load.styles,
+    budget: FIRST_LOAD_CSS_BUDGET,
+    advice: 'move the rules the first screen does not draw with out of the first load',
+  },
+];
+
+/** The failures of the size budgets: none when the first load's script and CSS both fit. */
+export function budgetFailures(load: FirstLoad): string[] {
+  return budgets.flatMap(({ what, files, budget, advice }) => {
+    const size = total(files(load), 'gzip');
+    if (size <= budget) return [];
+    const biggest = [...files(load)].sort((a, b) => b.gzip - a.gzip)[0];
+    return [
+      `${what} is ${kB(size)} gzip, over the budget of ${kB(budget)} ` +
+        `(largest: ${biggest.file}, ${kB(biggest.gzip)}); ${advice}`,
+    ];
+  });
 }
 
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

@@ -1,16 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
-import '@fontsource/noto-sans-kr/400.css';
 import './index.css';
 import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
+import { startAddressRead } from './route/app/address_loader';
 import { AppView } from './route/app/app_view';
+import { afterFirstScreen } from './route/app/first_screen';
 import { initLocale } from './route/app/locale';
 import { lockPortrait } from './route/app/orientation';
-import { createShell } from './route/app/shell';
-import { exposeTestHook } from './route/app/test_hook';
+import { createShell, type Shell } from './route/app/shell';
+import { loadWebFontsUnlessLocal } from './route/app/web_fonts';
 import { PhoneFrame } from './widget/phone_frame';
 import { openAppBoxes } from './utils/app_boxes';
 import { setUpPush } from './utils/push';
@@ -18,7 +17,20 @@ import { QuarrioAlipay } from './utils/quarrio_alipay';
 import { QuarrioWechat } from './utils/quarrio_wechat';
 import { registerPictureCache } from './mics/picture_cache';
 
+/**
+ * The stand-in build's hook for the browser tests, outside the first load: a test that asks
+ * for it (`__wantTestHook`, set before the page loads) gets it before the first screen, any
+ * other visit once the first screen is up.
+ */
+async function installTestHook(shell: Shell): Promise<void> {
+  const expose = () => import('./route/app/test_hook').then((m) => m.exposeTestHook(shell));
+  if ((window as { __wantTestHook?: boolean }).__wantTestHook) await expose();
+  else afterFirstScreen(() => void expose());
+}
+
 async function main(): Promise<void> {
+  // The splash waits for the region list: asked for first, beside the splash's own requests.
+  startAddressRead();
   registerPictureCache();
   void lockPortrait();
   await initLocale();
@@ -32,7 +44,7 @@ async function main(): Promise<void> {
       setUpPush((id) => app.setRegistrationId(id));
     },
   });
-  if (import.meta.env.MODE === 'standin') exposeTestHook(shell);
+  if (import.meta.env.MODE === 'standin') await installTestHook(shell);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <PhoneFrame>
@@ -40,6 +52,7 @@ async function main(): Promise<void> {
       </PhoneFrame>
     </StrictMode>,
   );
+  afterFirstScreen(() => void loadWebFontsUnlessLocal());
 }
 
 void main();

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Context } from 'hono';
 import { UserInventoryShippingListRequestDto_Request } from '../../src/model/random_box/userinventory_shippingrequest_models';
 import { UserInventoryWithdraw_Request } from '../../src/model/random_box/userinventory_withdraw_models';
+import { unpackRegions } from '../../src/model/local/region_pack';
 import {
   decodeJson,
   encodeJson,
@@ -255,7 +256,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 function provinces(): { code: string; name: string }[] {
   const built = join(root, 'public', 'assets', 'misc', 'address.json');
   let list: unknown;
-  if (existsSync(built)) list = JSON.parse(readFileSync(built, 'utf8'));
+  if (existsSync(built)) list = unpackRegions(JSON.parse(readFileSync(built, 'utf8')));
   else {
     // Not generated yet: the package it is generated from.
     const require = createRequire(import.meta.url);

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Post, PostReadError } from './post';
+import { unpackRegions } from './region_pack';
 
 const asset = 'public/assets/misc/address.json';
 
@@ -8,7 +9,7 @@ describe('Post', () => {
   it.skipIf(!existsSync(asset))(
     'reads the generated region list down to named, coded streets',
     () => {
-      const provinces = Post.listFromJson(JSON.parse(readFileSync(asset, 'utf8')));
+      const provinces = unpackRegions(JSON.parse(readFileSync(asset, 'utf8')));
       expect(provinces.length).toBeGreaterThan(30);
       let streets = 0;
       const walk = (posts: Post[], depth: number) => {

@@ -3,30 +3,28 @@ import type { Post } from '../../model/local/post';
 export type AddressReader = () => Promise<string>;
 export type AddressDecoder = (text: string) => Promise<Post[]>;
 
-/** Once the frame being drawn has been painted (or soon, where frames are not drawn). */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 200);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
-/**
- * The region asset's text, from the app's own assets. The list is large, so it is asked for
- * after the splash has been painted and below the page's own files.
- */
-export const readAddressAsset: AddressReader = async () => {
-  await afterPaint();
-  const res = await fetch(`${import.meta.env.BASE_URL}assets/misc/address.json`, {
-    priority: 'low',
-  });
+const readAsset = async (): Promise<string> => {
+  // The app's own file: in the phone build the web view serves it from the app's package.
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/misc/address.json`);
   if (!res.ok) throw new Error(`region list: status ${res.status}`);
   return res.text();
+};
+
+let started: Promise<string> | undefined;
+
+/** Asks for the region list at once, for the first `readAddressAsset` to take. */
+export function startAddressRead(): void {
+  if (started) return;
+  started = readAsset();
+  // Whoever takes it sees the failure; until then it is not an unhandled one.
+  started.catch(() => undefined);
+}
+
+/** The region asset's text: the read started at launch, or a fresh one (after a failure). */
+export const readAddressAsset: AddressReader = () => {
+  const read = started ?? readAsset();
+  started = undefined;
+  return read;
 };
 
 type WorkerReply = { ok: true; posts: Post[] } | { ok: false; error: string };

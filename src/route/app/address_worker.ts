@@ -1,9 +1,9 @@
 // Decodes the region list away from the UI thread.
-import { Post } from '../../model/local/post';
+import { unpackRegions } from '../../model/local/region_pack';
 
 self.onmessage = (event: MessageEvent<string>) => {
   try {
-    const posts = Post.listFromJson(JSON.parse(event.data));
+    const posts = unpackRegions(JSON.parse(event.data));
     self.postMessage({ ok: true, posts });
   } catch (error) {
     self.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocObserver, setBlocObserver, type AnyBloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../bloc/context';
-import { Post } from '../../model/local/post';
+import { unpackRegions } from '../../model/local/region_pack';
 import { AppBloc } from './app_bloc';
 import { AppEventInitPush } from './app_event';
 import { TOAST_FADE_MS } from './toast_queue';
@@ -106,10 +106,9 @@ describe('AppBloc', () => {
   });
 
   describe('the region list', () => {
-    const text = JSON.stringify([
-      { code: '11', name: '北京市', childs: [{ code: '1101', name: '市辖区' }] },
-    ]);
-    const decode = (t: string) => Promise.resolve(Post.listFromJson(JSON.parse(t)));
+    // The worker's decoding, on the UI thread.
+    const text = JSON.stringify([['11北京市', ['01市辖区']]]);
+    const decode = (t: string) => Promise.resolve(unpackRegions(JSON.parse(t)));
 
     it('reads the asset once, and again after a failure', async () => {
       const read = vi
@@ -123,14 +122,15 @@ describe('AppBloc', () => {
       expect([a, b]).toEqual([true, true]);
       await expect(app.loadAddresses(ctx)).resolves.toBe(true);
       expect(read).toHaveBeenCalledTimes(2);
-      expect(app.addresses?.[0].childs?.[0].name).toBe('市辖区');
+      expect(app.addresses?.[0].childs?.[0]).toEqual({ code: '1101', name: '市辖区' });
     });
 
     it.each([
       ['not JSON', '<html>'],
       ['not an array', '{"code":"11"}'],
-      ['a region of the wrong shape', '[{"code":11,"name":"北京市"}]'],
-      ['children that are not a list', '[{"code":"11","childs":{}}]'],
+      ['a region of the wrong shape', '[{"code":"11","name":"北京市"}]'],
+      ['children that are not a list', '[["11北京市",{}]]'],
+      ['a first region without its code', '["北京市"]'],
     ])('gives false for %s', async (_, body) => {
       const app = new AppBloc({
         readAddressText: () => Promise.resolve(body),
