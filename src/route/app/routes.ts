@@ -104,7 +104,7 @@ export const routeTable = {
     bar.hidden,
   ),
   random_box_simulator: slide(
-    lazyPage(() => import('../random_box_simulator/view'), 'RorodaVudSimulatorPage'),
+    lazyPage(() => import('../simulator/random_box_simulator/view'), 'RorodaVudSimulatorPage'),
     map({
       Product: record<Product_Response>(),
       ProductPractice: record<ProductProductIdPractice_Response>(),
@@ -112,7 +112,10 @@ export const routeTable = {
     bar.hidden,
   ),
   random_select_box_simulator: slide(
-    lazyPage(() => import('../random_select_box_simulator/view'), 'RandomSelectBoxSimulatorPage'),
+    lazyPage(
+      () => import('../simulator/random_select_box_simulator/view'),
+      'RandomSelectBoxSimulatorPage',
+    ),
     map({
       PrizeList: listOf(record<ProductProductIdPractice_PrizeImageList>()),
       Product: record<Product_Response>(),
@@ -158,11 +161,14 @@ export const routeTable = {
     oneOf(instanceOf(OpenInputLottery), instanceOf(OpenInputLotteryRemainder)),
   ),
   open_ichiban_one_by_one: seeThrough(
-    lazyPage(() => import('../open_ichiban_one_by_one/view'), 'OpenIchibanOneByOnePage'),
+    lazyPage(
+      () => import('../open_ichiban/open_ichiban_one_by_one/view'),
+      'OpenIchibanOneByOnePage',
+    ),
     map({ openPrize: instanceOf(OpenPrize), endLottery: boolean }),
   ),
   open_ichiban_all: seeThrough(
-    lazyPage(() => import('../open_ichiban_all/view'), 'OpenIchibanAllPage'),
+    lazyPage(() => import('../open_ichiban/open_ichiban_all/view'), 'OpenIchibanAllPage'),
     map({ openInput: instanceOf(OpenInput), openInputAction: instanceOf(OpenInput) }),
   ),
   open_all: seeThrough(

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
-import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { settings } from '../../mics/settings';
-import type { OpenPrize } from '../../model/local/open_input';
-import { useBoxSize, type Constraints } from '../../widget/box_size';
-import { GifController } from '../../widget/gif_controller';
+import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
+import { settings } from '../../../mics/settings';
+import type { OpenPrize } from '../../../model/local/open_input';
+import { useBoxSize, type Constraints } from '../../../widget/box_size';
+import { GifController } from '../../../widget/gif_controller';
 import {
   Celebration,
   OpeningPage,
@@ -12,10 +12,10 @@ import {
   PrizeGrid,
   PrizePicture,
   PrizeSummary,
-} from '../../widget/opening';
-import { RevealCard } from '../../widget/reveal_card';
-import { ZofraImage, ZofraImagePrefix } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+} from '../../../widget/opening';
+import { RevealCard } from '../../../widget/reveal_card';
+import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
+import type { PageProps } from '../../app/route_def';
 import { OpenIchibanAllBloc, type OpenIchibanAllArgs } from './bloc';
 import {
   OpenIchibanAllEventBack,

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../bloc/context';
-import type { OpenPrize } from '../../model/local/open_input';
+import type { ScreenContext } from '../../../bloc/context';
+import type { OpenPrize } from '../../../model/local/open_input';
 
 export abstract class OpenIchibanOneByOneEvent {}
 

@@ -1,11 +1,11 @@
-import { Bloc } from '../../bloc/bloc';
-import { RevealRun, TURN_WAIT_MS } from '../../bloc/reveal_run';
-import { Waits } from '../../bloc/waits';
-import type { OpenInput } from '../../model/local/open_input';
-import type { Constraints } from '../../widget/box_size';
-import { CarouselController } from '../../widget/carousel_controller';
-import type { GifController } from '../../widget/gif_controller';
-import { designUnits, type DesignUnits } from '../../widget/screen';
+import { Bloc } from '../../../bloc/bloc';
+import { RevealRun, TURN_WAIT_MS } from '../../../bloc/reveal_run';
+import { Waits } from '../../../bloc/waits';
+import type { OpenInput } from '../../../model/local/open_input';
+import type { Constraints } from '../../../widget/box_size';
+import { CarouselController } from '../../../widget/carousel_controller';
+import type { GifController } from '../../../widget/gif_controller';
+import { designUnits, type DesignUnits } from '../../../widget/screen';
 import {
   OpenIchibanAllEventBack,
   OpenIchibanAllEventInventory,

@@ -1,13 +1,13 @@
-import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
-import { ImageBucket } from '../../model/local/image_bucket';
-import { practicePrizes } from '../../model/local/random_select_box_item';
-import { Product_ImageList, type Product_Response } from '../../model/random_box/product_models';
+import { Bloc } from '../../../bloc/bloc';
+import type { ScreenContext } from '../../../bloc/context';
+import { ImageBucket } from '../../../model/local/image_bucket';
+import { practicePrizes } from '../../../model/local/random_select_box_item';
+import { Product_ImageList, type Product_Response } from '../../../model/random_box/product_models';
 import type {
   ProductProductIdPractice_PrizeImageList,
   ProductProductIdPractice_Response,
-} from '../../model/random_box/product_productid_practice_models';
-import { GlobalKey } from '../../widget/global_key';
+} from '../../../model/random_box/product_productid_practice_models';
+import { GlobalKey } from '../../../widget/global_key';
 import {
   RorodaVudSimulatorEventBuySingle,
   RorodaVudSimulatorEventRebuild,

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
-import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { Carousel } from '../../widget/carousel';
-import { CarouselController } from '../../widget/carousel_controller';
+import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
+import { Carousel } from '../../../widget/carousel';
+import { CarouselController } from '../../../widget/carousel_controller';
 import {
   SelectBoxAidButtons,
   SelectBoxBackdrop,
@@ -12,9 +12,9 @@ import {
   SelectBoxTileStrip,
   SelectBoxTopBar,
   selectBoxStyles,
-} from '../../widget/select_box_parts';
-import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+} from '../../../widget/select_box_parts';
+import { ZofraImage } from '../../../widget/zofra_image';
+import type { PageProps } from '../../app/route_def';
 import { RandomSelectBoxSimulatorBloc, type RandomSelectBoxSimulatorArgs } from './bloc';
 import {
   RandomSelectBoxSimulatorEventBuy,

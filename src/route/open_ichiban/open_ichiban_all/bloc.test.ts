@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../api/auth';
-import type { ScreenContext } from '../../bloc/context';
-import { ImageBucket } from '../../model/local/image_bucket';
-import { OpenInput, OpenPrize, OpenProduct } from '../../model/local/open_input';
-import { GifController } from '../../widget/gif_controller';
+import { AuthSupplies } from '../../../api/auth';
+import type { ScreenContext } from '../../../bloc/context';
+import { ImageBucket } from '../../../model/local/image_bucket';
+import { OpenInput, OpenPrize, OpenProduct } from '../../../model/local/open_input';
+import { GifController } from '../../../widget/gif_controller';
 import { countPerPageOf, OpenIchibanAllBloc } from './bloc';
 import {
   OpenIchibanAllEventBack,

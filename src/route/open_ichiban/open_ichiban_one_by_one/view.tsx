@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
-import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { GifController } from '../../widget/gif_controller';
+import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
+import { GifController } from '../../../widget/gif_controller';
 import {
   Celebration,
   OpeningLabels,
@@ -9,9 +9,9 @@ import {
   openingStyles as opening,
   PrizePicture,
   recycleText,
-} from '../../widget/opening';
-import { RevealCard } from '../../widget/reveal_card';
-import type { PageProps } from '../app/route_def';
+} from '../../../widget/opening';
+import { RevealCard } from '../../../widget/reveal_card';
+import type { PageProps } from '../../app/route_def';
 import { OpenIchibanOneByOneBloc, type OpenIchibanOneByOneArgs } from './bloc';
 import { OpenIchibanOneByOneEventContinue, OpenIchibanOneByOneEventWithdraw } from './event';
 import styles from './view.module.css';

@@ -1,8 +1,8 @@
-import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
-import { ItemType } from '../../mics/constants';
-import type { ImageBucket } from '../../model/local/image_bucket';
-import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
+import { Bloc } from '../../../bloc/bloc';
+import type { ScreenContext } from '../../../bloc/context';
+import { ItemType } from '../../../mics/constants';
+import type { ImageBucket } from '../../../model/local/image_bucket';
+import { OpenInputRorodaVudOneSimulate } from '../../../model/local/open_input';
 import {
   AID_ORDER,
   groupTiles,
@@ -12,11 +12,11 @@ import {
   practicePrizes,
   RandomSelectBoxItemInput,
   RandomSelectBoxItemUsage,
-} from '../../model/local/random_select_box_item';
-import type { Product_Response } from '../../model/random_box/product_models';
-import type { ProductProductIdPractice_PrizeImageList } from '../../model/random_box/product_productid_practice_models';
-import { ZofraImage } from '../../widget/zofra_image';
-import { RandomSelectBoxItemDialog } from '../random_select_box/random_select_box_item/view';
+} from '../../../model/local/random_select_box_item';
+import type { Product_Response } from '../../../model/random_box/product_models';
+import type { ProductProductIdPractice_PrizeImageList } from '../../../model/random_box/product_productid_practice_models';
+import { ZofraImage } from '../../../widget/zofra_image';
+import { RandomSelectBoxItemDialog } from '../../random_select_box/random_select_box_item/view';
 import {
   RandomSelectBoxSimulatorEventBuy,
   RandomSelectBoxSimulatorEventExit,

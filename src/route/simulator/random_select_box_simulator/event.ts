@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../bloc/context';
-import type { ItemType } from '../../mics/constants';
+import type { ScreenContext } from '../../../bloc/context';
+import type { ItemType } from '../../../mics/constants';
 
 export abstract class RandomSelectBoxSimulatorEvent {}
 

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../../bloc/context';
 
 export abstract class OpenIchibanAllEvent {}
 

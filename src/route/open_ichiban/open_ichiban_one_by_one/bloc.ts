@@ -1,8 +1,12 @@
-import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
-import type { OpenPrize } from '../../model/local/open_input';
-import type { GifController } from '../../widget/gif_controller';
-import { WithdrawDialog, WithdrawDialogAction, type WithdrawDialogResult } from '../withdraw/view';
+import { Bloc } from '../../../bloc/bloc';
+import type { ScreenContext } from '../../../bloc/context';
+import type { OpenPrize } from '../../../model/local/open_input';
+import type { GifController } from '../../../widget/gif_controller';
+import {
+  WithdrawDialog,
+  WithdrawDialogAction,
+  type WithdrawDialogResult,
+} from '../../withdraw/view';
 import {
   OpenIchibanOneByOneEventContinue,
   OpenIchibanOneByOneEventOpen,

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../bloc/context';
-import { ItemType } from '../../mics/constants';
-import { ImageBucket } from '../../model/local/image_bucket';
-import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
+import type { ScreenContext } from '../../../bloc/context';
+import { ItemType } from '../../../mics/constants';
+import { ImageBucket } from '../../../model/local/image_bucket';
+import { OpenInputRorodaVudOneSimulate } from '../../../model/local/open_input';
 import {
   AidRuleTexts as T,
   RandomSelectBoxItemUsage,
   type RandomSelectBoxItemInput,
-} from '../../model/local/random_select_box_item';
-import type { Product_Response } from '../../model/random_box/product_models';
+} from '../../../model/local/random_select_box_item';
+import type { Product_Response } from '../../../model/random_box/product_models';
 import { candidates, RandomSelectBoxSimulatorBloc, type SimulatedUsages } from './bloc';
 import {
   RandomSelectBoxSimulatorEventBuy,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../bloc/context';
-import { OpenPrize } from '../../model/local/open_input';
-import { GifController } from '../../widget/gif_controller';
-import { WithdrawDialogAction as A, type WithdrawDialogResult } from '../withdraw/state';
+import type { ScreenContext } from '../../../bloc/context';
+import { OpenPrize } from '../../../model/local/open_input';
+import { GifController } from '../../../widget/gif_controller';
+import { WithdrawDialogAction as A, type WithdrawDialogResult } from '../../withdraw/state';
 import { OpenIchibanOneByOneBloc, OpenIchibanOneByOneTexts, type ShowWithdrawDialog } from './bloc';
 import { OpenIchibanOneByOneEventContinue, OpenIchibanOneByOneEventWithdraw } from './event';
 
