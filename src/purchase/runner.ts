@@ -1,6 +1,6 @@
-import { PrepareFallBackPolicy, type AuthSupplies } from '../api/auth';
+import { PrepareFallBackPolicy, type AuthSupplies } from '../shell/auth';
 import { RorodaVudClient } from '../api/rest_client';
-import type { ScreenContext } from '../bloc/context';
+import type { ScreenContext } from '../shell/context';
 import { encodeJson, readRecord, type RecordDef } from '../model/record';
 import type { BodyToSend, PayVia, ReadyData } from '../model/random_box/order_body_rules';
 import {

@@ -1,6 +1,6 @@
-import { fetchTransport, type HttpTransport } from '../api/transport';
+import { fetchTransport, type HttpTransport } from '../model/http/transport';
 import { resolveRoot, settings } from '../mics/settings';
-import { bytesToBase64, base64ToBytes } from './base64';
+import { bytesToBase64, base64ToBytes } from '../model/bytes/base64';
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
 import { debugLog } from './debug_log';
 import { isStandInHandle, standInPaymentReport, type PaymentReport } from './standin_pay';

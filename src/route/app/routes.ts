@@ -26,14 +26,17 @@ import {
   OpenInputLotteryRemainder,
   OpenPrize,
 } from '../../model/local/open_input';
-import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
-import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
+import { ProductListIchibanInput } from '../../shell/product_list/product_list_ichiban_input';
+import {
+  ProductListInput,
+  ProductListItemRecommend,
+} from '../../shell/product_list/product_list_input';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { SplashPage } from '../splash/view';
 import { lazyPage } from './lazy_page';
-import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
+import { bar, seeThrough, slide, type AnyRouteDef } from '../../shell/route_def';
 import {
   boolean,
   double,
@@ -46,7 +49,7 @@ import {
   optional,
   record,
   text,
-} from './route_args';
+} from '../../shell/route_args';
 
 /*
  * The 44 named routes. Each entry: page kind, page component, argument check, bottom bar.

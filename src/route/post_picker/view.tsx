@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { dw } from '../../mics/design';
+import { dw } from '../../widget/design';
 import type { Post } from '../../model/local/post';
 import { AutoText } from '../../widget/auto_text';
 import { InkWell } from '../../widget/ink_well';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { FilterType, ProductType } from '../../mics/constants';
 import {
   ProductListInput,
@@ -13,7 +13,7 @@ import {
   ProductListPagingWishList,
   type ProductListItem,
   type ProductListPaging,
-} from '../../model/local/product_list_input';
+} from '../../shell/product_list/product_list_input';
 import { ProductListBloc, SOLD_OUT_TEXT, type ProductLaunch } from './bloc';
 import {
   ProductListEventRemove,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../server/fixtures';
 import { ApiError } from '../../api/api_error';
-import { AuthSupplies } from '../../api/auth';
+import { AuthSupplies } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { ItemType, UNKNOWN_ERROR } from '../../mics/constants';
 import type { BuyingtInputRorodaVudOne } from '../../model/local/buying_input';
 import { ImageBucket } from '../../model/local/image_bucket';

@@ -1,8 +1,8 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
-import { PagedList } from '../../../mics/paged_list';
+import { PagedList } from '../../../widget/paged_list/paged_list';
 import { Address } from '../../../model/local/address';
 import { MyPageAddressPaging } from '../../../model/local/my_page_address/my_page_address_paging';
 import type {
@@ -10,7 +10,7 @@ import type {
   MyPageAddressList_Response,
 } from '../../../model/random_box/mypage_address_list_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import {
   MyPageAddressEvent,
   MyPageAddressEventAdd,

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { settings } from '../../../mics/settings';
 import type { OpenPrize } from '../../../model/local/open_input';
@@ -15,7 +15,7 @@ import {
 } from '../../../widget/opening';
 import { RevealCard } from '../../../widget/reveal_card';
 import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import { OpenIchibanAllBloc, type OpenIchibanAllArgs } from './bloc';
 import {
   OpenIchibanAllEventBack,

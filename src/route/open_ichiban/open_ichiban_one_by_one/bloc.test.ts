@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { OpenPrize } from '../../../model/local/open_input';
 import { GifController } from '../../../widget/gif_controller';
 import { WithdrawDialogAction as A, type WithdrawDialogResult } from '../../withdraw/state';

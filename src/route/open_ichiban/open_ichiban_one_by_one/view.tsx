@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { GifController } from '../../../widget/gif_controller';
 import {
@@ -11,7 +11,7 @@ import {
   recycleText,
 } from '../../../widget/opening';
 import { RevealCard } from '../../../widget/reveal_card';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import { OpenIchibanOneByOneBloc, type OpenIchibanOneByOneArgs } from './bloc';
 import { OpenIchibanOneByOneEventContinue, OpenIchibanOneByOneEventWithdraw } from './event';
 import styles from './view.module.css';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import type { Product_Response } from '../../../model/random_box/product_models';
 import type { ProductProductIdPractice_Response } from '../../../model/random_box/product_productid_practice_models';
 import { RorodaVudSimulatorBloc } from './bloc';

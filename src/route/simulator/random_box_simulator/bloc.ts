@@ -1,5 +1,5 @@
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { ImageBucket } from '../../../model/local/image_bucket';
 import { practicePrizes } from '../../../model/local/random_select_box_item';
 import { Product_ImageList, type Product_Response } from '../../../model/random_box/product_models';

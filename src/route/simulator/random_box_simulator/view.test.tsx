@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppShell } from '../../../bloc/context';
+import type { AppShell } from '../../../shell/context';
 import { ImageBucket } from '../../../model/local/image_bucket';
 import { StackNavigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator_view';
-import { instanceOf, listOf, map, none, record } from '../../app/route_args';
-import { slide } from '../../app/route_def';
+import { instanceOf, listOf, map, none, record } from '../../../shell/route_args';
+import { slide } from '../../../shell/route_def';
 import { RandomSelectBoxSimulatorPage } from '../random_select_box_simulator/view';
 import { RorodaVudSimulatorPage } from './view';
 

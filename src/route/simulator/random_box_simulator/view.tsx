@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useScreenContext } from '../../../bloc/page';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { settings } from '../../../mics/settings';
 import { AutoText } from '../../../widget/auto_text';
@@ -9,7 +9,7 @@ import { CarouselController } from '../../../widget/carousel_controller';
 import { InkWell } from '../../../widget/ink_well';
 import { SELECT_BOX_BACKGROUND } from '../../../widget/select_box_parts';
 import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import {
   BOX_FACE,
   CAROUSEL_PICTURE,

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { ItemType } from '../../../mics/constants';
 import type { ImageBucket } from '../../../model/local/image_bucket';
 import { OpenInputRorodaVudOneSimulate } from '../../../model/local/open_input';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { Carousel } from '../../../widget/carousel';
 import { CarouselController } from '../../../widget/carousel_controller';
@@ -14,7 +14,7 @@ import {
   selectBoxStyles,
 } from '../../../widget/select_box_parts';
 import { ZofraImage } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import { RandomSelectBoxSimulatorBloc, type RandomSelectBoxSimulatorArgs } from './bloc';
 import {
   RandomSelectBoxSimulatorEventBuy,

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from './context';
 
 export abstract class AppEvent {}
 

@@ -1,4 +1,4 @@
-import type { AppShell, ScreenContext } from '../bloc/context';
+import type { AppShell, ScreenContext } from './context';
 
 /** What `Auth` needs of the app shell: the busy cover. */
 export type AuthShell = Pick<AppShell, 'cover'>;

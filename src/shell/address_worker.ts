@@ -1,5 +1,5 @@
 // Decodes the region list away from the UI thread.
-import { Post } from '../../model/local/post';
+import { Post } from '../model/local/post';
 
 self.onmessage = (event: MessageEvent<string>) => {
   try {

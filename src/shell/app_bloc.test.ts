@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocObserver, setBlocObserver, type AnyBloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
-import { Post } from '../../model/local/post';
+import { BlocObserver, setBlocObserver, type AnyBloc } from '../bloc/bloc';
+import type { ScreenContext } from './context';
+import { Post } from '../model/local/post';
 import { AppBloc } from './app_bloc';
 import { AppEventInitPush } from './app_event';
 import { TOAST_FADE_MS } from './toast_queue';

@@ -1,10 +1,10 @@
-import { Auth } from '../../api/auth';
-import { RorodaVudClient } from '../../api/rest_client';
-import { Bloc } from '../../bloc/bloc';
-import type { AidItemType, AppShell, ScreenContext, SnackBarOptions } from '../../bloc/context';
-import { ItemType } from '../../mics/constants';
-import type { Post } from '../../model/local/post';
-import type { Hidden } from '../../model/random_box/display_main_models';
+import { Auth } from './auth';
+import { RorodaVudClient } from '../api/rest_client';
+import { Bloc } from '../bloc/bloc';
+import type { AidItemType, AppShell, ScreenContext, SnackBarOptions } from './context';
+import { ItemType } from '../mics/constants';
+import type { Post } from '../model/local/post';
+import type { Hidden } from '../model/random_box/display_main_models';
 import {
   decodeInWorker,
   readAddressAsset,

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi, type Mock } from 'vitest';
-import { fixtureText } from '../../server/fixtures';
-import { AuthSupplies } from '../api/auth';
-import type { RorodaVudClient } from '../api/rest_client';
-import type { ScreenContext } from '../bloc/context';
-import { ProductListItemRecommend } from '../model/local/product_list_input';
-import { DisplayRecommand_Response } from '../model/random_box/display_recommand_models';
-import { Product_Response } from '../model/random_box/product_models';
-import { ProductLottery_Response } from '../model/random_box/product_lottery_models';
-import { ProductPackage_Response } from '../model/random_box/product_package_models';
-import { ProductSale_Response } from '../model/random_box/product_sale_models';
-import { readRecord, type RecordDef } from '../model/record';
-import { ProductType } from './constants';
+import { fixtureText } from '../../../server/fixtures';
+import { AuthSupplies } from '../auth';
+import type { RorodaVudClient } from '../../api/rest_client';
+import type { ScreenContext } from '../context';
+import { ProductListItemRecommend } from '../product_list/product_list_input';
+import { DisplayRecommand_Response } from '../../model/random_box/display_recommand_models';
+import { Product_Response } from '../../model/random_box/product_models';
+import { ProductLottery_Response } from '../../model/random_box/product_lottery_models';
+import { ProductPackage_Response } from '../../model/random_box/product_package_models';
+import { ProductSale_Response } from '../../model/random_box/product_sale_models';
+import { readRecord, type RecordDef } from '../../model/record';
+import { ProductType } from '../../mics/constants';
 import { ProductTypeExtension, recommendCards } from './product_launch';
 
 const read = <T>(def: RecordDef<T>, variant: string): T =>

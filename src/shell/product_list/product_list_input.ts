@@ -1,5 +1,5 @@
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../context';
 import {
   CategoryIdExtension,
   FilterTypeExtension,
@@ -7,7 +7,7 @@ import {
   ProductTypeExtension,
   type FilterType,
 } from '../../mics/constants';
-import { deviceType } from '../../mics/device_type';
+import { deviceType } from '../../utils/device_type';
 
 /*
  * The product list's argument, its paging records and its cards. The route table imports this

@@ -1,6 +1,6 @@
-import { PrepareFallBackPolicy } from '../../api/auth';
+import { PrepareFallBackPolicy } from '../auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../context';
 import {
   CategoryId,
   CategoryIdExtension,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../api/auth';
-import type { ScreenContext } from '../bloc/context';
-import { RefreshController } from '../widget/refresh_controller';
+import { AuthSupplies } from '../../shell/auth';
+import type { ScreenContext } from '../../shell/context';
+import { RefreshController } from '../refresh_controller';
 import { PagedList, type PagingRecord } from './paged_list';
 
 /** A page as the fake server answers it; `null` stands for an entry lacking a needed value. */

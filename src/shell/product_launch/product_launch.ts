@@ -1,17 +1,17 @@
-import { PrepareFallBackPolicy } from '../api/auth';
-import type { RorodaVudClient } from '../api/rest_client';
-import type { ScreenContext } from '../bloc/context';
+import { PrepareFallBackPolicy } from '../auth';
+import type { RorodaVudClient } from '../../api/rest_client';
+import type { ScreenContext } from '../context';
 import {
   productCardFields,
   ProductListItemRecommend,
-} from '../model/local/product_list_input';
-import type { DisplayRecommand_ProductList } from '../model/random_box/display_recommand_models';
-import type { Product_Response } from '../model/random_box/product_models';
-import type { ProductLottery_Response } from '../model/random_box/product_lottery_models';
-import type { ProductPackage_Response } from '../model/random_box/product_package_models';
-import type { ProductSale_Response } from '../model/random_box/product_sale_models';
-import { ProductType, ProductTypeExtension as ProductTypeBase, UNKNOWN_ERROR } from './constants';
-import { deviceType } from './device_type';
+} from '../product_list/product_list_input';
+import type { DisplayRecommand_ProductList } from '../../model/random_box/display_recommand_models';
+import type { Product_Response } from '../../model/random_box/product_models';
+import type { ProductLottery_Response } from '../../model/random_box/product_lottery_models';
+import type { ProductPackage_Response } from '../../model/random_box/product_package_models';
+import type { ProductSale_Response } from '../../model/random_box/product_sale_models';
+import { ProductType, ProductTypeExtension as ProductTypeBase, UNKNOWN_ERROR } from '../../mics/constants';
+import { deviceType } from '../../utils/device_type';
 
 const RECOMMEND_LIMIT = 6;
 

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest } from '../api/transport';
-import { ZtoClient } from '../api/zto_client';
-import type { ScreenContext } from '../bloc/context';
-import type { ShippingStatusInput } from '../model/local/shipping_status';
-import type { ExpReceSearchRoutes_Response } from '../model/sf_logistics/exp_rece_search_routes_models';
-import type { GetRouteInfo_Response } from '../model/zto/get_route_info_models';
+import type { HttpRequest } from '../../model/http/transport';
+import { ZtoClient } from '../../api/zto_client';
+import type { ScreenContext } from '../context';
+import type { ShippingStatusInput } from '../../model/local/shipping_status';
+import type { ExpReceSearchRoutes_Response } from '../../model/sf_logistics/exp_rece_search_routes_models';
+import type { GetRouteInfo_Response } from '../../model/zto/get_route_info_models';
 import {
   NO_COURIER,
   NO_PHONE,

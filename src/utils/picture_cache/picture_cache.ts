@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../../mics/settings';
 
 /*
  * The on-device picture cache: a service worker (src/sw.ts) serves every picture of the

@@ -1,4 +1,4 @@
-import type { ToastContent } from '../../widget/toast';
+import type { ToastContent } from '../widget/toast';
 
 export interface QueuedToast {
   readonly id: number;

@@ -1,4 +1,4 @@
-import type { Post } from '../../model/local/post';
+import type { Post } from '../model/local/post';
 
 export type AddressReader = () => Promise<string>;
 export type AddressDecoder = (text: string) => Promise<Post[]>;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../server/app';
 import { openSession } from '../../server/state';
-import type { AppNavigator, AppShell, ScreenContext } from '../bloc/context';
+import type { AppNavigator, AppShell, ScreenContext } from './context';
 import { readRecord } from '../model/record';
 import { ReIssue_Response } from '../model/random_box/reissue_models';
 import type { SignInCellPhone_Response } from '../model/random_box/signin_cellphone_registrationid_models';
@@ -10,7 +10,7 @@ import { AUTH_BOX, openAppBoxes, TOKENS_KEY } from '../utils/app_boxes';
 import { MemoryKeyStore } from '../utils/box_cipher';
 import { BoxStore, memoryBackend } from '../utils/boxes';
 import { Auth, PrepareFallBackPolicy, type AuthSupplies, type ReIssue } from './auth';
-import { TransportError } from './transport';
+import { TransportError } from '../model/http/transport';
 
 const { attemptSignAndReboot, attemptSignAndReturnFalse, justReturnFalse } = PrepareFallBackPolicy;
 

@@ -1,6 +1,6 @@
-import type { AuthSupplies } from '../api/auth';
-import type { ScreenContext } from '../bloc/context';
-import { RefreshController } from '../widget/refresh_controller';
+import type { AuthSupplies } from '../../shell/auth';
+import type { ScreenContext } from '../../shell/context';
+import { RefreshController } from '../refresh_controller';
 
 /*
  * The paged lists of my page: one model, owned by the screen's machine, that asks the pages,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ItemType } from '../mics/constants';
-import type { Auth } from '../api/auth';
+import type { Auth } from './auth';
 import type { RorodaVudClient } from '../api/rest_client';
 import type { Hidden } from '../model/random_box/display_main_models';
 

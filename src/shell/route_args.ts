@@ -1,4 +1,4 @@
-import type { EventClass } from '../../bloc/bloc';
+import type { EventClass } from '../bloc/bloc';
 
 /*
  * The argument checks of the route table. A page is built only from an argument of the type

@@ -1,11 +1,11 @@
-import { SfLogisticsClient } from '../api/sf_logistics_client';
-import { fetchTransport } from '../api/transport';
-import { ZtoClient, ztoDataDigest } from '../api/zto_client';
-import type { AppShell, ScreenContext } from '../bloc/context';
-import { ShippingStatusInput } from '../model/local/shipping_status';
-import type { GetRouteInfo_Response } from '../model/zto/get_route_info_models';
-import type { ExpReceSearchRoutes_Response } from '../model/sf_logistics/exp_rece_search_routes_models';
-import { settings as appSettings, type Settings } from './settings';
+import { SfLogisticsClient } from '../../api/sf_logistics_client';
+import { fetchTransport } from '../../model/http/transport';
+import { ZtoClient, ztoDataDigest } from '../../api/zto_client';
+import type { AppShell, ScreenContext } from '../context';
+import { ShippingStatusInput } from '../../model/local/shipping_status';
+import type { GetRouteInfo_Response } from '../../model/zto/get_route_info_models';
+import type { ExpReceSearchRoutes_Response } from '../../model/sf_logistics/exp_rece_search_routes_models';
+import { settings as appSettings, type Settings } from '../../mics/settings';
 
 /*
  * Parcel tracking as the shipment history and the shipment detail both run it: the checks,
