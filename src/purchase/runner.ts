@@ -11,11 +11,8 @@ import {
   type PaymentFamilyName,
 } from '../model/random_box/payment_families';
 import { QuarrioAlipay } from '../utils/quarrio_alipay';
-import {
-  isWechatPayResponse,
-  QuarrioWechat,
-  type WechatPayResponse,
-} from '../utils/quarrio_wechat';
+import { isWechatPayResponse, QuarrioWechat } from '../utils/quarrio_wechat';
+import type { WechatPayResponse } from '../utils/native_sdks';
 import { operationOf, type Envelope } from './operations';
 import { OrderStore, type StoredOrder } from './order_store';
 import { NOTICE_MS, PURCHASE_TEXTS } from './texts';

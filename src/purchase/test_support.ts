@@ -10,13 +10,10 @@ import type { PayVia } from '../model/random_box/order_body_rules';
 import { openAppBoxes } from '../utils/app_boxes';
 import { MemoryKeyStore } from '../utils/box_cipher';
 import { BoxStore, memoryBackend } from '../utils/boxes';
-import { QuarrioAlipay, type AlipaySdk } from '../utils/quarrio_alipay';
-import {
-  QuarrioWechat,
-  type WechatPayRequest,
-  type WechatResponse,
-  type WechatSdk,
-} from '../utils/quarrio_wechat';
+import { QuarrioAlipay } from '../utils/quarrio_alipay';
+import type { AlipaySdk } from '../utils/native_sdks';
+import { QuarrioWechat } from '../utils/quarrio_wechat';
+import type { WechatPayRequest, WechatResponse, WechatSdk } from '../utils/native_sdks';
 import { EventStream } from '../utils/stream';
 import { OrderStore } from './order_store';
 import { PurchaseRunner } from './runner';

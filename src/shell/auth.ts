@@ -1,12 +1,9 @@
-import type { AppShell, ScreenContext } from './context';
-
-/** What `Auth` needs of the app shell: the busy cover. */
-export type AuthShell = Pick<AppShell, 'cover'>;
 import type { ReIssue_Response } from '../model/random_box/reissue_models';
 import type { SignInCellPhone_Response } from '../model/random_box/signin_cellphone_registrationid_models';
 import { Tokens } from '../model/tokens/tokens';
 import { appBoxes, AUTH_BOX, TOKENS_KEY } from '../utils/app_boxes';
 import type { Box, BoxStore } from '../utils/boxes';
+import type { AuthShell, SignInContext } from './sign_in_navigator';
 
 export const PrepareFallBackPolicy = {
   /** Sign-in screen; when it ends without a sign-in, restart at "main". */
@@ -100,7 +97,7 @@ export class Auth {
    * other path switches it off, whoever switched it on.
    */
   async prepare(
-    ctx: ScreenContext,
+    ctx: SignInContext,
     cover: boolean,
     { policy = PrepareFallBackPolicy.attemptSignAndReturnFalse }: PrepareOptions = {},
   ): Promise<AuthSupplies> {
@@ -122,7 +119,7 @@ export class Auth {
   }
 
   /** The fallback of `prepare` when no usable credentials are stored. */
-  async checkAuthForApi(ctx: ScreenContext, policy: PrepareFallBackPolicy): Promise<AuthSupplies> {
+  async checkAuthForApi(ctx: SignInContext, policy: PrepareFallBackPolicy): Promise<AuthSupplies> {
     this.app.cover(false);
     if (policy === PrepareFallBackPolicy.justReturnFalse) return AuthSupplies.failure();
     let signedIn: boolean;
@@ -167,7 +164,7 @@ export class Auth {
   }
 
   /** Forgets the credentials and restarts the app at the splash with an empty page stack. */
-  async signOut(ctx: ScreenContext): Promise<void> {
+  async signOut(ctx: SignInContext): Promise<void> {
     this.app.cover(true);
     try {
       await this.change(async () => {
@@ -255,7 +252,7 @@ export class Auth {
     }
   }
 
-  private openSignIn(ctx: ScreenContext): Promise<boolean> {
+  private openSignIn(ctx: SignInContext): Promise<boolean> {
     if (!this.signInScreen) {
       const run = ctx.navigator.push<boolean>('sign_in').then((r) => r === true);
       this.signInScreen = run;

@@ -1,4 +1,7 @@
-import type { ToastContent } from '../widget/toast';
+/** What a toast shows: a dark line of text, or the white toast of a box aid. */
+export type ToastContent =
+  | { readonly kind: 'dark'; readonly message: string }
+  | { readonly kind: 'white'; readonly name: string; readonly see: boolean };
 
 export interface QueuedToast {
   readonly id: number;

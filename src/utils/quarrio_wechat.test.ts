@@ -9,9 +9,8 @@ import {
   QuarrioWechat,
   StandInWechatSdk,
   type WechatConfig,
-  type WechatPayRequest,
-  type WechatResponse,
 } from './quarrio_wechat';
+import type { WechatPayRequest, WechatResponse } from './native_sdks';
 import { EventStream } from './stream';
 
 const config: WechatConfig = {

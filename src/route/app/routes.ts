@@ -27,10 +27,8 @@ import {
   OpenPrize,
 } from '../../model/local/open_input';
 import { ProductListIchibanInput } from '../../shell/product_list/product_list_ichiban_input';
-import {
-  ProductListInput,
-  ProductListItemRecommend,
-} from '../../shell/product_list/product_list_input';
+import { ProductListInput } from '../../shell/product_list/product_list_input';
+import { ProductListItemRecommend } from '../../model/local/product_list_item';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';

@@ -47,7 +47,7 @@ export interface TestHook {
   showWithdrawDialog: ShowWithdrawDialog;
   ProductType: typeof ProductType;
   launchProduct: LaunchProduct;
-  /** The product list's inputs and cards, to open any list ("product_list"). */
+  /** The product list's inputs, to open any list ("product_list"). */
   productLists(): Promise<typeof ProductListInputs>;
   /** Sets the payment apps' (and SMS, push) simulated answers while the app runs. */
   setBridgeSimulation: typeof setBridgeSimulation;

@@ -8,12 +8,14 @@ import {
   ProductListInputForIp,
   ProductListInputForProduct,
   ProductListInputForWishList,
+} from '../../shell/product_list/product_list_input';
+import {
   ProductListItemProduct,
   ProductListPagingProduct,
   ProductListPagingWishList,
   type ProductListItem,
   type ProductListPaging,
-} from '../../shell/product_list/product_list_input';
+} from '../../model/local/product_list_item';
 import { ProductListBloc, SOLD_OUT_TEXT, type ProductLaunch } from './bloc';
 import {
   ProductListEventRemove,

@@ -22,8 +22,8 @@ import {
   ProductListInput,
   ProductListInputForProduct,
   ProductListInputForWishList,
-  type ProductListItem,
 } from '../../shell/product_list/product_list_input';
+import type { ProductListItem } from '../../model/local/product_list_item';
 import { AutoText } from '../../widget/auto_text';
 import { BrandIpTabs } from '../../widget/brand_ip_tabs';
 import type { Constraints } from '../../widget/box_size';

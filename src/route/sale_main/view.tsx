@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context';
 import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { Currency, price, ProductTypeExtension } from '../../mics/constants';
-import type { ProductListItemRecommend } from '../../shell/product_list/product_list_input';
+import type { ProductListItemRecommend } from '../../model/local/product_list_item';
 import { QuarrioWechat } from '../../utils/quarrio_wechat';
 import { FavoriteWidget, ProductCodeWidget, TagWidget } from '../../widget/product_badges';
 import { Section } from '../../widget/section';

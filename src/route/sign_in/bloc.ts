@@ -7,12 +7,8 @@ import { deviceType, platform } from '../../utils/device_type';
 import { settings } from '../../mics/settings';
 import type { SignInCellPhone_Response } from '../../model/random_box/signin_cellphone_registrationid_models';
 import { QuarrioSMS } from '../../utils/quarrio_sms';
-import {
-  isWechatAuthResponse,
-  LaunchedRequest,
-  QuarrioWechat,
-  type WechatAuthResponse,
-} from '../../utils/quarrio_wechat';
+import { isWechatAuthResponse, LaunchedRequest, QuarrioWechat } from '../../utils/quarrio_wechat';
+import type { WechatAuthResponse } from '../../utils/native_sdks';
 import type { AppBloc } from '../../shell/app_bloc';
 import {
   SignInEvent,

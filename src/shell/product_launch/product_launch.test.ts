@@ -3,7 +3,7 @@ import { fixtureText } from '../../../server/fixtures';
 import { AuthSupplies } from '../auth';
 import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../context';
-import { ProductListItemRecommend } from '../product_list/product_list_input';
+import { ProductListItemRecommend } from '../../model/local/product_list_item';
 import { DisplayRecommand_Response } from '../../model/random_box/display_recommand_models';
 import { Product_Response } from '../../model/random_box/product_models';
 import { ProductLottery_Response } from '../../model/random_box/product_lottery_models';

@@ -1,10 +1,7 @@
 import { PrepareFallBackPolicy } from '../auth';
 import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../context';
-import {
-  productCardFields,
-  ProductListItemRecommend,
-} from '../product_list/product_list_input';
+import { productCardFields, ProductListItemRecommend } from '../../model/local/product_list_item';
 import type { DisplayRecommand_ProductList } from '../../model/random_box/display_recommand_models';
 import type { Product_Response } from '../../model/random_box/product_models';
 import type { ProductLottery_Response } from '../../model/random_box/product_lottery_models';

@@ -11,13 +11,15 @@ import {
   ProductListInputForRecommend,
   ProductListInputForSpecial,
   ProductListInputForWishList,
+  type ProductListInput,
+} from './product_list_input';
+import {
   ProductListItemBrand,
   ProductListItemWishList,
   ProductListPagingWishList,
-  type ProductListInput,
   type ProductListItem,
   type ProductListPaging,
-} from './product_list_input';
+} from '../../model/local/product_list_item';
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   productId: id,

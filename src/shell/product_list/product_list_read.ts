@@ -9,7 +9,7 @@ import {
   type ProductListItemFields,
   type ProductListPaging,
   type ProductRow,
-} from './product_list_input';
+} from '../../model/local/product_list_item';
 
 // How the product list's inputs read their server lists; loaded with the first list opened.
 

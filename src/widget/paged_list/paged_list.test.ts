@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthSupplies } from '../../shell/auth';
 import type { ScreenContext } from '../../shell/context';
 import { RefreshController } from '../refresh_controller';
-import { PagedList, type PagingRecord } from './paged_list';
+import type { PagingRecord } from '../../model/local/paging_record';
+import { PagedList } from './paged_list';
 
 /** A page as the fake server answers it; `null` stands for an entry lacking a needed value. */
 interface Reply {

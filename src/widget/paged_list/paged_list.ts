@@ -1,5 +1,6 @@
 import type { AuthSupplies } from '../../shell/auth';
 import type { ScreenContext } from '../../shell/context';
+import type { PagingRecord } from '../../model/local/paging_record';
 import { RefreshController } from '../refresh_controller';
 
 /*
@@ -15,14 +16,6 @@ import { RefreshController } from '../refresh_controller';
  *  - Every refresh starts a new generation: a reply to an older refresh or load is dropped.
  *  - Once the page has left the stack nothing is applied.
  */
-
-/** Where a list stands; each list has its own class of this shape. */
-export interface PagingRecord {
-  /** The last reply's `paging.hasNextPage`. */
-  readonly hasNext: boolean;
-  /** The last page read; 1 after a refresh. */
-  readonly currentPage: number;
-}
 
 /** What a reply that counts holds for the list. */
 export interface PageRead<E> {

@@ -1,4 +1,4 @@
-import type { PagingRecord } from '../../../widget/paged_list/paged_list';
+import type { PagingRecord } from '../paging_record';
 
 /** Where the order history stands, with the number of orders the server holds for the user. */
 export class MyPageBuyingHistoryPaging implements PagingRecord {

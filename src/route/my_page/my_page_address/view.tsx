@@ -8,7 +8,8 @@ import { InkWell } from '../../../widget/ink_well';
 import { PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
-import { EDIT_ROUTE, MyPageAddressBloc, type AddressRow } from './bloc';
+import type { AddressRow } from '../../../model/local/my_page_address/my_page_address_row';
+import { EDIT_ROUTE, MyPageAddressBloc } from './bloc';
 import {
   MyPageAddressEventAdd,
   MyPageAddressEventModify,
