@@ -7,7 +7,7 @@ import type { Post } from '../../model/local/post';
 import { AutoText } from '../../widget/auto_text';
 import { InkWell } from '../../widget/ink_well';
 import { Progress } from '../../widget/progress';
-import { ScrollWithoutGrlowingBehavior } from '../../widget/scroll_without_glowing';
+import { ScrollWithoutGrlowingBehavior } from '../../mics/scroll_without_glowing';
 import {
   LEVEL_NAMES,
   pickedRegions,
