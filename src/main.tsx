@@ -16,7 +16,7 @@ import { openAppBoxes } from './utils/app_boxes';
 import { setUpPush } from './utils/push';
 import { QuarrioAlipay } from './utils/quarrio_alipay';
 import { QuarrioWechat } from './utils/quarrio_wechat';
-import { registerPictureCache } from './mics/picture_cache';
+import { registerPictureCache } from './utils/picture_cache/picture_cache';
 
 async function main(): Promise<void> {
   registerPictureCache();
