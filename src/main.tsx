@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import './index.css';
 import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
-import { startAddressRead } from './route/app/address_loader';
+import { startAddressRead } from './shell/address_loader';
 import { AppView } from './route/app/app_view';
 import { afterFirstScreen } from './route/app/first_screen';
 import { initLocale } from './route/app/locale';
@@ -15,7 +15,7 @@ import { openAppBoxes } from './utils/app_boxes';
 import { setUpPush } from './utils/push';
 import { QuarrioAlipay } from './utils/quarrio_alipay';
 import { QuarrioWechat } from './utils/quarrio_wechat';
-import { registerPictureCache } from './mics/picture_cache';
+import { registerPictureCache } from './utils/picture_cache/picture_cache';
 
 /**
  * The stand-in build's hook for the browser tests, outside the first load: a test that asks

@@ -7,8 +7,8 @@ import {
   PICTURE_CACHE_LIMITS,
   isPictureUrl,
   pictureRoots,
-} from './mics/picture_cache';
-import { ByteSizeLimitPlugin, indexedDbSizeIndex } from './mics/picture_cache_limit';
+} from './utils/picture_cache/picture_cache';
+import { ByteSizeLimitPlugin, indexedDbSizeIndex } from './utils/picture_cache/picture_cache_limit';
 
 interface WorkerScope {
   skipWaiting(): Promise<void>;

@@ -1,4 +1,4 @@
-import { TransportError } from './transport';
+import { TransportError } from '../model/http/transport';
 
 /**
  * Why a call failed: `request` (refused before sending: a bad argument), `transport` (no

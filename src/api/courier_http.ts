@@ -1,5 +1,5 @@
 import { readRecord, type RecordDef } from '../model/record';
-import type { HttpTransport } from './transport';
+import type { HttpTransport } from '../model/http/transport';
 
 /**
  * The courier's HTTP layer answered, but not with a 2xx status. Carries the status only: the

@@ -8,7 +8,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from './transport';
+} from '../model/http/transport';
 
 const ROOT = 'https://api.test/v1/';
 

@@ -2,7 +2,7 @@ import { settings } from '../mics/settings';
 import { callRow, type CallArgs, type CallEnv } from './rest_client_frame';
 import { restTable, type RestTable } from './rest_table';
 import type { Operation } from './rest_table_kinds';
-import { fetchTransport, type HttpTransport } from './transport';
+import { fetchTransport, type HttpTransport } from '../model/http/transport';
 
 export { ApiError, type ApiFailure } from './api_error';
 export type { UploadFile, MapBody } from './rest_table_kinds';

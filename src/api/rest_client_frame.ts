@@ -6,7 +6,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from './transport';
+} from '../model/http/transport';
 
 /**
  * The one request function under every REST operation: forms the address, headers and body of

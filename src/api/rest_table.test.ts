@@ -4,7 +4,7 @@ import { RorodaVudClient } from './rest_client';
 import { restTable } from './rest_table';
 import { parseQueryKey, type RowSpec } from './rest_table_kinds';
 import { samplePath, sampleArgs } from './rest_table_samples';
-import type { HttpRequest } from './transport';
+import type { HttpRequest } from '../model/http/transport';
 
 const rows = Object.entries(restTable) as [keyof typeof restTable, RowSpec][];
 const count = (test: (row: RowSpec) => boolean) => rows.filter(([, row]) => test(row)).length;

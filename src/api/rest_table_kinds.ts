@@ -1,5 +1,5 @@
 import type { Infer, RecordDef } from '../model/record';
-import type { HttpMethod } from './transport';
+import type { HttpMethod } from '../model/http/transport';
 
 /**
  * The shape of one REST endpoint: everything the one request function needs to form the call

@@ -8,7 +8,12 @@ import {
   SfLogisticsClient,
   type SfSettings,
 } from './sf_logistics_client';
-import { fetchTransport, TransportError, type HttpRequest, type HttpTransport } from './transport';
+import {
+  fetchTransport,
+  TransportError,
+  type HttpRequest,
+  type HttpTransport,
+} from '../model/http/transport';
 
 const settings: SfSettings = {
   sfApiRoot: 'https://sf.test/open/',

@@ -6,7 +6,7 @@ import {
 } from '../model/sf_logistics/exp_rece_search_routes_models';
 import type { Settings } from '../mics/settings';
 import { joinUrl, postForRecord, queryText } from './courier_http';
-import type { HttpTransport } from './transport';
+import type { HttpTransport } from '../model/http/transport';
 
 export type SfSettings = Pick<
   Settings,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordReadError } from '../model/record';
 import { GetRouteInfo_Request } from '../model/zto/get_route_info_models';
 import { CourierHttpError } from './courier_http';
-import type { HttpRequest, HttpTransport } from './transport';
+import type { HttpRequest, HttpTransport } from '../model/http/transport';
 import { routeInfoBodyText, ztoDataDigest, ZtoClient } from './zto_client';
 
 const SECRET = '0123456789abcdef0123456789abcdef';

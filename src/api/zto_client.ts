@@ -2,9 +2,9 @@ import { md5 } from 'js-md5';
 import { encodeJson } from '../model/record';
 import { GetRouteInfo_Request, GetRouteInfo_Response } from '../model/zto/get_route_info_models';
 import type { Settings } from '../mics/settings';
-import { bytesToBase64 } from '../utils/base64';
+import { bytesToBase64 } from '../model/bytes/base64';
 import { joinUrl, postForRecord } from './courier_http';
-import type { HttpTransport } from './transport';
+import type { HttpTransport } from '../model/http/transport';
 
 export type ZtoSettings = Pick<Settings, 'ztoApiRoot' | 'httpTimeoutMs'>;
 

@@ -1,5 +1,9 @@
-import type { OpenPrize } from '../model/local/open_input';
 import type { Waits } from './waits';
+
+/** A prize of the run: marked once it has turned face up. */
+export interface RevealedPrize {
+  markOpened(): void;
+}
 
 const REVEAL_PERIOD_MS = 3000;
 /** Inside each step of the run: the card has turned face down before the next prize opens. */
@@ -27,13 +31,13 @@ export class RevealRun {
   count = 0;
   /** False until the page's start-up delay has passed. */
   ready = false;
-  private prizes: readonly OpenPrize[] = [];
+  private prizes: readonly RevealedPrize[] = [];
   private ticks = 0;
   private timer?: ReturnType<typeof setInterval>;
 
   constructor(private readonly hooks: RevealRunHooks) {}
 
-  start(prizes: readonly OpenPrize[]): void {
+  start(prizes: readonly RevealedPrize[]): void {
     this.prizes = prizes;
     this.count = prizes.length;
     if (this.reveal(0)) {

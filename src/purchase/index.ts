@@ -37,8 +37,8 @@
  * The start-up calls `confirmStoredOrders` after the sign-in renewal.
  */
 
-import type { AuthSupplies } from '../api/auth';
-import type { ScreenContext } from '../bloc/context';
+import type { AuthSupplies } from '../shell/auth';
+import type { ScreenContext } from '../shell/context';
 import { PurchaseRunner } from './runner';
 import type { PurchaseOutcome, PurchaseReply, PurchaseRequest } from './runner';
 import type { PaymentFamilyName } from '../model/random_box/payment_families';

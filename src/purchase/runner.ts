@@ -1,6 +1,6 @@
-import { PrepareFallBackPolicy, type AuthSupplies } from '../api/auth';
+import { PrepareFallBackPolicy, type AuthSupplies } from '../shell/auth';
 import { RorodaVudClient } from '../api/rest_client';
-import type { ScreenContext } from '../bloc/context';
+import type { ScreenContext } from '../shell/context';
 import { encodeJson, readRecord, type RecordDef } from '../model/record';
 import type { BodyToSend, PayVia, ReadyData } from '../model/random_box/order_body_rules';
 import {
@@ -11,11 +11,8 @@ import {
   type PaymentFamilyName,
 } from '../model/random_box/payment_families';
 import { QuarrioAlipay } from '../utils/quarrio_alipay';
-import {
-  isWechatPayResponse,
-  QuarrioWechat,
-  type WechatPayResponse,
-} from '../utils/quarrio_wechat';
+import { isWechatPayResponse, QuarrioWechat } from '../utils/quarrio_wechat';
+import type { WechatPayResponse } from '../utils/native_sdks';
 import { operationOf, type Envelope } from './operations';
 import { OrderStore, type StoredOrder } from './order_store';
 import { NOTICE_MS, PURCHASE_TEXTS } from './texts';

@@ -2,21 +2,18 @@
 // server in-process, with the payment apps played by fakes that pay at its payment service.
 import type { Hono } from 'hono';
 import { createApp } from '../../server/app';
-import { Auth } from '../api/auth';
+import { Auth } from '../shell/auth';
 import { RorodaVudClient } from '../api/rest_client';
-import { fetchTransport, type HttpRequest, type HttpTransport } from '../api/transport';
-import type { AppNavigator, AppShell, ScreenContext } from '../bloc/context';
+import { fetchTransport, type HttpRequest, type HttpTransport } from '../model/http/transport';
+import type { AppNavigator, AppShell, ScreenContext } from '../shell/context';
 import type { PayVia } from '../model/random_box/order_body_rules';
 import { openAppBoxes } from '../utils/app_boxes';
 import { MemoryKeyStore } from '../utils/box_cipher';
 import { BoxStore, memoryBackend } from '../utils/boxes';
-import { QuarrioAlipay, type AlipaySdk } from '../utils/quarrio_alipay';
-import {
-  QuarrioWechat,
-  type WechatPayRequest,
-  type WechatResponse,
-  type WechatSdk,
-} from '../utils/quarrio_wechat';
+import { QuarrioAlipay } from '../utils/quarrio_alipay';
+import type { AlipaySdk } from '../utils/native_sdks';
+import { QuarrioWechat } from '../utils/quarrio_wechat';
+import type { WechatPayRequest, WechatResponse, WechatSdk } from '../utils/native_sdks';
 import { EventStream } from '../utils/stream';
 import { OrderStore } from './order_store';
 import { PurchaseRunner } from './runner';

@@ -4,13 +4,13 @@ import { memo, StrictMode, useCallback, useMemo, useRef, useState } from 'react'
 import { createRoot } from 'react-dom/client';
 import '@fontsource/noto-sans-sc/400.css';
 import '../index.css';
-import { useScreenContext } from '../bloc/page';
+import { useScreenContext } from '../shell/page';
 import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
-import { AppBloc } from '../route/app/app_bloc';
+import { AppBloc } from '../shell/app_bloc';
 import { AppView } from '../route/app/app_view';
 import { StackNavigator } from '../route/app/navigator';
-import { none } from '../route/app/route_args';
-import { bar, slide, type AnyRouteDef } from '../route/app/route_def';
+import { none } from '../shell/route_args';
+import { bar, slide, type AnyRouteDef } from '../shell/route_def';
 import { lookupRoute } from '../route/app/routes';
 import { exposeTestHook } from '../route/app/test_hook';
 import { openAppBoxes } from '../utils/app_boxes';

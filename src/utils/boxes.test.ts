@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Tokens, TokensAdapter } from '../model/tokens/tokens';
 import { openAppBoxes } from './app_boxes';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../model/bytes/base64';
 import { MemoryKeyStore } from './box_cipher';
-import { encodeValue, type TypeAdapter } from './box_codec';
+import { encodeValue, type TypeAdapter } from '../model/bytes/box_codec';
 import { BoxStore, memoryBackend, preferencesBackend, type KeyValueBackend } from './boxes';
 
 const tokens = new Tokens('access-XYZ', 'refresh-XYZ', '2030-01-01 00:00:00', 'user-1');

@@ -1,7 +1,12 @@
 import { Preferences } from '@capacitor/preferences';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../model/bytes/base64';
 import type { BoxCipher } from './box_cipher';
-import { decodeValue, encodeValue, type AdapterRegistry, type TypeAdapter } from './box_codec';
+import {
+  decodeValue,
+  encodeValue,
+  type AdapterRegistry,
+  type TypeAdapter,
+} from '../model/bytes/box_codec';
 
 /**
  * Named boxes of key-value entries over a flat text store (`@capacitor/preferences` in the

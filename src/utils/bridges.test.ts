@@ -6,7 +6,8 @@ import {
   setBridgeSimulation,
 } from './bridge_simulation';
 import { QuarrioAlipay, StandInAlipaySdk } from './quarrio_alipay';
-import { QuarrioSMS, StandInSmsSdk, type SmsSdk } from './quarrio_sms';
+import { QuarrioSMS, StandInSmsSdk } from './quarrio_sms';
+import type { SmsSdk } from './native_sdks';
 
 afterEach(() => resetBridgeSimulation());
 

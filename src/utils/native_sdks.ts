@@ -1,14 +1,11 @@
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { AlipaySdk } from './quarrio_alipay';
-import type { SmsAnswer, SmsSdk } from './quarrio_sms';
-import type { PushSdk } from './push';
-import type { WechatPayRequest, WechatResponse, WechatSdk } from './quarrio_wechat';
 import { EventStream } from './stream';
 
 /*
  * The phone side of the WeChat, Alipay, SMS and push bridges: each SDK is a Capacitor plugin
  * that a native project provides under the name given here, with these methods and events.
  * No such plugin ships with this repository; see the README for what a phone build adds.
+ * Each SDK's interface, as the bridges use it, is declared here beside its plugin.
  */
 
 /**
@@ -21,6 +18,47 @@ export function isNativePlatform(): boolean {
 }
 
 // ---- WeChat -----------------------------------------------------------------------------------
+
+/** An authorisation answer: error code 0 carries the code (-2 cancelled, -4 denied). */
+export interface WechatAuthResponse {
+  readonly type: 'auth';
+  readonly errCode: number;
+  readonly code?: string;
+  readonly state?: string;
+}
+
+/** A payment answer: error code 0 paid, -1 failed, any other value cancelled. */
+export interface WechatPayResponse {
+  readonly type: 'pay';
+  readonly errCode: number;
+  readonly prepayId?: string;
+}
+
+export type WechatResponse = WechatAuthResponse | WechatPayResponse;
+
+/** The payment request handed to the WeChat app. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** The WeChat SDK as the app uses it; a phone build implements it with a platform plugin. */
+export interface WechatSdk {
+  register(options: { appId: string; universalLink: string }): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** True when the request was handed to WeChat; the outcome comes on `responses`. */
+  pay(request: WechatPayRequest): Promise<boolean>;
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean>;
+  /** True when the request was sent; the code comes on `responses`. */
+  authorize(options: { scope: string; state: string }): Promise<boolean>;
+  /** The SDK's one response stream for the whole app. */
+  readonly responses: EventStream<WechatResponse>;
+}
 
 export interface WechatPlugin {
   register(options: { appId: string; universalLink: string }): Promise<{ value: boolean }>;
@@ -82,6 +120,14 @@ export class AbsentWechatSdk implements WechatSdk {
 
 // ---- Alipay -----------------------------------------------------------------------------------
 
+/** The Alipay SDK as the app uses it; a phone build implements it with a platform plugin. */
+export interface AlipaySdk {
+  version(): Promise<string>;
+  isInstalled(): Promise<boolean>;
+  /** Opens the Alipay app; completes when the user returns, with Alipay's result map. */
+  pay(orderStr: string, options: { sandbox: boolean }): Promise<Record<string, unknown>>;
+}
+
 export interface AlipayPlugin {
   version(): Promise<{ value: string }>;
   isInstalled(): Promise<{ value: boolean }>;
@@ -117,6 +163,19 @@ export class AbsentAlipaySdk implements AlipaySdk {
 }
 
 // ---- SMS verification -------------------------------------------------------------------------
+
+/** What the SMS-verification SDK answers: an error record in "err", or a result in "ret". */
+export interface SmsAnswer {
+  err?: unknown;
+  ret?: unknown;
+}
+
+/** The SMS-verification SDK as the app uses it; a phone build implements it with a platform plugin. */
+export interface SmsSdk {
+  getTextCode(phoneNumber: string, zone: string, templateCode: string): Promise<SmsAnswer>;
+  commitCode(phoneNumber: string, zone: string, code: string): Promise<SmsAnswer>;
+  submitPrivacyGrantResult(granted: boolean): Promise<void>;
+}
 
 export interface SmsPlugin {
   getTextCode(options: {
@@ -157,6 +216,21 @@ export class AbsentSmsSdk implements SmsSdk {
 }
 
 // ---- Push -------------------------------------------------------------------------------------
+
+/** The push SDK as the app uses it; a phone build implements it with a platform plugin. */
+export interface PushSdk {
+  /** Tells the SDK whether the user granted the privacy permission. */
+  setAuth(granted: boolean): Promise<unknown>;
+  setRegionId(regionId: number): Promise<void>;
+  register(options: { appKey: string; appSecret: string }): Promise<void>;
+  getVersion(): Promise<string>;
+  /** The registration id under "res"; fails with a platform error while there is none. */
+  getRegistrationId(): Promise<Record<string, unknown>>;
+  applyCustomNotificationSettings(): Promise<void>;
+  setProductionEnvironment(): Promise<void>;
+  /** Each received push as the SDK's JSON text. */
+  readonly receiver: EventStream<string>;
+}
 
 export interface PushPlugin {
   setAuth(options: { granted: boolean }): Promise<Record<string, unknown>>;

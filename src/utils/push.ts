@@ -2,23 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../mics/settings';
 import { bridgeSimulation } from './bridge_simulation';
 import { debugLog } from './debug_log';
-import { AbsentPushSdk, NativePushSdk, isNativePlatform } from './native_sdks';
+import { AbsentPushSdk, NativePushSdk, isNativePlatform, type PushSdk } from './native_sdks';
 import { EventStream } from './stream';
-
-/** The push SDK as the app uses it; a phone build implements it with a platform plugin. */
-export interface PushSdk {
-  /** Tells the SDK whether the user granted the privacy permission. */
-  setAuth(granted: boolean): Promise<unknown>;
-  setRegionId(regionId: number): Promise<void>;
-  register(options: { appKey: string; appSecret: string }): Promise<void>;
-  getVersion(): Promise<string>;
-  /** The registration id under "res"; fails with a platform error while there is none. */
-  getRegistrationId(): Promise<Record<string, unknown>>;
-  applyCustomNotificationSettings(): Promise<void>;
-  setProductionEnvironment(): Promise<void>;
-  /** Each received push as the SDK's JSON text. */
-  readonly receiver: EventStream<string>;
-}
 
 export const REGISTRATION_ID_FAILED = 'Failed to get registrationId.';
 /** The wait between the SDK's version answer and the registration-id query. */

@@ -1,15 +1,7 @@
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
 import { debugLog } from './debug_log';
-import { AbsentAlipaySdk, NativeAlipaySdk, isNativePlatform } from './native_sdks';
+import { AbsentAlipaySdk, NativeAlipaySdk, isNativePlatform, type AlipaySdk } from './native_sdks';
 import { isStandInHandle, standInPaymentReport, type PaymentReport } from './standin_pay';
-
-/** The Alipay SDK as the app uses it; a phone build implements it with a platform plugin. */
-export interface AlipaySdk {
-  version(): Promise<string>;
-  isInstalled(): Promise<boolean>;
-  /** Opens the Alipay app; completes when the user returns, with Alipay's result map. */
-  pay(orderStr: string, options: { sandbox: boolean }): Promise<Record<string, unknown>>;
-}
 
 function alipaySdk(): AlipaySdk {
   if (isNativePlatform()) return new NativeAlipaySdk();

@@ -1,19 +1,12 @@
 import { settings } from '../mics/settings';
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
-import { AbsentSmsSdk, NativeSmsSdk, isNativePlatform } from './native_sdks';
-
-/** What the SMS-verification SDK answers: an error record in "err", or a result in "ret". */
-export interface SmsAnswer {
-  err?: unknown;
-  ret?: unknown;
-}
-
-/** The SMS-verification SDK as the app uses it; a phone build implements it with a platform plugin. */
-export interface SmsSdk {
-  getTextCode(phoneNumber: string, zone: string, templateCode: string): Promise<SmsAnswer>;
-  commitCode(phoneNumber: string, zone: string, code: string): Promise<SmsAnswer>;
-  submitPrivacyGrantResult(granted: boolean): Promise<void>;
-}
+import {
+  AbsentSmsSdk,
+  NativeSmsSdk,
+  isNativePlatform,
+  type SmsAnswer,
+  type SmsSdk,
+} from './native_sdks';
 
 const ZONE = '86';
 const failed = (a: SmsAnswer) => a.err !== undefined && a.err !== null;

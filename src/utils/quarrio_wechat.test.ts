@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../../server/app';
-import { fetchTransport, type HttpRequest, type HttpTransport } from '../api/transport';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { fetchTransport, type HttpRequest, type HttpTransport } from '../model/http/transport';
+import { base64ToBytes, bytesToBase64 } from '../model/bytes/base64';
 import { resetBridgeSimulation, setBridgeSimulation } from './bridge_simulation';
 import {
   LaunchedRequest,
@@ -9,9 +9,8 @@ import {
   QuarrioWechat,
   StandInWechatSdk,
   type WechatConfig,
-  type WechatPayRequest,
-  type WechatResponse,
 } from './quarrio_wechat';
+import type { WechatPayRequest, WechatResponse } from './native_sdks';
 import { EventStream } from './stream';
 
 const config: WechatConfig = {

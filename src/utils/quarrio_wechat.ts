@@ -1,56 +1,24 @@
-import { fetchTransport, type HttpTransport } from '../api/transport';
+import { fetchTransport, type HttpTransport } from '../model/http/transport';
 import { resolveRoot, settings } from '../mics/settings';
-import { bytesToBase64, base64ToBytes } from './base64';
+import { bytesToBase64, base64ToBytes } from '../model/bytes/base64';
 import { bridgeSimulation, simulatedDelay } from './bridge_simulation';
 import { debugLog } from './debug_log';
 import { isStandInHandle, standInPaymentReport, type PaymentReport } from './standin_pay';
 import { EventStream } from './stream';
-import { AbsentWechatSdk, NativeWechatSdk, isNativePlatform } from './native_sdks';
-
-/** An authorisation answer: error code 0 carries the code (-2 cancelled, -4 denied). */
-export interface WechatAuthResponse {
-  readonly type: 'auth';
-  readonly errCode: number;
-  readonly code?: string;
-  readonly state?: string;
-}
-
-/** A payment answer: error code 0 paid, -1 failed, any other value cancelled. */
-export interface WechatPayResponse {
-  readonly type: 'pay';
-  readonly errCode: number;
-  readonly prepayId?: string;
-}
-
-export type WechatResponse = WechatAuthResponse | WechatPayResponse;
+import {
+  AbsentWechatSdk,
+  NativeWechatSdk,
+  isNativePlatform,
+  type WechatAuthResponse,
+  type WechatPayRequest,
+  type WechatPayResponse,
+  type WechatResponse,
+  type WechatSdk,
+} from './native_sdks';
 
 export const isWechatAuthResponse = (r: WechatResponse): r is WechatAuthResponse =>
   r.type === 'auth';
 export const isWechatPayResponse = (r: WechatResponse): r is WechatPayResponse => r.type === 'pay';
-
-/** The payment request handed to the WeChat app. */
-export interface WechatPayRequest {
-  appId: string;
-  partnerId: string;
-  prepayId: string;
-  packageValue: string;
-  nonceStr: string;
-  timeStamp: number;
-  sign: string;
-}
-
-/** The WeChat SDK as the app uses it; a phone build implements it with a platform plugin. */
-export interface WechatSdk {
-  register(options: { appId: string; universalLink: string }): Promise<boolean>;
-  isInstalled(): Promise<boolean>;
-  /** True when the request was handed to WeChat; the outcome comes on `responses`. */
-  pay(request: WechatPayRequest): Promise<boolean>;
-  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<boolean>;
-  /** True when the request was sent; the code comes on `responses`. */
-  authorize(options: { scope: string; state: string }): Promise<boolean>;
-  /** The SDK's one response stream for the whole app. */
-  readonly responses: EventStream<WechatResponse>;
-}
 
 export interface WechatConfig {
   appId: string;

@@ -1,4 +1,4 @@
-import { fetchTransport, type HttpTransport } from '../api/transport';
+import { fetchTransport, type HttpTransport } from '../model/http/transport';
 import { resolveRoot, settings } from '../mics/settings';
 
 /**

@@ -35,12 +35,6 @@ export function autoTextContent(
   return t;
 }
 
-/** The smallest size a text may shrink to, in pixels. */
-export function autoTextMinSize(fontRatio: number, maxLine: number, minFontSizeSp?: number) {
-  if (minFontSizeSp !== undefined) return Math.trunc(minFontSizeSp * fontRatio);
-  return maxLine === 1 ? 0 : 10;
-}
-
 /**
  * A text that shrinks its font, one pixel at a time, until it fits its box in at most
  * `maxLine` lines; what still does not fit at the smallest size ends in an ellipsis.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../api/auth';
-import type { RouteSettings, ScreenContext } from '../bloc/context';
+import { AuthSupplies } from '../shell/auth';
+import type { RouteSettings, ScreenContext } from '../shell/context';
 import { openTab, type Destination } from './bottom_navigation_bar';
 
 function fakeContext(signedIn: boolean, mounted = true) {

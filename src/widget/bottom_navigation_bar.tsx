@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { ScreenContext } from '../bloc/context';
-import { dh, dsp, dw } from '../mics/design';
+import type { ScreenContext } from '../shell/context';
+import { dh, dsp, dw } from './design';
 import { InkWell } from './ink_well';
 import { fastLinearToSlowEaseIn } from './stack_child';
 import { ACCENT_BLUE, ZofraImage } from './zofra_image';

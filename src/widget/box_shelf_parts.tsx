@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import type { ScreenContext } from '../bloc/context';
+import type { ScreenContext } from '../shell/context';
 import { settings } from '../mics/settings';
 import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
 import { QuarrioWechat } from '../utils/quarrio_wechat';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Bloc } from '../bloc/bloc';
-import type { ScreenContext } from '../bloc/context';
+import type { ScreenContext } from '../shell/context';
 import { BlocProvider, useBloc, useBlocState } from '../bloc/react';
 import { Carousel } from './carousel';
 import { CarouselController } from './carousel_controller';

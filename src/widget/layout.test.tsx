@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { AutoText, autoTextContent, autoTextMinSize } from './auto_text';
+import { AutoText, autoTextContent } from './auto_text';
+import { autoTextMinSize } from './text_fit';
 import { Section } from './section';
 import { StackChild, relativeRect } from './stack_child';
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { frameSize, frameVariables, type FrameSize } from '../mics/design';
+import { frameSize, frameVariables, type FrameSize } from './design';
 import styles from './phone_frame.module.css';
 
 function windowFrame(): FrameSize {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../api/auth';
-import type { ScreenContext } from '../bloc/context';
+import { AuthSupplies } from '../shell/auth';
+import type { ScreenContext } from '../shell/context';
 import { productCode, tagBadges, toggleWish } from './product_badges';
 
 const HOT = 'assets/icon/png/badge_56_hot.png';

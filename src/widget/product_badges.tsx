@@ -1,8 +1,8 @@
 import { UNKNOWN_ERROR } from '../mics/constants';
 import { useState } from 'react';
 import type { RorodaVudClient } from '../api/rest_client';
-import type { ScreenContext } from '../bloc/context';
-import { dsp, dw } from '../mics/design';
+import type { ScreenContext } from '../shell/context';
+import { dsp, dw } from './design';
 import { AutoText } from './auto_text';
 import type { Constraints } from './box_size';
 import { StackChild, relativeRect, type DesignSize } from './stack_child';

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { useState } from 'react';
 import { currentTime } from '../mics/constants';
 import { settings } from '../mics/settings';
-import { dh } from '../mics/design';
+import { dh } from './design';
 import styles from './progress.module.css';
 
 /** "yyyyMMddHH" of the hour in China (UTC+8), whatever the phone's zone. */

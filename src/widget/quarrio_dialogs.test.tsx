@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { DialogOptions, ScreenContext } from '../bloc/context';
+import type { DialogOptions, ScreenContext } from '../shell/context';
 import { settings } from '../mics/settings';
 import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
 import {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { ScreenContext } from '../bloc/context';
-import { dw } from '../mics/design';
+import type { ScreenContext } from '../shell/context';
+import { dw } from './design';
 import { settings } from '../mics/settings';
 import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
 import { AutoText } from './auto_text';

@@ -1,4 +1,4 @@
-import { DESIGN_HEIGHT, DESIGN_WIDTH, frameSize, type FrameSize } from '../mics/design';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, frameSize, type FrameSize } from './design';
 
 /** The size of the app's screen: the portrait frame the window holds. */
 export function screenSize(): FrameSize {

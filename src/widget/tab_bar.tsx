@@ -7,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { dh, dsp } from '../mics/design';
+import { dh, dsp } from './design';
 import { InkWell } from './ink_well';
 import { ACCENT_BLUE } from './zofra_image';
 

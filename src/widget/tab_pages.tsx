@@ -1,6 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import type { ScreenContext } from '../bloc/context';
-import type { PagedList, PagingRecord } from '../mics/paged_list';
+import type { ScreenContext } from '../shell/context';
+import type { PagingRecord } from '../model/local/paging_record';
+import type { PagedList } from './paged_list/paged_list';
 import { PullRefreshList } from './pull_refresh_list';
 import { TabBar, TabFrame, useTabController } from './tab_bar';
 

@@ -1,5 +1,3 @@
-import { autoTextMinSize } from './auto_text';
-
 /*
  * The fitting of every AutoText on the page, done in batches. Each round first writes the trial
  * sizes of all waiting texts, then reads them all back, so a batch of a hundred texts costs a
@@ -7,6 +5,12 @@ import { autoTextMinSize } from './auto_text';
  * out of view under `content-visibility: auto`) is not measured: it waits until its box is laid
  * out, which its resize observation, or the card's visibility change, reports.
  */
+
+/** The smallest size a text may shrink to, in pixels. */
+export function autoTextMinSize(fontRatio: number, maxLine: number, minFontSizeSp?: number) {
+  if (minFontSizeSp !== undefined) return Math.trunc(minFontSizeSp * fontRatio);
+  return maxLine === 1 ? 0 : 10;
+}
 
 export interface FitJob {
   box: HTMLElement;

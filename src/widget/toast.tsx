@@ -1,9 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
+import type { ToastContent } from '../shell/toast_queue';
 import styles from './toast.module.css';
-
-export type ToastContent =
-  | { readonly kind: 'dark'; readonly message: string }
-  | { readonly kind: 'white'; readonly name: string; readonly see: boolean };
 
 /** Shrinks a one-line text until it fits its box, as the auto-sizing text of the app does. */
 function useShrinkToFit(ref: React.RefObject<HTMLElement | null>, text: string) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ScreenContext } from '../bloc/context';
+import type { ScreenContext } from '../shell/context';
 import { ZofraImage, ZofraImagePrefix, setImageSliderOpener } from './zofra_image';
 
 const R = 'https://pic.example.com';

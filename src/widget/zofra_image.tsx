@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
-import type { ScreenContext } from '../bloc/context';
+import type { ScreenContext } from '../shell/context';
 import { currentTime } from '../mics/constants';
 import { settings } from '../mics/settings';
 import type { Constraints } from './box_size';

@@ -1,5 +1,5 @@
 import { ProductType, UtcDate } from '../../mics/constants';
-import { parseStrictInt } from '../../mics/strict_int';
+import { parseStrictInt } from '../record/strict_int';
 import { readDateTime } from '../../mics/wall_clock';
 import type {
   UserInventoryList_ProductList,

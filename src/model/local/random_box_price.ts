@@ -1,5 +1,5 @@
 import { doubleText } from '../../mics/constants';
-import { parseStrictInt } from '../../mics/strict_int';
+import { parseStrictInt } from '../record/strict_int';
 import type { Product_Price, Product_Response } from '../random_box/product_models';
 import type {
   ProductPackage_PrizeList,

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { parseStrictInt } from '../../mics/strict_int';
+import { parseStrictInt } from '../record/strict_int';
 import {
   BuyingOrderType,
   BuyingOrderTypeExtension,

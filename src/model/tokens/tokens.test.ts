@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { BinaryReader, BinaryWriter, BoxReadError } from '../../utils/box_codec';
+import { BinaryReader, BinaryWriter, BoxReadError } from '../bytes/box_codec';
 import { Tokens, TokensAdapter } from './tokens';
 
 const adapter = new TokensAdapter();

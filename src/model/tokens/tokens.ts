@@ -3,7 +3,7 @@ import {
   type BinaryReader,
   type BinaryWriter,
   type TypeAdapter,
-} from '../../utils/box_codec';
+} from '../bytes/box_codec';
 
 /** The record type id of `Tokens` in the box store. */
 export const TOKENS_TYPE_ID = 1;

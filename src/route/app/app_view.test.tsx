@@ -2,13 +2,13 @@ import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { AppBloc } from './app_bloc';
+import { AppBloc } from '../../shell/app_bloc';
 import { AppView } from './app_view';
 import { StackNavigator } from './navigator';
-import { none } from './route_args';
-import { slide } from './route_def';
+import { none } from '../../shell/route_args';
+import { slide } from '../../shell/route_def';
 import { lookupRoute } from './routes';
 
 class Tap {}

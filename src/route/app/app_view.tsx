@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { BlocProvider, useBlocState } from '../../bloc/react';
 import { Cover } from '../../widget/cover';
-import { AppEventInitPush } from './app_event';
+import { AppEventInitPush } from '../../shell/app_event';
 import { installBackButtons } from './back_buttons';
 import { NavigatorView } from './navigator_view';
 import { createShell, type Shell } from './shell';

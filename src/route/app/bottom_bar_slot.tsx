@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { CommonBottomNavigationBar } from '../../widget/bottom_navigation_bar';
 import { setImageSliderOpener } from '../../widget/zofra_image';
-import type { Destination } from './route_def';
+import type { Destination } from '../../shell/route_def';
 
 export interface BottomBarProps {
   /** The context of the page the bar is drawn for (the top page). */

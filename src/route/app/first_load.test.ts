@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAddressAsset, startAddressRead } from './address_loader';
+import { readAddressAsset, startAddressRead } from '../../shell/address_loader';
 import { hasCjkFont } from './web_fonts';
 
 afterEach(() => vi.unstubAllGlobals());

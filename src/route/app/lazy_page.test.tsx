@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppShell } from '../../bloc/context';
+import type { AppShell } from '../../shell/context';
 import { AppView } from './app_view';
-import { AppBloc } from './app_bloc';
+import { AppBloc } from '../../shell/app_bloc';
 import { CHUNK_FAILED_TEXT, ChunkLoader, lazyPage } from './lazy_page';
 import { StackNavigator } from './navigator';
-import { none } from './route_args';
-import { slide, type AnyRouteDef } from './route_def';
+import { none } from '../../shell/route_args';
+import { slide, type AnyRouteDef } from '../../shell/route_def';
 import { lookupRoute } from './routes';
 
 function deferred<T>() {

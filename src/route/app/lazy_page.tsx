@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { useScreenContext } from '../../bloc/page';
+import { useScreenContext } from '../../shell/page';
 import { Progress } from '../../widget/progress';
-import type { PageProps } from './route_def';
+import type { PageProps } from '../../shell/route_def';
 import styles from './lazy_page.module.css';
 
 /** Shown when a page's code cannot be fetched (offline, or a stale page after a deploy). */

@@ -1,15 +1,15 @@
 import { createElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppShell } from '../../bloc/context';
+import type { AppShell } from '../../shell/context';
 import { Bloc } from '../../bloc/bloc';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { none } from './route_args';
-import { slide } from './route_def';
+import { none } from '../../shell/route_args';
+import { slide } from '../../shell/route_def';
 import { lookupRoute } from './routes';
 
 function fakeApp() {

@@ -8,10 +8,10 @@ import type {
   RouteSettings,
   ScreenContext,
   WillPop,
-} from '../../bloc/context';
+} from '../../shell/context';
 import { isLazyPage, whenIdle } from './lazy_page';
 import { OverlayBody } from './overlay_body';
-import type { AnyRouteDef, BarSpec } from './route_def';
+import type { AnyRouteDef, BarSpec } from '../../shell/route_def';
 
 export type LayerKind = 'slide' | 'seeThrough' | 'dialog' | 'sheet';
 

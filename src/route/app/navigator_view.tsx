@@ -6,9 +6,9 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { PageProvider } from '../../bloc/page';
+import { PageProvider } from '../../shell/page';
 import { BlocScopeProvider } from '../../bloc/react';
-import { dh } from '../../mics/design';
+import { dh } from '../../widget/design';
 import { BottomBar } from './bottom_bar_slot';
 import { EntryBoundary } from './entry_boundary';
 import type { Phase, StackEntry, StackNavigator } from './navigator';

@@ -6,11 +6,9 @@ import { ImageBucket } from '../../model/local/image_bucket';
 import { InventoryProduct } from '../../model/local/inventory_product';
 import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
 import { OpenInputLottery, OpenInputRorodaVudOneSimulate } from '../../model/local/open_input';
-import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
-import {
-  ProductListInputForHot,
-  ProductListItemRecommend,
-} from '../../model/local/product_list_input';
+import { ProductListIchibanInputForProduct } from '../../shell/product_list/product_list_ichiban_input';
+import { ProductListInputForHot } from '../../shell/product_list/product_list_input';
+import { ProductListItemRecommend } from '../../model/local/product_list_item';
 import { SaleMainPrize } from '../../model/local/sale_main/sale_main_order_input';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';

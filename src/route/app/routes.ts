@@ -26,14 +26,15 @@ import {
   OpenInputLotteryRemainder,
   OpenPrize,
 } from '../../model/local/open_input';
-import { ProductListIchibanInput } from '../../model/local/product_list_ichiban_input';
-import { ProductListInput, ProductListItemRecommend } from '../../model/local/product_list_input';
+import { ProductListIchibanInput } from '../../shell/product_list/product_list_ichiban_input';
+import { ProductListInput } from '../../shell/product_list/product_list_input';
+import { ProductListItemRecommend } from '../../model/local/product_list_item';
 import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { SplashPage } from '../splash/view';
 import { lazyPage } from './lazy_page';
-import { bar, seeThrough, slide, type AnyRouteDef } from './route_def';
+import { bar, seeThrough, slide, type AnyRouteDef } from '../../shell/route_def';
 import {
   boolean,
   double,
@@ -46,7 +47,7 @@ import {
   optional,
   record,
   text,
-} from './route_args';
+} from '../../shell/route_args';
 
 /*
  * The 44 named routes. Each entry: page kind, page component, argument check, bottom bar.
@@ -104,7 +105,7 @@ export const routeTable = {
     bar.hidden,
   ),
   random_box_simulator: slide(
-    lazyPage(() => import('../random_box_simulator/view'), 'RorodaVudSimulatorPage'),
+    lazyPage(() => import('../simulator/random_box_simulator/view'), 'RorodaVudSimulatorPage'),
     map({
       Product: record<Product_Response>(),
       ProductPractice: record<ProductProductIdPractice_Response>(),
@@ -112,7 +113,10 @@ export const routeTable = {
     bar.hidden,
   ),
   random_select_box_simulator: slide(
-    lazyPage(() => import('../random_select_box_simulator/view'), 'RandomSelectBoxSimulatorPage'),
+    lazyPage(
+      () => import('../simulator/random_select_box_simulator/view'),
+      'RandomSelectBoxSimulatorPage',
+    ),
     map({
       PrizeList: listOf(record<ProductProductIdPractice_PrizeImageList>()),
       Product: record<Product_Response>(),
@@ -158,11 +162,14 @@ export const routeTable = {
     oneOf(instanceOf(OpenInputLottery), instanceOf(OpenInputLotteryRemainder)),
   ),
   open_ichiban_one_by_one: seeThrough(
-    lazyPage(() => import('../open_ichiban_one_by_one/view'), 'OpenIchibanOneByOnePage'),
+    lazyPage(
+      () => import('../open_ichiban/open_ichiban_one_by_one/view'),
+      'OpenIchibanOneByOnePage',
+    ),
     map({ openPrize: instanceOf(OpenPrize), endLottery: boolean }),
   ),
   open_ichiban_all: seeThrough(
-    lazyPage(() => import('../open_ichiban_all/view'), 'OpenIchibanAllPage'),
+    lazyPage(() => import('../open_ichiban/open_ichiban_all/view'), 'OpenIchibanAllPage'),
     map({ openInput: instanceOf(OpenInput), openInputAction: instanceOf(OpenInput) }),
   ),
   open_all: seeThrough(

@@ -1,4 +1,4 @@
-import { AppBloc, type AppBlocOptions } from './app_bloc';
+import { AppBloc, type AppBlocOptions } from '../../shell/app_bloc';
 import { StackNavigator, type NavigatorOptions } from './navigator';
 import { lookupRoute } from './routes';
 

@@ -1,5 +1,5 @@
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { ProductType } from '../../mics/constants';
 import { ImageBucket } from '../../model/local/image_bucket';
 import {
@@ -20,7 +20,7 @@ import type { buyingInputs } from './test_hook_inputs';
 import type { BuyingtInput } from '../../model/local/buying_input';
 import { setBridgeSimulation } from '../../utils/bridge_simulation';
 import type { Shell } from './shell';
-import type * as ProductListInputs from '../../model/local/product_list_input';
+import type * as ProductListInputs from '../../shell/product_list/product_list_input';
 
 /** Opens a product's page as a card does (`ProductTypeExtension.launch`). */
 type LaunchProduct = (
@@ -32,7 +32,7 @@ type LaunchProduct = (
 
 type Builders = typeof orderBuilders;
 
-type IchibanInputs = typeof import('../../model/local/product_list_ichiban_input');
+type IchibanInputs = typeof import('../../shell/product_list/product_list_ichiban_input');
 
 /** The recycle dialog of the opening screens, as they open it. */
 type ShowWithdrawDialog = (ctx: ScreenContext, prize: OpenPrize) => Promise<unknown>;
@@ -47,7 +47,7 @@ export interface TestHook {
   showWithdrawDialog: ShowWithdrawDialog;
   ProductType: typeof ProductType;
   launchProduct: LaunchProduct;
-  /** The product list's inputs and cards, to open any list ("product_list"). */
+  /** The product list's inputs, to open any list ("product_list"). */
   productLists(): Promise<typeof ProductListInputs>;
   /** Sets the payment apps' (and SMS, push) simulated answers while the app runs. */
   setBridgeSimulation: typeof setBridgeSimulation;
@@ -101,7 +101,7 @@ const recheckPaymentApps = async () => {
 
 // The launcher's code is fetched on first use, so the hook adds nothing to the first load.
 const launchProduct: LaunchProduct = async (...args) => {
-  const { ProductTypeExtension } = await import('../../mics/product_launch');
+  const { ProductTypeExtension } = await import('../../shell/product_launch/product_launch');
   return ProductTypeExtension.launch(...args);
 };
 
@@ -135,13 +135,13 @@ export function exposeTestHook(shell: Shell): void {
     setBridgeSimulation,
     recheckPaymentApps,
     // Loaded on first use, like the rest of the hook's entries.
-    productLists: () => import('../../model/local/product_list_input'),
+    productLists: () => import('../../shell/product_list/product_list_input'),
     buying: {
       show: async (ctx, input) =>
         (await import('../buying_sheet/view')).BuyingSheet.show(ctx, input),
       inputs: async () => (await import('./test_hook_inputs')).buyingInputs,
     },
-    ichibanInputs: () => import('../../model/local/product_list_ichiban_input'),
+    ichibanInputs: () => import('../../shell/product_list/product_list_ichiban_input'),
     // Loaded on first use, so the hook adds nothing to the first load.
     purchase: {
       run: async (request) => (await import('../../purchase')).runPurchase(request),

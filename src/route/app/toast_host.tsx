@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Toast } from '../../widget/toast';
-import type { ToastQueue } from './toast_queue';
+import type { ToastQueue } from '../../shell/toast_queue';
 
 /** Shows the toast at the head of the app-wide queue, over the pages and under the cover. */
 export function ToastHost({ queue }: { queue: ToastQueue }) {

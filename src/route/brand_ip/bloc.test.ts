@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import {
   ProductListInputForBrand,
   ProductListInputForIp,
-} from '../../model/local/product_list_input';
+} from '../../shell/product_list/product_list_input';
 import { BrandIpBloc } from './bloc';
 import { BrandIpIchibanEventTapBrandItem, BrandIpIchibanEventTapIpItem } from './event';
 

@@ -3,7 +3,7 @@ import { Bloc } from '../../bloc/bloc';
 import {
   ProductListInputForBrand,
   ProductListInputForIp,
-} from '../../model/local/product_list_input';
+} from '../../shell/product_list/product_list_input';
 import type { DisplayBrand_BrandList } from '../../model/random_box/display_brand_models';
 import type { DisplayIp_IpList } from '../../model/random_box/display_ip_models';
 import { RefreshController } from '../../widget/refresh_controller';

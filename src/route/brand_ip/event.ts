@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { DisplayBrand_BrandList } from '../../model/random_box/display_brand_models';
 import type { DisplayIp_IpList } from '../../model/random_box/display_ip_models';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useRouteSettings, useScreenContext } from '../../bloc/page';
+import { useRouteSettings, useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { AutoText } from '../../widget/auto_text';
 import { BrandIpTabs } from '../../widget/brand_ip_tabs';

@@ -2,7 +2,7 @@
 import type { Hono } from 'hono';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../server/fixtures';
-import type { AppNavigator, ScreenContext } from '../../bloc/context';
+import type { AppNavigator, ScreenContext } from '../../shell/context';
 import {
   BuyingCoupon,
   BuyingtInputLotteryRemainder,

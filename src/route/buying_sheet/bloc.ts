@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js';
-import { PrepareFallBackPolicy, type AuthSupplies } from '../../api/auth';
+import { PrepareFallBackPolicy, type AuthSupplies } from '../../shell/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import {
   BuyingtInputLotteryQty,
   BuyingtInputLotteryRemainder,

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { BuyingCoupon } from '../../model/local/buying_input';
 
 /** The payment rows' labels; the chosen method is held as one of them. */

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { Currency, price } from '../../mics/constants';
-import { dsp } from '../../mics/design';
+import { dsp } from '../../widget/design';
 import type { BuyingCoupon, BuyingtInput } from '../../model/local/buying_input';
 import { autoTextContent } from '../../widget/auto_text';
 import { useBoxSize, type Constraints } from '../../widget/box_size';

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
-import { useScreenContext } from '../../bloc/page';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { autoTextContent } from '../../widget/auto_text';
 import { LayoutBuilder } from '../../widget/box_size';
 import { Progress } from '../../widget/progress';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { CollectionBloc, fillRatio } from './bloc';
 import { CollectionLoadState } from './state';
 import styles from './view.module.css';

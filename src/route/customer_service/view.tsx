@@ -1,4 +1,4 @@
-import { useScreenContext } from '../../bloc/page';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { LayoutBuilder } from '../../widget/box_size';
 import { StackChild } from '../../widget/stack_child';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { IchibanPrice } from '../../model/local/ichiban_price';
 
 export abstract class IchibanMainEvent {}

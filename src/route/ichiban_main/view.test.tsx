@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../server/fixtures';
-import { AuthSupplies } from '../../api/auth';
-import type { AppShell } from '../../bloc/context';
+import { AuthSupplies } from '../../shell/auth';
+import type { AppShell } from '../../shell/context';
 import { ProductLottery_Response } from '../../model/random_box/product_lottery_models';
 import { readRecord } from '../../model/record';
 import { StackNavigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigator_view';
-import { none, record } from '../app/route_args';
-import { slide } from '../app/route_def';
+import { none, record } from '../../shell/route_args';
+import { slide } from '../../shell/route_def';
 import { IchibanMainPage } from './view';
 
 // The seeded draws that look different: sold out, no remainder option, no draw pictures,

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { settings } from '../../mics/settings';
 import type { IchibanPrice, IchibanPrize } from '../../model/local/ichiban_price';
@@ -18,7 +18,7 @@ import { Progress } from '../../widget/progress';
 import { Section } from '../../widget/section';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { IchibanMainBloc } from './bloc';
 import {
   IchibanMainEventBuy,

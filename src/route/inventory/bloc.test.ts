@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../server/fixtures';
 import { ApiError } from '../../api/api_error';
-import { AuthSupplies } from '../../api/auth';
+import { AuthSupplies } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { ProductType, UNKNOWN_ERROR } from '../../mics/constants';
 import { ShippingRequest } from '../../model/local/shipping_request';
 import {

@@ -1,8 +1,8 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { UNKNOWN_ERROR, type ProductType } from '../../mics/constants';
-import { ProductTypeExtension } from '../../mics/product_launch';
+import { ProductTypeExtension } from '../../shell/product_launch/product_launch';
 import {
   byStorageDate,
   InventoryProductBucket,

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { InventoryProduct } from '../../model/local/inventory_product';
 
 export abstract class InventoryEvent {}

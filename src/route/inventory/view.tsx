@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
+import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { doubleText, ProductType, ProductTypeExtension } from '../../mics/constants';
-import { dh, dw } from '../../mics/design';
+import { dh, dw } from '../../widget/design';
 import { settings } from '../../mics/settings';
 import { minuteText } from '../../mics/wall_clock';
 import type { InventoryProduct, InventoryProductBucket } from '../../model/local/inventory_product';
@@ -14,7 +14,7 @@ import { Progress } from '../../widget/progress';
 import { StackChild } from '../../widget/stack_child';
 import { TabBar, TabFrame, useTabController, type TabController } from '../../widget/tab_bar';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { InventoryBloc } from './bloc';
 import {
   InventoryEventBack,

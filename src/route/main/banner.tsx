@@ -1,7 +1,7 @@
 import Autoplay from 'embla-carousel-autoplay';
 import { useMemo, useState } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { parseStrictInt } from '../../mics/strict_int';
+import type { ScreenContext } from '../../shell/context';
+import { parseStrictInt } from '../../model/record/strict_int';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import type { DisplayMain_MainBanner } from '../../model/random_box/display_main_models';
 import type { Constraints } from '../../widget/box_size';

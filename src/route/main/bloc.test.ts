@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies, PrepareFallBackPolicy } from '../../api/auth';
+import { AuthSupplies, PrepareFallBackPolicy } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { ProductType } from '../../mics/constants';
-import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
+import { ProductListIchibanInputForProduct } from '../../shell/product_list/product_list_ichiban_input';
 import {
   ProductListInputForHot,
   ProductListInputForProduct,
   ProductListInputForRecommend,
   ProductListInputForSpecial,
   ProductListInputForWishList,
-} from '../../model/local/product_list_input';
+} from '../../shell/product_list/product_list_input';
 import type { DisplayMain_Response } from '../../model/random_box/display_main_models';
 import { MainBloc, MainMenuAction, type MainLaunch } from './bloc';
 import {

@@ -1,18 +1,18 @@
-import { PrepareFallBackPolicy } from '../../api/auth';
+import { PrepareFallBackPolicy } from '../../shell/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { ProductType } from '../../mics/constants';
-import { deviceType } from '../../mics/device_type';
-import { ProductTypeExtension } from '../../mics/product_launch';
-import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
+import { deviceType } from '../../utils/device_type';
+import { ProductTypeExtension } from '../../shell/product_launch/product_launch';
+import { ProductListIchibanInputForProduct } from '../../shell/product_list/product_list_ichiban_input';
 import {
   ProductListInputForHot,
   ProductListInputForProduct,
   ProductListInputForRecommend,
   ProductListInputForSpecial,
   ProductListInputForWishList,
-} from '../../model/local/product_list_input';
+} from '../../shell/product_list/product_list_input';
 import type { DisplayMain_Response } from '../../model/random_box/display_main_models';
 import { RefreshController } from '../../widget/refresh_controller';
 import { fastOutSlowInCurve, ScrollController } from '../../widget/scroll_controller';

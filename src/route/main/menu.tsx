@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { dw } from '../../mics/design';
+import type { ScreenContext } from '../../shell/context';
+import { dw } from '../../widget/design';
 import { settings } from '../../mics/settings';
 import type { Hidden } from '../../model/random_box/display_main_models';
 import { AutoText } from '../../widget/auto_text';

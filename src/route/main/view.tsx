@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, type CSSProperties, type ReactNode } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { Currency, price } from '../../mics/constants';
-import { dsp, dw } from '../../mics/design';
-import { platform } from '../../mics/device_type';
+import { dsp, dw } from '../../widget/design';
+import { platform } from '../../utils/device_type';
 import type {
   DisplayMain_NewProduct,
   DisplayMain_Response,
@@ -26,7 +26,7 @@ import { PullRefreshList } from '../../widget/pull_refresh_list';
 import { Section } from '../../widget/section';
 import { relativeRect, type DesignSize, type RelativeRect } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { MainBannerCard } from './banner';
 import { MainBloc } from './bloc';
 import {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/api_error';
-import { AuthSupplies } from '../../api/auth';
+import { AuthSupplies } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { UNKNOWN_ERROR } from '../../mics/constants';
 import type { Mypage_Response } from '../../model/random_box/mypage_models';
-import { ProductListInputForWishList } from '../../model/local/product_list_input';
+import { ProductListInputForWishList } from '../../shell/product_list/product_list_input';
 import { flippedPush, isAcceptedMyPage, MY_PAGE_LOAD_FAILED, MyPageBloc } from './bloc';
 import { MyPageEventCharge, MyPageEventInfo, MyPageEventTogglePush } from './event';
 import { mainMenu, openMenuEntry, subMenuRows } from './menu';

@@ -1,7 +1,7 @@
-import type { AuthSupplies } from '../../api/auth';
+import type { AuthSupplies } from '../../shell/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { AppShell, ScreenContext } from '../../bloc/context';
+import type { AppShell, ScreenContext } from '../../shell/context';
 import { UNKNOWN_ERROR } from '../../mics/constants';
 import type { Mypage_Response } from '../../model/random_box/mypage_models';
 import {

@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { Hidden } from '../../model/random_box/display_main_models';
-import { ProductListInputForWishList } from '../../model/local/product_list_input';
+import { ProductListInputForWishList } from '../../shell/product_list/product_list_input';
 import { MyPageGiftCardDialog } from './gift_card/view';
 
 export const APP_VERSION = '1.0.1';

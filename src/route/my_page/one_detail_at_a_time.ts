@@ -1,5 +1,5 @@
-import type { Auth } from '../../api/auth';
-import type { ScreenContext } from '../../bloc/context';
+import type { Auth } from '../../shell/auth';
+import type { ScreenContext } from '../../shell/context';
 
 /**
  * Opens a history entry's detail: each tap would open a page of its own, so one request runs at

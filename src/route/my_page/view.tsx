@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { doubleText } from '../../mics/constants';
-import { platform } from '../../mics/device_type';
+import { platform } from '../../utils/device_type';
 import { settings } from '../../mics/settings';
 import { InkWell } from '../../widget/ink_well';
 import { ZofraImage } from '../../widget/zofra_image';
-import { AppBloc } from '../app/app_bloc';
+import { AppBloc } from '../../shell/app_bloc';
 import { MyPageBloc } from './bloc';
 import { MyPageEventCharge, MyPageEventInfo, MyPageEventTogglePush } from './event';
 import {

@@ -1,10 +1,10 @@
 import { ProductType } from '../../mics/constants';
-import { ProductListInputForProduct } from '../../model/local/product_list_input';
+import { ProductListInputForProduct } from '../../shell/product_list/product_list_input';
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../api/auth';
-import type { ScreenContext } from '../../bloc/context';
+import { AuthSupplies } from '../../shell/auth';
+import type { ScreenContext } from '../../shell/context';
 import type { UserAppAlarmInApp_AlarmList } from '../../model/random_box/user_appalarm_inapp_models';
-import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
+import { ProductListIchibanInputForProduct } from '../../shell/product_list/product_list_ichiban_input';
 import type { UserAppAlarmPush_AlarmList } from '../../model/random_box/user_appalarm_push_models';
 import { NotificationBloc, type NotificationClient } from './bloc';
 import {

@@ -1,10 +1,10 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { notificationNavigator, ProductType, UNKNOWN_ERROR } from '../../mics/constants';
-import { ProductListInputForProduct } from '../../model/local/product_list_input';
+import { ProductListInputForProduct } from '../../shell/product_list/product_list_input';
 import { InAppAlarm, PushAlarm, type Alarm } from '../../model/local/alarm';
-import { ProductListIchibanInputForProduct } from '../../model/local/product_list_ichiban_input';
+import { ProductListIchibanInputForProduct } from '../../shell/product_list/product_list_ichiban_input';
 import type { UserAppAlarmInApp_Response } from '../../model/random_box/user_appalarm_inapp_models';
 import type { UserAppAlarmPush_Response } from '../../model/random_box/user_appalarm_push_models';
 import { RefreshController } from '../../widget/refresh_controller';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { Alarm } from '../../model/local/alarm';
 
 /** The two lists of the page. */

@@ -7,8 +7,8 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { InAppAlarm, type Alarm } from '../../model/local/alarm';
 import { AutoText } from '../../widget/auto_text';

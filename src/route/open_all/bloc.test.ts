@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../api/auth';
-import type { ScreenContext } from '../../bloc/context';
+import { AuthSupplies } from '../../shell/auth';
+import type { ScreenContext } from '../../shell/context';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInput, OpenPrize, OpenProduct } from '../../model/local/open_input';
 import { centerCalculation, OpenAllBloc, OpenAllTexts } from './bloc';

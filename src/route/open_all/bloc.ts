@@ -1,5 +1,5 @@
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { RevealRun, TURN_WAIT_MS } from '../../bloc/reveal_run';
 import { Waits } from '../../bloc/waits';
 import type { OpenInput } from '../../model/local/open_input';

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../api/auth';
-import type { AppShell } from '../../bloc/context';
+import { AuthSupplies } from '../../shell/auth';
+import type { AppShell } from '../../shell/context';
 import { ImageBucket } from '../../model/local/image_bucket';
 import { OpenInput, OpenPrize, OpenProduct } from '../../model/local/open_input';
 import { StackNavigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigator_view';
-import { instanceOf, none } from '../app/route_args';
-import { seeThrough, slide } from '../app/route_def';
+import { instanceOf, none } from '../../shell/route_args';
+import { seeThrough, slide } from '../../shell/route_def';
 import { OpenAllPage } from './view';
 
 const routes = {

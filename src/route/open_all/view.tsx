@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { useScreenContext } from '../../bloc/page';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import type { OpenInput } from '../../model/local/open_input';
 import { useBoxSize } from '../../widget/box_size';
@@ -12,7 +12,7 @@ import {
 } from '../../widget/opening';
 import { RevealCard } from '../../widget/reveal_card';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { OpenAllBloc } from './bloc';
 import { OpenAllEventBack, OpenAllEventInventory, OpenAllEventOpen } from './event';
 import { OpenState } from './state';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { OpenInputLottery, OpenPrize, type OpenInput } from '../../model/local/open_input';
 import { OrderLottery_Response } from '../../model/random_box/order_lottery_models';
 import { readRecord } from '../../model/record';

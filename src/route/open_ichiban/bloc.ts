@@ -1,5 +1,5 @@
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { Waits } from '../../bloc/waits';
 import {
   OpenInput,

@@ -1,5 +1,5 @@
 import { useEffect, useState, type PointerEvent } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
+import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { settings } from '../../mics/settings';
 import type { OpenPrize } from '../../model/local/open_input';
@@ -9,7 +9,7 @@ import { GifController } from '../../widget/gif_controller';
 import { GifPlayer } from '../../widget/gif_player';
 import { Progress } from '../../widget/progress';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { OpenIchibanBloc, TICKETS_PER_PAGE, type TicketBoardInput } from './bloc';
 import { OpenIchibanEventAuto, OpenIchibanEventOpen } from './event';
 import { TicketState, type Ticket } from './state';

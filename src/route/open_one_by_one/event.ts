@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { OpenPrize } from '../../model/local/open_input';
 
 export abstract class OpenOneByOneEvent {}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppShell } from '../../bloc/context';
+import type { AppShell } from '../../shell/context';
 import { ImageBucket } from '../../model/local/image_bucket';
 import {
   OpenInput,
@@ -10,8 +10,8 @@ import {
 } from '../../model/local/open_input';
 import { StackNavigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigator_view';
-import { boolean, instanceOf, map, none } from '../app/route_args';
-import { seeThrough, slide } from '../app/route_def';
+import { boolean, instanceOf, map, none } from '../../shell/route_args';
+import { seeThrough, slide } from '../../shell/route_def';
 import { OpenOneByOneTexts } from './bloc';
 import { OpenOneByOnePage } from './view';
 

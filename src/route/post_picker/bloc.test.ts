@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { Post } from '../../model/local/post';
 import { LOAD_FAILED, pickedRegions, PostPickerBloc, type PostPickerApp } from './bloc';
 import { PostPickerEventPrepare, PostPickerEventTouch } from './event';

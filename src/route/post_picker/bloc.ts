@@ -1,7 +1,7 @@
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { Post } from '../../model/local/post';
-import type { AppBloc } from '../app/app_bloc';
+import type { AppBloc } from '../../shell/app_bloc';
 import {
   PostPickerEvent,
   PostPickerEventPrepare,

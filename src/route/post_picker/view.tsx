@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { dw } from '../../mics/design';
+import { dw } from '../../widget/design';
 import type { Post } from '../../model/local/post';
 import { AutoText } from '../../widget/auto_text';
 import { InkWell } from '../../widget/ink_well';
 import { Progress } from '../../widget/progress';
-import { ScrollWithoutGrlowingBehavior } from '../../widget/scroll_without_glowing';
+import { ScrollWithoutGrlowingBehavior } from '../../mics/scroll_without_glowing';
 import {
   LEVEL_NAMES,
   pickedRegions,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { FilterType, ProductType } from '../../mics/constants';
 import {
   ProductListInput,
@@ -8,12 +8,14 @@ import {
   ProductListInputForIp,
   ProductListInputForProduct,
   ProductListInputForWishList,
+} from '../../shell/product_list/product_list_input';
+import {
   ProductListItemProduct,
   ProductListPagingProduct,
   ProductListPagingWishList,
   type ProductListItem,
   type ProductListPaging,
-} from '../../model/local/product_list_input';
+} from '../../model/local/product_list_item';
 import { ProductListBloc, SOLD_OUT_TEXT, type ProductLaunch } from './bloc';
 import {
   ProductListEventRemove,

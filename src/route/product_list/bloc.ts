@@ -1,13 +1,13 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import {
   CategoryIdExtension,
   FilterType,
   ProductType,
   ProductTypeExtension as ProductTypes,
 } from '../../mics/constants';
-import { ProductTypeExtension } from '../../mics/product_launch';
+import { ProductTypeExtension } from '../../shell/product_launch/product_launch';
 import {
   ProductListInput,
   ProductListInputForBrand,
@@ -15,10 +15,12 @@ import {
   ProductListInputForProduct,
   ProductListInputForRecommend,
   ProductListInputForWishList,
+} from '../../shell/product_list/product_list_input';
+import {
   ProductListPagingWishList,
   type ProductListItem,
   type ProductListPaging,
-} from '../../model/local/product_list_input';
+} from '../../model/local/product_list_item';
 import type { DisplayBrandCategoryId_BrandList } from '../../model/random_box/display_brand_categoryid_models';
 import type { DisplayIpCategoryId_IpList } from '../../model/random_box/display_ip_categoryid_models';
 import { RefreshController } from '../../widget/refresh_controller';

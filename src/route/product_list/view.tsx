@@ -7,8 +7,8 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useRouteSettings, useScreenContext, useWillPop } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useRouteSettings, useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import {
   Currency,
@@ -17,13 +17,13 @@ import {
   price,
   ProductTypeExtension,
 } from '../../mics/constants';
-import { dsp } from '../../mics/design';
+import { dsp } from '../../widget/design';
 import {
   ProductListInput,
   ProductListInputForProduct,
   ProductListInputForWishList,
-  type ProductListItem,
-} from '../../model/local/product_list_input';
+} from '../../shell/product_list/product_list_input';
+import type { ProductListItem } from '../../model/local/product_list_item';
 import { AutoText } from '../../widget/auto_text';
 import { BrandIpTabs } from '../../widget/brand_ip_tabs';
 import type { Constraints } from '../../widget/box_size';

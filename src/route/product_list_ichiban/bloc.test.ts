@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../api/auth';
+import { AuthSupplies } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { FilterType, ProductType } from '../../mics/constants';
-import type { LaunchOptions } from '../../mics/product_launch';
+import type { LaunchOptions } from '../../shell/product_launch/product_launch';
 import {
   ProductListIchibanInputForBrand,
   ProductListIchibanInputForIp,
   ProductListIchibanInputForProduct,
-} from '../../model/local/product_list_ichiban_input';
+} from '../../shell/product_list/product_list_ichiban_input';
 import { ProductListIchibanBloc, type IchibanLauncher } from './bloc';
 import {
   ProductListIchibanEventSelectFilter,

@@ -1,15 +1,15 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { FilterType, ProductType } from '../../mics/constants';
-import { ProductTypeExtension, type LaunchOptions } from '../../mics/product_launch';
+import { ProductTypeExtension, type LaunchOptions } from '../../shell/product_launch/product_launch';
 import {
   ProductListIchibanInputForBrand,
   ProductListIchibanInputForIp,
   type ProductListIchibanInput,
   type ProductListIchibanItem,
   type ProductListIchibanPaging,
-} from '../../model/local/product_list_ichiban_input';
+} from '../../shell/product_list/product_list_ichiban_input';
 import type { DisplayBrandCategoryId_BrandList } from '../../model/random_box/display_brand_categoryid_models';
 import type { DisplayIpCategoryId_IpList } from '../../model/random_box/display_ip_categoryid_models';
 import { CarouselController } from '../../widget/carousel_controller';

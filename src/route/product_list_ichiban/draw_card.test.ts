@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ProductListIchibanPrize } from '../../model/local/product_list_ichiban_input';
+import { ProductListIchibanPrize } from '../../shell/product_list/product_list_ichiban_input';
 import { rankBadges, ringOf } from './draw_card';
 
 const prizes = (...codes: string[]) => codes.map((c) => new ProductListIchibanPrize(c, 1, 0));

@@ -1,13 +1,13 @@
 import { memo, type CSSProperties } from 'react';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { Currency, price } from '../../mics/constants';
-import { dsp } from '../../mics/design';
-import { parseStrictInt } from '../../mics/strict_int';
+import { dsp } from '../../widget/design';
+import { parseStrictInt } from '../../model/record/strict_int';
 import type {
   ProductListIchibanItem,
   ProductListIchibanPrize,
-} from '../../model/local/product_list_ichiban_input';
+} from '../../shell/product_list/product_list_ichiban_input';
 import type { Constraints } from '../../widget/box_size';
 import { AutoText } from '../../widget/auto_text';
 import { CircularRing } from '../../widget/circular_ring';

@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { FilterType } from '../../mics/constants';
-import type { ProductListIchibanItem } from '../../model/local/product_list_ichiban_input';
+import type { ProductListIchibanItem } from '../../shell/product_list/product_list_ichiban_input';
 import type { DisplayBrandCategoryId_BrandList } from '../../model/random_box/display_brand_categoryid_models';
 import type { DisplayIpCategoryId_IpList } from '../../model/random_box/display_ip_categoryid_models';
 

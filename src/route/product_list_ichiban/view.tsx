@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext, useWillPop } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { FilterType, FilterTypeExtension } from '../../mics/constants';
 import type {
   ProductListIchibanInput,
   ProductListIchibanItem,
-} from '../../model/local/product_list_ichiban_input';
+} from '../../shell/product_list/product_list_ichiban_input';
 import { useBoxSize, type Constraints } from '../../widget/box_size';
 import { CardGrid } from '../../widget/card_grid';
 import { PageView } from '../../widget/carousel';
@@ -16,7 +16,7 @@ import { elevationShadow } from '../../widget/shape';
 import { TabBar, useTabController } from '../../widget/tab_bar';
 import { FAST_OUT_SLOW_IN, TimedPageView } from '../../widget/timed_page_view';
 import { assetUrl, ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { ProductListIchibanBloc } from './bloc';
 import { CARD, DrawCard } from './draw_card';
 import {

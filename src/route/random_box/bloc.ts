@@ -1,8 +1,8 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { UNKNOWN_ERROR } from '../../mics/constants';
-import { parseStrictInt } from '../../mics/strict_int';
+import { parseStrictInt } from '../../model/record/strict_int';
 import {
   BuyingtInputRorodaVudPackage,
   BuyingtInputRorodaVudQty,

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { RorodaVudPrice } from '../../model/local/random_box_price';
 import type { ProductPackage_PrizeList } from '../../model/random_box/product_package_models';
 

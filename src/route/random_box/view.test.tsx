@@ -2,15 +2,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../server/fixtures';
-import { AuthSupplies } from '../../api/auth';
-import type { AppShell } from '../../bloc/context';
+import { AuthSupplies } from '../../shell/auth';
+import type { AppShell } from '../../shell/context';
 import { Product_Response } from '../../model/random_box/product_models';
 import { ProductPackage_Response } from '../../model/random_box/product_package_models';
 import { readRecord } from '../../model/record';
 import { StackNavigator } from '../app/navigator';
 import { NavigatorView } from '../app/navigator_view';
-import { map, none, record } from '../app/route_args';
-import { slide } from '../app/route_def';
+import { map, none, record } from '../../shell/route_args';
+import { slide } from '../../shell/route_def';
 import { Texts } from './bloc';
 import { RorodaVudPage } from './view';
 

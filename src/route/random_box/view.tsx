@@ -1,8 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
+import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import type { ScreenContext } from '../../bloc/context';
-import { dsp } from '../../mics/design';
+import type { ScreenContext } from '../../shell/context';
+import { dsp } from '../../widget/design';
 import { settings } from '../../mics/settings';
 import { BOX_ON_SALE, BOX_SOLD_OUT } from '../../model/local/random_box_price';
 import type { RorodaVudPrice } from '../../model/local/random_box_price';
@@ -25,7 +25,7 @@ import { OutlinedText } from '../../widget/outlined_text';
 import { Progress } from '../../widget/progress';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage, ZofraImagePrefix } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { RorodaVudBloc, Texts, type RorodaVudArgs } from './bloc';
 import {
   RorodaVudEventBuyMultiple,

@@ -1,7 +1,7 @@
-import { PrepareFallBackPolicy } from '../../api/auth';
+import { PrepareFallBackPolicy } from '../../shell/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { ItemType, UNKNOWN_ERROR } from '../../mics/constants';
 import { BuyingtInputRorodaVudOne } from '../../model/local/buying_input';
 import type { ImageBucket } from '../../model/local/image_bucket';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
+import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { AutoText } from '../../widget/auto_text';
 import { Carousel } from '../../widget/carousel';
@@ -17,7 +17,7 @@ import {
   selectBoxStyles,
 } from '../../widget/select_box_parts';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { RandomSelectBoxBloc, type RandomSelectBoxArgs } from './bloc';
 import {
   RandomSelectBoxEventBuy,

@@ -1,14 +1,12 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { UNKNOWN_ERROR } from '../../mics/constants';
-import { ProductTypeExtension } from '../../mics/product_launch';
-import { parseStrictInt } from '../../mics/strict_int';
+import { ProductTypeExtension } from '../../shell/product_launch/product_launch';
+import { parseStrictInt } from '../../model/record/strict_int';
 import { ImageBucket } from '../../model/local/image_bucket';
-import {
-  ProductListInputForRecommend,
-  type ProductListItemRecommend,
-} from '../../model/local/product_list_input';
+import { ProductListInputForRecommend } from '../../shell/product_list/product_list_input';
+import type { ProductListItemRecommend } from '../../model/local/product_list_item';
 import {
   RANDOM_PRIZE_ID,
   SaleMainOrderInput,

@@ -1,5 +1,5 @@
-import type { AuthSupplies } from '../../api/auth';
-import type { ScreenContext } from '../../bloc/context';
+import type { AuthSupplies } from '../../shell/auth';
+import type { ScreenContext } from '../../shell/context';
 import type { ProductType } from '../../mics/constants';
 
 export abstract class SaleMainEvent {}

@@ -1,15 +1,15 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { Currency, price, ProductTypeExtension } from '../../mics/constants';
-import type { ProductListItemRecommend } from '../../model/local/product_list_input';
+import type { ProductListItemRecommend } from '../../model/local/product_list_item';
 import { QuarrioWechat } from '../../utils/quarrio_wechat';
 import { FavoriteWidget, ProductCodeWidget, TagWidget } from '../../widget/product_badges';
 import { Section } from '../../widget/section';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { SaleMainBloc, type SaleMainArgs } from './bloc';
 import {
   SaleMainEventDirectLaunch,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../api/auth';
+import { AuthSupplies } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { FilterType, ProductType } from '../../mics/constants';
 import { SearchBloc, Texts, type SearchLaunch } from './bloc';
 import {

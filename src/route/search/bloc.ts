@@ -1,9 +1,9 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { FilterType, FilterTypeExtension } from '../../mics/constants';
-import { deviceType } from '../../mics/device_type';
-import { ProductTypeExtension } from '../../mics/product_launch';
+import { deviceType } from '../../utils/device_type';
+import { ProductTypeExtension } from '../../shell/product_launch/product_launch';
 import type { DisplaySearchData_Response } from '../../model/random_box/display_search_data_models';
 import type {
   DisplaySearchSearchWord_ProductList,

@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useReducer, type ReactNode } from 'react';
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { Currency, FILTER_PANEL_ORDER, FilterTypeExtension, price } from '../../mics/constants';
-import { dsp } from '../../mics/design';
+import { dsp } from '../../widget/design';
 import type { DisplaySearchSearchWord_ProductList } from '../../model/random_box/display_search_searchword_models';
 import { AutoText } from '../../widget/auto_text';
 import type { Constraints } from '../../widget/box_size';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../api/auth';
+import { AuthSupplies } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { SignInCellPhone_Response } from '../../model/random_box/signin_cellphone_registrationid_models';
 import { EventStream } from '../../utils/stream';
-import type { WechatResponse } from '../../utils/quarrio_wechat';
+import type { WechatResponse } from '../../utils/native_sdks';
 import { SignInBloc, Texts, type SignInApp, type SignInSms, type SignInWechat } from './bloc';
 import {
   SignInEventBack,

@@ -1,19 +1,15 @@
 import { UNKNOWN_ERROR } from '../../mics/constants';
-import { PrepareFallBackPolicy } from '../../api/auth';
+import { PrepareFallBackPolicy } from '../../shell/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
-import { deviceType, platform } from '../../mics/device_type';
+import type { ScreenContext } from '../../shell/context';
+import { deviceType, platform } from '../../utils/device_type';
 import { settings } from '../../mics/settings';
 import type { SignInCellPhone_Response } from '../../model/random_box/signin_cellphone_registrationid_models';
 import { QuarrioSMS } from '../../utils/quarrio_sms';
-import {
-  isWechatAuthResponse,
-  LaunchedRequest,
-  QuarrioWechat,
-  type WechatAuthResponse,
-} from '../../utils/quarrio_wechat';
-import type { AppBloc } from '../app/app_bloc';
+import { isWechatAuthResponse, LaunchedRequest, QuarrioWechat } from '../../utils/quarrio_wechat';
+import type { WechatAuthResponse } from '../../utils/native_sdks';
+import type { AppBloc } from '../../shell/app_bloc';
 import {
   SignInEvent,
   SignInEventBack,

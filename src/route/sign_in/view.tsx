@@ -6,9 +6,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useScreenContext } from '../../bloc/page';
+import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { dsp } from '../../mics/design';
+import { dsp } from '../../widget/design';
 import { settings } from '../../mics/settings';
 import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, useBoxSize, type Constraints } from '../../widget/box_size';
@@ -19,7 +19,7 @@ import {
 } from '../../widget/quarrio_dialogs';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage, ZofraImagePrefix } from '../../widget/zofra_image';
-import { AppBloc } from '../app/app_bloc';
+import { AppBloc } from '../../shell/app_bloc';
 import { SignInBloc } from './bloc';
 import {
   SignInEventBack,

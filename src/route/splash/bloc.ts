@@ -1,15 +1,15 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { PrepareFallBackPolicy, type AuthSupplies } from '../../api/auth';
+import { PrepareFallBackPolicy, type AuthSupplies } from '../../shell/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
-import { deviceType } from '../../mics/device_type';
+import type { ScreenContext } from '../../shell/context';
+import { deviceType } from '../../utils/device_type';
 import type { DisplayMain_Response } from '../../model/random_box/display_main_models';
 import { AGREE_BOX, AGREEMENT_KEY, appBoxes } from '../../utils/app_boxes';
 import type { BoxStore } from '../../utils/boxes';
 import { QuarrioAgreeDialog } from '../../widget/quarrio_dialogs';
-import type { AppBloc } from '../app/app_bloc';
+import type { AppBloc } from '../../shell/app_bloc';
 import { SplashEvent, SplashEventBootUp, SplashEventRetry } from './event';
 import { SplashState } from './state';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useScreenContext, useWillPop } from '../../bloc/page';
+import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { dh, dsp, dw } from '../../mics/design';
+import { dh, dsp, dw } from '../../widget/design';
 import { settings } from '../../mics/settings';
 import { ZofraImage, ZofraImagePrefix, ACCENT_BLUE } from '../../widget/zofra_image';
-import { AppBloc } from '../app/app_bloc';
+import { AppBloc } from '../../shell/app_bloc';
 import { SplashBloc } from './bloc';
 import { SplashEventBootUp, SplashEventRetry } from './event';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/api_error';
-import { AuthSupplies } from '../../api/auth';
+import { AuthSupplies } from '../../shell/auth';
 import type { RorodaVudClient } from '../../api/rest_client';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import { OpenPrize } from '../../model/local/open_input';
 import type { OrderRorodaVudProductIdUserInvtIdRefund_Response } from '../../model/random_box/order_rorodavud_productid_userinvtid_refund_models';
 import { WithdrawBloc } from './bloc';

@@ -1,6 +1,6 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
-import type { ScreenContext } from '../../bloc/context';
+import type { ScreenContext } from '../../shell/context';
 import type { OpenPrize } from '../../model/local/open_input';
 import {
   WithdrawEventBack,

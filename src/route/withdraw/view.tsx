@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../bloc/context';
-import { useScreenContext, useWillPop } from '../../bloc/page';
+import type { ScreenContext } from '../../shell/context';
+import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { fixedText } from '../../mics/constants';
 import type { OpenPrize } from '../../model/local/open_input';

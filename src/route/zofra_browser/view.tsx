@@ -1,11 +1,11 @@
 import { BlocProvider, useBloc } from '../../bloc/react';
-import { useScreenContext } from '../../bloc/page';
+import { useScreenContext } from '../../shell/page';
 import type { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { AutoText } from '../../widget/auto_text';
 import { Section } from '../../widget/section';
 import { StackChild } from '../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage } from '../../widget/zofra_image';
-import type { PageProps } from '../app/route_def';
+import type { PageProps } from '../../shell/route_def';
 import { ZofraBrowserBloc } from './bloc';
 import styles from './view.module.css';
 

@@ -1,4 +1,4 @@
-import type { PagingRecord } from '../../../mics/paged_list';
+import type { PagingRecord } from '../paging_record';
 
 /** Where the order history stands, with the number of orders the server holds for the user. */
 export class MyPageBuyingHistoryPaging implements PagingRecord {

@@ -1,4 +1,4 @@
-import type { PagingRecord } from '../../../mics/paged_list';
+import type { PagingRecord } from '../paging_record';
 
 /**
  * Where a ledger tab stands: `hasNext` is true while the last page read had a day in it (the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RorodaVudClient } from '../../../api/rest_client';
-import type { HttpRequest } from '../../../api/transport';
+import type { HttpRequest } from '../../http/transport';
 import type { MyPageInQueryList_ListData } from '../../random_box/mypage_inquery_list_models';
 import { InQueryType, InQueryTypeExtension } from './in_query_type';
 import { MyPageOneByOneApply, phoneDigits } from './my_page_one_by_one_apply';

@@ -1,4 +1,4 @@
-import type { PagingRecord } from '../../../mics/paged_list';
+import type { PagingRecord } from '../paging_record';
 import { dotDateOf } from '../../../mics/wall_clock';
 import type {
   MyPageShippingList_List,

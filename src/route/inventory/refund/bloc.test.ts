@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../api/api_error';
-import { AuthSupplies } from '../../../api/auth';
+import { AuthSupplies } from '../../../shell/auth';
 import type { RorodaVudClient } from '../../../api/rest_client';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { ProductType, UNKNOWN_ERROR } from '../../../mics/constants';
 import { readDateTime } from '../../../mics/wall_clock';
 import { InventoryProduct } from '../../../model/local/inventory_product';

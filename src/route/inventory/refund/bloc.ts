@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { fixedText, UNKNOWN_ERROR } from '../../../mics/constants';
 import type { InventoryProduct } from '../../../model/local/inventory_product';
 import { buildWithdrawBody } from '../../../model/random_box/userinventory_builder';

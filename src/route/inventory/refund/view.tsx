@@ -1,9 +1,9 @@
-import { useScreenContext } from '../../../bloc/page';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import type { InventoryProduct } from '../../../model/local/inventory_product';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import { TitleBar } from '../title_bar';
 import { RefundBloc } from './bloc';
 import { RefundEventRequest } from './event';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import type { UserInventoryShippingRequest_Address } from '../../../model/random_box/userinventory_shippingrequest_models';
 
 export abstract class ShippingEvent {}

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble, Currency, doubleText, price } from '../../../mics/constants';
 import { settings } from '../../../mics/settings';
@@ -18,7 +18,7 @@ import { autoTextContent } from '../../../widget/auto_text';
 import { InkWell } from '../../../widget/ink_well';
 import { productCode } from '../../../widget/product_badges';
 import { ZofraImage } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import { TitleBar } from '../title_bar';
 import { ShippingBloc } from './bloc';
 import {

@@ -1,11 +1,11 @@
-import { useScreenContext } from '../../../bloc/page';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble } from '../../../mics/constants';
 import type { UserInventoryShipping_Response } from '../../../model/random_box/userinventory_shipping_models';
 import { autoTextContent } from '../../../widget/auto_text';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import { TitleBar } from '../title_bar';
 import { ShippingResultBloc } from './bloc';
 import styles from './view.module.css';

@@ -1,6 +1,6 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { AppShell, ScreenContext } from '../../../bloc/context';
+import type { AppShell, ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import type { MypageGift_Response } from '../../../model/random_box/mypage_gift_models';
 import {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { screenSize } from '../../../widget/screen';
 import { GIFT_CODE_LENGTH, GiftCardTexts, MyPageGiftCardBloc } from './bloc';

@@ -1,16 +1,20 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
-import { PagedList } from '../../../mics/paged_list';
+import { PagedList } from '../../../widget/paged_list/paged_list';
 import { Address } from '../../../model/local/address';
+import {
+  addressRow,
+  type AddressRow,
+} from '../../../model/local/my_page_address/my_page_address_row';
 import { MyPageAddressPaging } from '../../../model/local/my_page_address/my_page_address_paging';
 import type {
   MyPageAddressListGet_Addresslist,
   MyPageAddressList_Response,
 } from '../../../model/random_box/mypage_address_list_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import {
   MyPageAddressEvent,
   MyPageAddressEventAdd,
@@ -27,40 +31,6 @@ export const Texts = {
 } as const;
 
 export const EDIT_ROUTE = 'my_page_address_edit';
-
-type Needed =
-  | 'userAddressId'
-  | 'mainAddressYn'
-  | 'receiptName'
-  | 'receiptCellphone'
-  | 'postNo'
-  | 'addr'
-  | 'addrDetail';
-
-/** A stored address with every value a row shows or the editor needs. */
-export type AddressRow = MyPageAddressListGet_Addresslist &
-  Required<Pick<MyPageAddressListGet_Addresslist, Needed>>;
-
-/**
- * The row of an address, or undefined when it lacks a value. `addressKind` is never shown, so
- * it is not needed; the same test serves every page and the default-address panel.
- */
-export function addressRow(
-  a: MyPageAddressListGet_Addresslist | undefined,
-): AddressRow | undefined {
-  if (
-    a === undefined ||
-    a.userAddressId === undefined ||
-    a.mainAddressYn === undefined ||
-    a.receiptName === undefined ||
-    a.receiptCellphone === undefined ||
-    a.postNo === undefined ||
-    a.addr === undefined ||
-    a.addrDetail === undefined
-  )
-    return undefined;
-  return a as AddressRow;
-}
 
 export type AddressListApp = Pick<AppBloc, 'auth' | 'cover' | 'showSnackBar'>;
 

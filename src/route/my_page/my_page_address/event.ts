@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../../bloc/context';
-import type { AddressRow } from './bloc';
+import type { ScreenContext } from '../../../shell/context';
+import type { AddressRow } from '../../../model/local/my_page_address/my_page_address_row';
 
 export abstract class MyPageAddressEvent {}
 

@@ -1,14 +1,15 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble } from '../../../mics/constants';
-import { dh } from '../../../mics/design';
+import { dh } from '../../../widget/design';
 import { InkWell } from '../../../widget/ink_well';
 import { PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ZofraImage } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
-import { EDIT_ROUTE, MyPageAddressBloc, type AddressRow } from './bloc';
+import { AppBloc } from '../../../shell/app_bloc';
+import type { AddressRow } from '../../../model/local/my_page_address/my_page_address_row';
+import { EDIT_ROUTE, MyPageAddressBloc } from './bloc';
 import {
   MyPageAddressEventAdd,
   MyPageAddressEventModify,

@@ -1,9 +1,9 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import type { Address } from '../../../model/local/address';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import type { PickedRegions } from '../../post_picker/bloc';
 import { PostPickerSheet } from '../../post_picker/view';
 import {

@@ -1,12 +1,12 @@
 import { useEffect, type HTMLInputTypeAttribute } from 'react';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
-import { dh } from '../../../mics/design';
+import { dh } from '../../../widget/design';
 import type { Address } from '../../../model/local/address';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
-import type { PageProps } from '../../app/route_def';
+import { AppBloc } from '../../../shell/app_bloc';
+import type { PageProps } from '../../../shell/route_def';
 import { MyPageAddressEditBloc, type TextController } from './bloc';
 import { MyPageAddressEditEventAddress, MyPageAddressEditEventCommit } from './event';
 import styles from './view.module.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../../api/auth';
+import { AuthSupplies } from '../../../shell/auth';
 import type { RorodaVudClient } from '../../../api/rest_client';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import type { MyPageEventAttendanceGet_Response } from '../../../model/random_box/mypage_event_attendance_get_models';
 import type { MyPageEventAttendancePost_Response } from '../../../model/random_box/mypage_event_attendance_post_models';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { assetUrl } from '../../../widget/zofra_image';
 import styles from './success_dialog.module.css';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import type { AttendanceReward } from '../../../model/local/attendance_reward';
 import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageAttendanceBloc } from './bloc';
 import { MyPageAttendanceEventPost } from './event';
 import styles from './view.module.css';

@@ -1,8 +1,8 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
-import { PagedList } from '../../../mics/paged_list';
-import { ProductTypeExtension } from '../../../mics/product_launch';
+import type { ScreenContext } from '../../../shell/context';
+import { PagedList } from '../../../widget/paged_list/paged_list';
+import { ProductTypeExtension } from '../../../shell/product_launch/product_launch';
 import {
   MyPageBuyingHistoryBucket,
   type MyPageBuyingHistoryBean,
@@ -14,7 +14,7 @@ import type {
 } from '../../../model/random_box/mypage_order_list_models';
 import type { MyPageOrderOrderNoDetail_Response } from '../../../model/random_box/mypage_order_orderno_detail_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import {
   MyPageBuyingHistoryEvent,
   MyPageBuyingHistoryEventDetail,

@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
-import { dh } from '../../../mics/design';
+import { dh } from '../../../widget/design';
 import type {
   MyPageBuyingHistoryBean,
   MyPageBuyingHistoryBucket,
@@ -10,7 +10,7 @@ import type {
 import { InkWell } from '../../../widget/ink_well';
 import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ForwardArrow, ShipmentCard } from '../../../widget/shipment_card';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { DETAIL_ROUTE, MyPageBuyingHistoryBloc } from './bloc';
 import { MyPageBuyingHistoryEventDetail } from './event';
 import { MyPageTitleBar } from '../title_bar';

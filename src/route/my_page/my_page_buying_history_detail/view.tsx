@@ -1,9 +1,9 @@
-import { useScreenContext } from '../../../bloc/page';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import type { MyPageOrderOrderNoDetail_OrderDetailList } from '../../../model/random_box/mypage_order_orderno_detail_models';
 import { AutoText } from '../../../widget/auto_text';
 import { ZofraImage } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import { lineTitle, MyPageBuyingHistoryDetailBloc, type BuyingHistoryDetailArg } from './bloc';
 import { MyPageTitleBar } from '../title_bar';
 import styles from './view.module.css';

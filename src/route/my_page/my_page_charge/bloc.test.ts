@@ -2,9 +2,9 @@ import type { Hono } from 'hono';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../../server/fixtures';
 import { ApiError } from '../../../api/api_error';
-import { AuthSupplies } from '../../../api/auth';
+import { AuthSupplies } from '../../../shell/auth';
 import type { RorodaVudClient } from '../../../api/rest_client';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { encodeJson, readRecord } from '../../../model/record';
 import {
   OrderMileageGet_Response,

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { AppShell, ScreenContext } from '../../../bloc/context';
+import type { AppShell, ScreenContext } from '../../../shell/context';
 import { doubleText } from '../../../mics/constants';
 import { buildTopUpOrder } from '../../../model/random_box/order_mileage_builder';
 import type { PayVia } from '../../../model/random_box/order_body_rules';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 
 export abstract class MyPageChargeEvent {}
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { doubleText } from '../../../mics/constants';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageTitleBar } from '../title_bar';
 import { amountLine, ChargeTexts, MyPageChargeBloc, PayCode } from './bloc';
 import {

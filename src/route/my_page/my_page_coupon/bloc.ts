@@ -1,12 +1,12 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import { PagedList, type PagedListSource } from '../../../mics/paged_list';
+import { PagedList, type PagedListSource } from '../../../widget/paged_list/paged_list';
 import { MyPageCouponItem } from '../../../model/local/my_page_coupon/my_page_coupon_item';
 import { MyPageCouponPaging } from '../../../model/local/my_page_coupon/my_page_coupon_paging';
 import type { MyPageCouponInValidList_Response } from '../../../model/random_box/mypage_coupon_invalid_list_models';
 import type { MyPageCouponValidList_Response } from '../../../model/random_box/mypage_coupon_valid_list_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import { MyPageCouponEvent, MyPageCouponEventRebuild } from './event';
 import { MyPageCouponState } from './state';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import type { MyPageCouponItem } from '../../../model/local/my_page_coupon/my_page_coupon_item';
 import { TabListPage, TabPages } from '../../../widget/tab_pages';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageTitleBar } from '../title_bar';
 import { MyPageCouponBloc, type CouponList } from './bloc';
 import styles from './view.module.css';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../../api/auth';
-import type { ScreenContext } from '../../../bloc/context';
+import { AuthSupplies } from '../../../shell/auth';
+import type { ScreenContext } from '../../../shell/context';
 import { settings } from '../../../mics/settings';
 import { ZofraBrowserInput } from '../../../model/local/zofra_browser_input';
 import { MenuAction, MenuActionExtension, menus, runMenu, type MenuDeps } from './menu';

@@ -1,4 +1,4 @@
-import type { AppShell, ScreenContext } from '../../../bloc/context';
+import type { AppShell, ScreenContext } from '../../../shell/context';
 import { settings } from '../../../mics/settings';
 import { ZofraBrowserInput } from '../../../model/local/zofra_browser_input';
 

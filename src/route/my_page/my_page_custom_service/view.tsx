@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useScreenContext } from '../../../bloc/page';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { QuarrioWechat } from '../../../utils/quarrio_wechat';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageCustomServiceBloc } from './bloc';
 import { BROWSER_ROUTE, MenuActionExtension, menus, ONE_BY_ONE_ROUTE, runMenu } from './menu';
 import styles from './view.module.css';

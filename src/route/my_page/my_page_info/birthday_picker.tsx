@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { dayText, parseDay, type Day, type DayRange } from './dates';
 import styles from './birthday_picker.module.css';
 

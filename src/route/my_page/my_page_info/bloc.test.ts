@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../../api/auth';
+import { AuthSupplies } from '../../../shell/auth';
 import { RorodaVudClient } from '../../../api/rest_client';
-import type { HttpRequest, HttpTransport } from '../../../api/transport';
-import type { ScreenContext } from '../../../bloc/context';
+import type { HttpRequest, HttpTransport } from '../../../model/http/transport';
+import type { ScreenContext } from '../../../shell/context';
 import { MyPageInfoBloc, Texts, type MyPageInfoApp } from './bloc';
 import { day, dayText, type DayRange } from './dates';
 import {

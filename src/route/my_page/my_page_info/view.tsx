@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble } from '../../../mics/constants';
 import { settings } from '../../../mics/settings';
@@ -8,7 +8,7 @@ import { AutoText } from '../../../widget/auto_text';
 import { Section } from '../../../widget/section';
 import { StackChild } from '../../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageInfoBloc } from './bloc';
 import { shownDay } from './dates';
 import {

@@ -1,7 +1,7 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import { ItemType, ItemTypeExtension } from '../../../mics/constants';
-import { PagedList } from '../../../mics/paged_list';
+import { PagedList } from '../../../widget/paged_list/paged_list';
 import { MyPageItemItem } from '../../../model/local/my_page_item/my_page_item_item';
 import { MyPageItemPaging } from '../../../model/local/my_page_item/my_page_item_paging';
 import type {
@@ -9,7 +9,7 @@ import type {
   MyPageItemList_Response,
 } from '../../../model/random_box/mypage_item_list_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import { MyPageItemEvent, MyPageItemEventRebuild, MyPageItemEventSetIndex } from './event';
 import { MyPageItemState } from './state';
 

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import {
   ITEM_ICONS,
   type MyPageItemItem,
 } from '../../../model/local/my_page_item/my_page_item_item';
 import { TabListPage, TabPages } from '../../../widget/tab_pages';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageTitleBar } from '../title_bar';
 import { MyPageItemBloc, type CardList } from './bloc';
 import { MyPageItemEventSetIndex } from './event';

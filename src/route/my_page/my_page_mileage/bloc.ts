@@ -1,7 +1,7 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
-import { PagedList } from '../../../mics/paged_list';
+import type { ScreenContext } from '../../../shell/context';
+import { PagedList } from '../../../widget/paged_list/paged_list';
 import {
   MyPageMileageAddUseType,
   mileageAddUseTypeQuery,
@@ -13,7 +13,7 @@ import type {
   MyPageMileageList_Response,
 } from '../../../model/random_box/mypage_mileage_list_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import { MyPageMileageEvent, MyPageMileageEventRebuild } from './event';
 import { MyPageMileageState } from './state';
 

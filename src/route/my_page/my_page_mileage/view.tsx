@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { doubleText, mileageUseTypeImg } from '../../../mics/constants';
 import type { MyPageMileageBean } from '../../../model/local/my_page_mileage/my_page_mileage_bean';
@@ -8,7 +8,7 @@ import type { MyPageMileageBucket } from '../../../model/local/my_page_mileage/m
 import { lazyItemStyle } from '../../../widget/pull_refresh_list';
 import { TabListPage, TabPages } from '../../../widget/tab_pages';
 import { ZofraImage } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageTitleBar } from '../title_bar';
 import { MyPageMileageBloc, type MileageTab } from './bloc';
 import styles from './view.module.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../../api/auth';
+import { AuthSupplies } from '../../../shell/auth';
 import type { RorodaVudClient } from '../../../api/rest_client';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import type { MyPageInQueryList_Response } from '../../../model/random_box/mypage_inquery_list_models';
 import { CarouselController } from '../../../widget/carousel_controller';
 import { RefreshController } from '../../../widget/refresh_controller';

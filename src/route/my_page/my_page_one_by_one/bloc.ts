@@ -1,7 +1,7 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { AppShell, ScreenContext } from '../../../bloc/context';
-import { PagedList } from '../../../mics/paged_list';
+import type { AppShell, ScreenContext } from '../../../shell/context';
+import { PagedList } from '../../../widget/paged_list/paged_list';
 import { MyPageOneByOneItem } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_item';
 import { MyPageOneByOnePaging } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_paging';
 import type {

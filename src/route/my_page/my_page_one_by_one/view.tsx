@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { InQueryTypeExtension } from '../../../model/local/my_page_one_by_one/in_query_type';
 import type { MyPageOneByOneItem } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_item';
@@ -8,7 +8,7 @@ import { InkWell } from '../../../widget/ink_well';
 import { PullRefreshList } from '../../../widget/pull_refresh_list';
 import { FAST_OUT_SLOW_IN, TimedPageView } from '../../../widget/timed_page_view';
 import { ZofraImage } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { DETAIL_PAGE, MyPageOneByOneBloc, WRITE_ROUTE } from './bloc';
 import {
   MyPageOneByOneEventBack,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../../api/auth';
+import { AuthSupplies } from '../../../shell/auth';
 import type { RorodaVudClient } from '../../../api/rest_client';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import { InQueryType } from '../../../model/local/my_page_one_by_one/in_query_type';
 import type { MyPageInQuery_Response } from '../../../model/random_box/mypage_inquery_models';

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import type { InQueryType } from '../../../model/local/my_page_one_by_one/in_query_type';
 
 export abstract class MyPageOneByOneWriteEvent {}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import {
   InQueryTypeExtension,
@@ -7,7 +7,7 @@ import {
 } from '../../../model/local/my_page_one_by_one/in_query_type';
 import { phoneDigits } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_apply';
 import { ZofraImage } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageOneByOneWriteBloc } from './bloc';
 import {
   MyPageOneByOneWriteEventBack,

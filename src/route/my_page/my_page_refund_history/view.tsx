@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect } from 'react';
-import { useScreenContext } from '../../../bloc/page';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
-import { dh } from '../../../mics/design';
+import { dh } from '../../../widget/design';
 import type {
   MyPageRefundHistoryBean,
   MyPageRefundHistoryBucket,
 } from '../../../model/local/my_page_refund_history/my_page_refund_history_item';
 import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ShipmentCard } from '../../../widget/shipment_card';
-import { AppBloc } from '../../app/app_bloc';
+import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageRefundHistoryBloc } from './bloc';
 import { MyPageTitleBar } from '../title_bar';
 import styles from './view.module.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../../../api/auth';
+import { AuthSupplies } from '../../../shell/auth';
 import type { RorodaVudClient } from '../../../api/rest_client';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { MyPageShippingHistoryDetailBarrel } from '../../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
 import type { MyPageShippingGroupShippingNoDetail_Response } from '../../../model/random_box/mypage_shipping_groupshippingno_detail_models';
 import type {

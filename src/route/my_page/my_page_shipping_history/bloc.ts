@@ -1,12 +1,12 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import { PagedList } from '../../../mics/paged_list';
+import { PagedList } from '../../../widget/paged_list/paged_list';
 import {
   courierClients,
   trackParcel,
   type ShowTrackingSheet,
   type TrackingClients,
-} from '../../../mics/parcel_tracking';
+} from '../../../shell/parcel_tracking/parcel_tracking';
 import {
   MyPageShippingHistoryBarrel,
   MyPageShippingHistoryPaging,
@@ -18,7 +18,7 @@ import type {
   MyPageShippingList_Response,
 } from '../../../model/random_box/mypage_shipping_list_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import {
   MyPageShippingHistoryEvent,
   MyPageShippingHistoryEventDetail,

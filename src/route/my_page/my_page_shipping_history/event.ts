@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import type { MyPageShippingHistoryBarrel } from '../../../model/local/my_page_shipping_history/my_page_shipping_history_barrel';
 
 export abstract class MyPageShippingHistoryEvent {}

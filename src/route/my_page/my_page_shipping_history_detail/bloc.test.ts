@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { ProductType } from '../../../mics/constants';
 import {
   MyPageShippingHistoryDetailBarrel,
@@ -7,7 +7,7 @@ import {
   MyPageShippingHistoryDetailBucket,
 } from '../../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
 import type { MyPageShippingGroupShippingNoDetail_Shipping } from '../../../model/random_box/mypage_shipping_groupshippingno_detail_models';
-import { NO_COURIER, NO_WAYBILL } from '../../../mics/parcel_tracking';
+import { NO_COURIER, NO_WAYBILL } from '../../../shell/parcel_tracking/parcel_tracking';
 import { MyPageShippingHistoryDetailBloc, postageRows } from './bloc';
 import { MyPageShippingHistoryDetailEventStatus } from './event';
 

@@ -1,14 +1,14 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { doubleText } from '../../../mics/constants';
 import {
   courierClients,
   trackParcel,
   type ShowTrackingSheet,
   type TrackingClients,
-} from '../../../mics/parcel_tracking';
-import { ProductTypeExtension } from '../../../mics/product_launch';
+} from '../../../shell/parcel_tracking/parcel_tracking';
+import { ProductTypeExtension } from '../../../shell/product_launch/product_launch';
 import type {
   MyPageShippingHistoryDetailBarrel,
   MyPageShippingHistoryDetailBean,
@@ -17,7 +17,7 @@ import type {
   MyPageShippingGroupShippingNoDetail_Response,
   MyPageShippingGroupShippingNoDetail_Shipping,
 } from '../../../model/random_box/mypage_shipping_groupshippingno_detail_models';
-import type { AppBloc } from '../../app/app_bloc';
+import type { AppBloc } from '../../../shell/app_bloc';
 import { MyPageShippingHistoryBottomSheet } from '../my_page_shipping_history/my_page_shipping_history_bottom/view';
 import {
   MyPageShippingHistoryDetailEvent,

@@ -1,10 +1,10 @@
-import { useScreenContext, useWillPop } from '../../../bloc/page';
+import { useScreenContext, useWillPop } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble, shippingStatusTypeName } from '../../../mics/constants';
 import { ForwardArrow, ShipmentCard } from '../../../widget/shipment_card';
 import { ZofraImage } from '../../../widget/zofra_image';
-import { AppBloc } from '../../app/app_bloc';
-import type { PageProps } from '../../app/route_def';
+import { AppBloc } from '../../../shell/app_bloc';
+import type { PageProps } from '../../../shell/route_def';
 import { MyPageTitleBar } from '../title_bar';
 import { MyPageShippingHistoryDetailBloc, type ShippingHistoryDetailArg } from './bloc';
 import { MyPageShippingHistoryDetailEventStatus } from './event';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppShell } from '../../../bloc/context';
+import type { AppShell } from '../../../shell/context';
 import { StackNavigator } from '../../app/navigator';
 import { NavigatorView } from '../../app/navigator_view';
-import { none } from '../../app/route_args';
-import { slide } from '../../app/route_def';
+import { none } from '../../../shell/route_args';
+import { slide } from '../../../shell/route_def';
 import { WITHDRAWAL_CONDITIONS, WITHDRAWAL_NOTICE, WithdrawalDialog } from './view';
 
 const routes = { home: slide(() => <p>home</p>, none) };

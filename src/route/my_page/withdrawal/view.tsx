@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { BlocProvider, useBloc } from '../../../bloc/react';
 import { screenSize } from '../../../widget/screen';
 import { WithdrawalBloc } from './bloc';

@@ -1,6 +1,6 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { ItemType, UNKNOWN_ERROR } from '../../../mics/constants';
 import type { RandomSelectBoxItemInput } from '../../../model/local/random_select_box_item';
 import {

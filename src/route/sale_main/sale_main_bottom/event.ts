@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import type { SaleMainPrize } from '../../../model/local/sale_main/sale_main_order_input';
 import type { SaleMainOrderSelection } from '../../../model/local/sale_main/sale_main_order_selection';
 

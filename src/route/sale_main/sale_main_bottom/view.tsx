@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../../bloc/context';
-import { useScreenContext } from '../../../bloc/page';
+import type { ScreenContext } from '../../../shell/context';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { Currency, price } from '../../../mics/constants';
 import type {

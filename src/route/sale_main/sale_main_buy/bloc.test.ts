@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../../server/fixtures';
-import type { AppNavigator, ScreenContext } from '../../../bloc/context';
+import type { AppNavigator, ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import { OpenInputSaleRandomMileage } from '../../../model/local/open_input';
 import {

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../bloc/bloc';
-import type { ScreenContext } from '../../../bloc/context';
+import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import { OpenInputSaleRandomMileage } from '../../../model/local/open_input';
 import { RANDOM_PRIZE_ID } from '../../../model/local/sale_main/sale_main_order_input';

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { useScreenContext } from '../../../bloc/page';
+import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { Currency, price } from '../../../mics/constants';
 import type { SaleMainOrderSelection } from '../../../model/local/sale_main/sale_main_order_selection';
 import { autoTextContent } from '../../../widget/auto_text';
 import { ZofraImage } from '../../../widget/zofra_image';
-import type { PageProps } from '../../app/route_def';
+import type { PageProps } from '../../../shell/route_def';
 import type { SaleMainBuyArgs } from '../bloc';
 import { Tap } from '../tap';
 import { PaymentMethodLabel, SaleMainBuyBloc } from './bloc';

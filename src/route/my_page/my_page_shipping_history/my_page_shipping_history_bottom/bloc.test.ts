@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../../../../bloc/context';
+import type { ScreenContext } from '../../../../shell/context';
 import { ShippingStatusInput } from '../../../../model/local/shipping_status';
 import { MyPageShippingHistoryBottomBloc } from './bloc';
 import { COPIED, COPY_FAILED, copyWaybill } from './view';

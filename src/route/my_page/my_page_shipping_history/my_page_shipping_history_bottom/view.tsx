@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
-import type { ScreenContext } from '../../../../bloc/context';
-import { useScreenContext } from '../../../../bloc/page';
+import type { ScreenContext } from '../../../../shell/context';
+import { useScreenContext } from '../../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../../bloc/react';
 import type { ShippingStatusInput } from '../../../../model/local/shipping_status';
 import { InkWell } from '../../../../widget/ink_well';

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../../../bloc/context';
-import { useScreenContext } from '../../../../bloc/page';
+import type { ScreenContext } from '../../../../shell/context';
+import { useScreenContext } from '../../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../../bloc/react';
 import type { Constraints } from '../../../../widget/box_size';
 import { LayoutBuilder } from '../../../../widget/box_size';
