@@ -127,6 +127,7 @@ function readFields(query: URLSearchParams): Fields | string {
   const f = out as Fields;
   if (f.receiptName.trim() === '') return '收货人姓名不能为空';
   if (f.receiptCellphone.trim() === '') return '手机号码不能为空';
+  if (!/^1\d{10}$/.test(f.receiptCellphone.trim())) return '手机号码格式不正确';
   if (f.addr.trim() === '' || !/^\d{6,12}$/.test(f.postNo)) return '所在地区不正确';
   if (f.addrDetail.trim() === '') return '详细地址不能为空';
   if (f.mainAddressYn !== 'Y' && f.mainAddressYn !== 'N') return '参数错误: mainAddressYn';
