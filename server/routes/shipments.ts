@@ -98,6 +98,22 @@ function addGenerated(account: Account, count: number): void {
   }
 }
 
+/** States of a shipment still under way: applied for, waiting, a cancel or an exchange pending. */
+const UNDER_WAY = new Set(['A1', 'A2', 'A3', 'B1']);
+
+/** Whether any of the user's shipments, seeded or accepted, has not reached its end. */
+export function hasShipmentUnderWay(account: Account): boolean {
+  return (
+    account.shipments.some((g) => UNDER_WAY.has(g.shippingStatusType)) ||
+    seeded(account).some((g) => g.status !== undefined && UNDER_WAY.has(g.status))
+  );
+}
+
+/** The user's history without the seeded groups (an account with nothing under way). */
+export function dropSeededShipments(account: Account): void {
+  seededOf.set(account, []);
+}
+
 // ---- the accepted shippings ------------------------------------------------------------------
 
 function detailLines(account: Account, g: ShipmentGroup): JsonObject[] {
