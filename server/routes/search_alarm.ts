@@ -17,6 +17,7 @@ import { UserAppAlarmInApp_Response } from '../../src/model/random_box/user_appa
 import { UserAppAlarmPush_Response } from '../../src/model/random_box/user_appalarm_push_models';
 import { requestOrigin, type ServerContext } from '../context';
 import { fixtureText } from '../fixtures';
+import { withListing } from '../listing';
 import { userOf } from '../state';
 
 /*
@@ -94,7 +95,9 @@ export function register({ app }: ServerContext): void {
     }
     const pool: SearchReply = read(DisplaySearchSearchWord_Response, 'pool');
     const all =
-      word === NOTHING_WORD ? [] : sorted(pool.data?.productList ?? [], c.req.query('sortType'));
+      word === NOTHING_WORD
+        ? []
+        : sorted((pool.data?.productList ?? []).map(withListing), c.req.query('sortType'));
     const page = pageOf(all, pageNo);
     const data = pool.data!;
     return answer(c, DisplaySearchSearchWord_Response, {
