@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { CONTENT_LIMIT } from '../src/model/local/my_page_one_by_one/my_page_one_by_one_apply';
 import { phoneContext, screenshot, setup } from './harness';
+import { seededDate } from '../server/fixtures';
+
+/** A seeded day as the screens show it, moved to the stand-in's today. */
+const shown = (day: string) => seededDate(day).replace(/-/g, '.');
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -293,7 +297,10 @@ describe('check-in, inquiries and the customer-service centre', () => {
     assert.equal(await rows.count(), 3);
     const shipping = rows.nth(1);
     assert.equal(await shipping.getByTestId('inquiry-status').textContent(), '已回复 / 发货问题');
-    assert.equal(await shipping.getByTestId('inquiry-date').textContent(), '2026.03.16');
+    assert.equal(
+      await shipping.getByTestId('inquiry-date').textContent(),
+      `${shown('2026-03-16')}`,
+    );
     assert.equal(
       await rows.nth(0).getByTestId('inquiry-status').textContent(),
       '未回复 / 其他问题',
@@ -318,7 +325,7 @@ describe('check-in, inquiries and the customer-service centre', () => {
     );
     assert.equal(
       await detail.getByTestId('inquiry-signature').textContent(),
-      '酷趣坊客服中心 | 2026.03.16',
+      `酷趣坊客服中心 | ${shown('2026-03-16')}`,
     );
     await screenshot(page, 'service-inquiry-detail');
 

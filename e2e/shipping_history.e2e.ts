@@ -7,6 +7,10 @@ import type { Page, Request } from 'playwright-core';
 import { FIXTURE_DIR } from '../server/fixtures';
 import { readStandinEnv } from '../server/routes/couriers';
 import { phoneContext, screenshot, setup } from './harness';
+import { seededDate } from '../server/fixtures';
+
+/** A seeded day as the screens show it, moved to the stand-in's today. */
+const shown = (day: string) => seededDate(day).replace(/-/g, '.');
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -175,9 +179,9 @@ describe('shipment history', () => {
     assert.deepEqual(calls, ['/v1/mypage/shipping/list?currentPageNo=1']);
     const all = layer(page, HISTORY).getByTestId('shipment-list-all');
     assert.deepEqual(await all.getByTestId('shipment-date').allTextContents(), [
-      '2026.03.18',
-      '2026.03.10',
-      '2026.03.05',
+      `${shown('2026-03-18')}`,
+      `${shown('2026-03-10')}`,
+      `${shown('2026-03-05')}`,
     ]);
     // 5003 (SF) and 5002 (ZTO) are trackable; 5001 has no courier.
     assert.equal(await group(page, 5001).getByTestId('shipment-track').count(), 0);
@@ -354,7 +358,7 @@ describe('shipment history', () => {
     const d = layer(page, DETAIL);
     assert.equal(
       await d.getByTestId('shipping-detail-date').textContent(),
-      '下单时间2026.03.10 14:20:00',
+      `下单时间${shown('2026-03-10')} 14:20:00`,
     );
     assert.equal(await d.getByTestId('shipping-detail-no').textContent(), '订单编号5002');
     assert.deepEqual(await d.getByTestId('postage-value').allTextContents(), [
