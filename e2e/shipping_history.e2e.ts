@@ -11,6 +11,8 @@ import { seededDate } from '../server/fixtures';
 
 /** A seeded day as the screens show it, moved to the stand-in's today. */
 const shown = (day: string) => seededDate(day).replace(/-/g, '.');
+/** A seeded day as the tracking sheet shows it ("MM.dd"). */
+const tracked = (day: string) => shown(day).slice(5);
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -260,11 +262,11 @@ describe('shipment history', () => {
     );
     assert.equal(await s.getByTestId('tracking-waybill').textContent(), '78412345678901');
     assert.deepEqual(await s.getByTestId('tracking-date').allTextContents(), [
-      '03.11 19:00',
-      '03.11 17:00',
-      '03.11 13:00',
-      '03.10 15:00',
-      '03.10 14:00',
+      `${tracked('2026-03-11')} 19:00`,
+      `${tracked('2026-03-11')} 17:00`,
+      `${tracked('2026-03-11')} 13:00`,
+      `${tracked('2026-03-10')} 15:00`,
+      `${tracked('2026-03-10')} 14:00`,
     ]);
     assert.equal(
       await s.getByTestId('tracking-text').first().textContent(),
@@ -297,7 +299,7 @@ describe('shipment history', () => {
     assert.deepEqual([msg.trackingNumber, msg.checkPhoneNo], [['SF1408223365201'], '8000']);
     assert.equal(
       await sheet(page).getByTestId('tracking-date').first().textContent(),
-      '03.19 09:30',
+      `${tracked('2026-03-19')} 09:30`,
     );
     await closeSheet(page);
 

@@ -15,6 +15,7 @@ const cache = new Map<string, string>();
 export const SEED_TODAY = '2026-03-20';
 const DATED = new Set([
   'ExpReceSearchRoutes_Response',
+  'GetRouteInfo_Response',
   'MyPageCouponInValidList_Response',
   'MyPageCouponValidList_Response',
   'MyPageInQueryList_Response',
@@ -48,10 +49,15 @@ export function seededDate(text: string, now = Date.now()): string {
 const moveDates = (raw: string) => {
   const days = seedShiftDays();
   if (days === 0) return raw;
-  return raw.replace(/"(\d{4}-\d{2}-\d{2})/g, (_m, day: string) => {
-    const moved = new Date(Date.parse(day) + days * DAY_MS);
-    return `"${moved.toISOString().slice(0, 10)}`;
-  });
+  return (
+    raw
+      .replace(/"(\d{4}-\d{2}-\d{2})/g, (_m, day: string) => {
+        const moved = new Date(Date.parse(day) + days * DAY_MS);
+        return `"${moved.toISOString().slice(0, 10)}`;
+      })
+      // The courier's scan times, in epoch milliseconds.
+      .replace(/"(1\d{12})"/g, (_m, ms: string) => `"${Number(ms) + days * DAY_MS}"`)
+  );
 };
 
 /**
