@@ -5,7 +5,7 @@ import { ProductLottery_Response } from '../src/model/random_box/product_lottery
 import { ProductLotteryProductIdQty_Response } from '../src/model/random_box/product_lottery_productid_qty_models';
 import { ProductLotteryProductIdWinner_Response } from '../src/model/random_box/product_lottery_productid_winner_models';
 import { chinaNow } from './account';
-import { allFixtures, fixtureText } from './fixtures';
+import { allFixtures, standInText } from './fixtures';
 import { listingOf } from './listing';
 
 /**
@@ -103,7 +103,7 @@ function seededOf(productId: number): Draw | undefined {
   if (!allFixtures().some(([r, v]) => r === 'ProductLottery_Response' && v === id))
     return undefined;
   const data = ProductLottery_Response.fromJson(
-    decodeJson(fixtureText('ProductLottery_Response', id)),
+    decodeJson(standInText('ProductLottery_Response', id)),
   ).data;
   const product = data?.product ?? {};
   const prices: DrawPrice[] = (data?.priceList ?? []).map((p) => ({
@@ -135,7 +135,7 @@ function seededOf(productId: number): Draw | undefined {
   )
     ? (
         ProductLotteryProductIdWinner_Response.fromJson(
-          decodeJson(fixtureText('ProductLotteryProductIdWinner_Response', id)),
+          decodeJson(standInText('ProductLotteryProductIdWinner_Response', id)),
         ).data?.winner ?? []
       ).flatMap((w) =>
         w.prizeCode && w.nickName && w.workDate
@@ -363,7 +363,7 @@ let drawCoupons: ProductLotteryProductIdQty_Response | undefined;
 /** What every draw's purchase preview offers besides the price: coupons and payment methods. */
 export function previewExtras(): ProductLotteryProductIdQty_Response {
   drawCoupons ??= ProductLotteryProductIdQty_Response.fromJson(
-    decodeJson(fixtureText('ProductLotteryProductIdQty_Response', '5')),
+    decodeJson(standInText('ProductLotteryProductIdQty_Response', '5')),
   );
   return drawCoupons;
 }

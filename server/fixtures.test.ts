@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureText, seededDate, seedShiftDays, SEED_TODAY } from './fixtures';
+import { fixtureText, seededDate, seedShiftDays, SEED_TODAY, standInText } from './fixtures';
 
 const DAY = 86_400_000;
 const chinaDay = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
@@ -15,7 +15,7 @@ describe('seeded dates', () => {
       seedShiftDays(Date.parse('2028-02-28T00:00:00+08:00')) + 2,
     );
 
-    const inquiries = JSON.parse(fixtureText('MyPageInQueryList_Response', 'page1')) as {
+    const inquiries = JSON.parse(standInText('MyPageInQueryList_Response', 'page1')) as {
       data: { list: { workDate: string }[] };
     };
     const newest = inquiries.data.list
@@ -24,14 +24,16 @@ describe('seeded dates', () => {
       .at(-1)!;
     expect(newest <= today && newest >= chinaDay(now - 7 * DAY)).toBe(true);
 
-    const coupons = JSON.parse(fixtureText('MyPageCouponValidList_Response', 'seed')) as {
+    const coupons = JSON.parse(standInText('MyPageCouponValidList_Response', 'seed')) as {
       data: { couponList: { couponEndDate: string }[] };
     };
     expect(coupons.data.couponList.some((c) => c.couponEndDate > today)).toBe(true);
 
-    const user = JSON.parse(fixtureText('UserGet_Response', 'ok')) as {
+    const user = JSON.parse(standInText('UserGet_Response', 'ok')) as {
       data: { user: { birthday: string } };
     };
     expect(user.data.user.birthday).toBe('1998-04-12');
+    // The app's own tests read the files as written.
+    expect(fixtureText('MyPageInQueryList_Response', 'page1')).toContain('"2026-03-18');
   });
 });

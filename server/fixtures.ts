@@ -60,10 +60,7 @@ const moveDates = (raw: string) => {
   );
 };
 
-/**
- * The fixture's text with `{{origin}}` replaced, so links point back at this server, and the
- * dates of histories and deadlines moved to the stand-in's today.
- */
+/** The fixture's text as written, with `{{origin}}` replaced, so links point back at this server. */
 export function fixtureText(record: string, variant: string, origin = 'http://localhost'): string {
   const key = `${record}/${variant}`;
   let raw = cache.get(key);
@@ -71,8 +68,13 @@ export function fixtureText(record: string, variant: string, origin = 'http://lo
     raw = readFileSync(join(FIXTURE_DIR, record, `${variant}.json`), 'utf8');
     cache.set(key, raw);
   }
-  const text = DATED.has(record) ? moveDates(raw) : raw;
-  return text.split('{{origin}}').join(origin);
+  return raw.split('{{origin}}').join(origin);
+}
+
+/** The fixture's text as the stand-in answers it: its histories and deadlines moved to today. */
+export function standInText(record: string, variant: string, origin = 'http://localhost'): string {
+  const text = fixtureText(record, variant, origin);
+  return DATED.has(record) ? moveDates(text) : text;
 }
 
 /** Every fixture on disk, as [record name, variant]. */

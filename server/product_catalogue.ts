@@ -6,7 +6,7 @@ import {
   type JsonValue,
 } from '../src/model/record';
 import { accountOf, type Account } from './account';
-import { allFixtures, fixtureText } from './fixtures';
+import { allFixtures, standInText } from './fixtures';
 
 /*
  * The stand-in's catalogue of products: the fixtures' products of each category, the products
@@ -219,7 +219,7 @@ export function seededPage(productId: number): PageFacts | undefined {
   let facts: PageFacts | undefined;
   for (const [productType, record] of PAGE_RECORDS) {
     if (!allFixtures().some(([r, v]) => r === record && v === id)) continue;
-    const data = objOf(objOf(decodeJson(fixtureText(record, id))).data);
+    const data = objOf(objOf(decodeJson(standInText(record, id))).data);
     if (productType === 'B') {
       const d = objOf(data.productDatail);
       facts = {
@@ -305,7 +305,7 @@ export function catalogue(): readonly CatalogueProduct[] {
   const all: CatalogueProduct[] = [];
   let displayId = 100;
   for (const [variant, categoryId] of FIXTURE_LISTS) {
-    const reply = decodeJson(fixtureText('DisplayProducts_Response', variant));
+    const reply = decodeJson(standInText('DisplayProducts_Response', variant));
     const data = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : undefined;
     const rows = Array.isArray(data?.productList) ? data.productList : [];
     for (const row of rows) if (isJsonObject(row)) all.push(fromFixture(row, categoryId));

@@ -14,7 +14,7 @@ import { DisplayWishListProductId_Response } from '../src/model/random_box/displ
 import { MyPageWishlistList_Response } from '../src/model/random_box/mypage_wishlist_list_models';
 import { productNameOf } from './account';
 import { requestOrigin } from './context';
-import { fixtureText } from './fixtures';
+import { standInText } from './fixtures';
 import { withListing } from './listing';
 import {
   BRAND_PAGE,
@@ -47,7 +47,7 @@ function answer<T>(c: Context, def: RecordDef<T>, value: T): Response {
 }
 
 function read<T>(def: RecordDef<T>, variant: string, c: Context): T {
-  return def.fromJson(decodeJson(fixtureText(def.recordName, variant, requestOrigin(c))));
+  return def.fromJson(decodeJson(standInText(def.recordName, variant, requestOrigin(c))));
 }
 
 /** A query integer; anything else is absent. */

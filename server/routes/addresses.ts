@@ -1,7 +1,7 @@
 import type { Context, Next } from 'hono';
 import { decodeJson, encodeJson, isJsonObject } from '../../src/model/record';
 import type { ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
 import { userOf } from '../state';
 
 /**
@@ -61,7 +61,7 @@ function seedOf(userId: string): StoredAddress[] {
     .map(([, variant]) => variant.slice(SEED_PREFIX.length));
   const name = names.find((n) => userId === n || userId.startsWith(`${n}-`));
   if (name === undefined) return [];
-  const seed = JSON.parse(fixtureText(LIST_RECORD, SEED_PREFIX + name)) as {
+  const seed = JSON.parse(standInText(LIST_RECORD, SEED_PREFIX + name)) as {
     data: { addresslist: StoredAddress[] };
   };
   const userNo = userNoOf(userId);

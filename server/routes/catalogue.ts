@@ -7,7 +7,7 @@ import { drawListReply } from '../lottery_lists';
 import { DEFAULT_PAGE, wishFlag } from '../product_catalogue';
 import { listingOf, putCover, salePriceBlock } from '../listing';
 import { requestOrigin } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
 import { registerProductLists } from '../product_lists';
 import {
   decodeJson,
@@ -138,7 +138,7 @@ export function register({ app, fixture }: ServerContext): void {
     if (listed?.productType.toUpperCase() !== 'S')
       return byId(c, 'ProductSale_Response', asked, String(DEFAULT_PAGE.S));
     const reply = decodeJson(
-      fixtureText('ProductSale_Response', String(DEFAULT_PAGE.S), requestOrigin(c)),
+      standInText('ProductSale_Response', String(DEFAULT_PAGE.S), requestOrigin(c)),
     );
     const data = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
     if (isJsonObject(data.productDetail)) {

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Context, Next } from 'hono';
 import { accountOf, type Account } from '../account';
 import type { ServerContext } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
 import { closeSessionsOf, userOf } from '../state';
 import { dropSeededShipments, hasShipmentUnderWay } from './shipments';
 
@@ -53,7 +53,7 @@ interface Profile {
 const VARIANTS = new Set(['ok', 'no_birthday', 'gender_u', 'no_address', 'refused']);
 
 function seeded(variant: string): Profile {
-  const reply = JSON.parse(fixtureText('UserGet_Response', variant === 'refused' ? 'ok' : variant));
+  const reply = JSON.parse(standInText('UserGet_Response', variant === 'refused' ? 'ok' : variant));
   return {
     user: { ...reply.data.user },
     address: reply.data.address ? { ...reply.data.address } : null,

@@ -16,7 +16,7 @@ import {
 import { UserAppAlarmInApp_Response } from '../../src/model/random_box/user_appalarm_inapp_models';
 import { UserAppAlarmPush_Response } from '../../src/model/random_box/user_appalarm_push_models';
 import { requestOrigin, type ServerContext } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
 import { withListing } from '../listing';
 import { userOf } from '../state';
 
@@ -34,7 +34,7 @@ export const NOTHING_WORD = '绝版周边';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function read<T>(def: RecordDef<T>, variant: string, origin?: string): T {
-  return def.fromJson(decodeJson(fixtureText(def.recordName, variant, origin)));
+  return def.fromJson(decodeJson(standInText(def.recordName, variant, origin)));
 }
 
 function answer<T>(c: Context, def: RecordDef<T>, value: T): Response {

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { decodeJson, isJsonObject, jsonInt, type JsonObject } from '../../src/model/record';
 import { accountOf, orderByNo, type Account, type ShipmentGroup } from '../account';
 import type { ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
 import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';
 import { describe, profileOf } from './histories';
 
@@ -40,12 +40,12 @@ interface Listed {
 
 function seedDetail(groupNo: number): JsonObject | undefined {
   const has = allFixtures().some(([r, v]) => r === DETAIL_RECORD && v === String(groupNo));
-  return has ? obj(decodeJson(fixtureText(DETAIL_RECORD, String(groupNo)))) : undefined;
+  return has ? obj(decodeJson(standInText(DETAIL_RECORD, String(groupNo)))) : undefined;
 }
 
 /** The seeded groups of every account, with their details where a file gives one. */
 function seedGroups(): { entry: JsonObject; detail?: JsonObject }[] {
-  const reply = obj(decodeJson(fixtureText(LIST_RECORD, SEED_VARIANT)));
+  const reply = obj(decodeJson(standInText(LIST_RECORD, SEED_VARIANT)));
   return arr(obj(reply.data).list)
     .map(obj)
     .map((entry) => {
