@@ -26,7 +26,6 @@ const DATED = new Set([
   'MyPageShippingGroupShippingNoDetail_Response',
   'MyPageShippingList_Response',
   'MyPageUserInventoryRefundList_Response',
-  'ProductLotteryProductIdWinner_Response',
   'UserInventoryList_Response',
   'UserInventoryShippingRequest_Response',
   'UserInventoryShipping_Response',
