@@ -13,6 +13,7 @@ type Hooked = Window & {
 
 const NAME_MISSING = '이름을 입력 해주세요';
 const PHONE_MISSING = '전화번호를 입력 해주세요';
+const PHONE_WRONG = '올바른 휴대폰 번호를 입력 해주세요';
 const REGION_MISSING = '구역을 설정 해주세요';
 const DETAIL_MISSING = '상세주소를 입력 해주세요';
 const BEIJING = ['北京市', '市辖区', '东城区', '东华门街道'];
@@ -150,6 +151,12 @@ describe('addresses', () => {
     await editorField(page, 'address-name').fill('  欧阳 娜娜 ');
     await editorField(page, 'address-commit').click();
     await onlyToast(page, PHONE_MISSING);
+    // Only a mainland mobile number is taken; the others are told like an empty field.
+    for (const phone of ['12ab', '123', '23912345678']) {
+      await editorField(page, 'address-phone').fill(phone);
+      await editorField(page, 'address-commit').click();
+      await onlyToast(page, PHONE_WRONG);
+    }
     await editorField(page, 'address-phone').fill('13912345678');
     await editorField(page, 'address-commit').click();
     await onlyToast(page, REGION_MISSING);

@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
+import { seededDate } from '../server/fixtures';
+
+/** A seeded day as the screens show it, moved to the stand-in's today. */
+const shown = (day: string) => seededDate(day).replace(/-/g, '.');
 
 // The stand-in build exposes the shell and the purchase runner as window.__app (see
 // src/route/app/test_hook.ts): the test buys without a buying screen, and opens the histories by
@@ -315,7 +319,10 @@ describe('order and recycle histories', () => {
       (await detail.getByTestId('buying-detail-title').textContent())?.trim(),
       '购买记录(3个)',
     );
-    assert.equal(await detail.getByTestId('buying-detail-date').textContent(), '2026.03.15');
+    assert.equal(
+      await detail.getByTestId('buying-detail-date').textContent(),
+      `${shown('2026-03-15')}`,
+    );
     assert.deepEqual(
       await detail
         .locator('[data-testid=detail-card-title] [data-role=auto-text]')
@@ -378,7 +385,11 @@ describe('order and recycle histories', () => {
 
     const dates = await texts(page, '[data-testid=refund-date]');
     assert.equal(dates[0], dates[1]);
-    assert.deepEqual(dates.slice(2), ['2026.03.12', '2026.03.12', '2026.03.02']);
+    assert.deepEqual(dates.slice(2), [
+      `${shown('2026-03-12')}`,
+      `${shown('2026-03-12')}`,
+      `${shown('2026-03-02')}`,
+    ]);
     const groups = page.getByTestId('refund-group');
     // The two together, the later one first; then the one prize.
     assert.deepEqual(await groups.nth(0).getByTestId('refund-card-prize').allTextContents(), [

@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
+import { seededDate } from '../server/fixtures';
+
+/** A seeded day as the screens show it, moved to the stand-in's today. */
+const shown = (day: string) => seededDate(day).replace(/-/g, '.');
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -144,7 +148,7 @@ describe('inventory, recycling and the recycle dialog', () => {
     assert.equal(await ticket.getByTestId('inventory-dday').textContent(), 'D-day: 今天 自动回收');
     assert.equal(
       await ticket.getByTestId('inventory-deadline').textContent(),
-      '到2026.03.18 23:59为止',
+      `到${shown('2026-03-18')} 23:59为止`,
     );
     assert.equal(await ticket.getByTestId('inventory-price').textContent(), '原价: ¥39.9');
     assert.equal(await ticket.getByTestId('inventory-withdraw').textContent(), '回收: ¥15.96');

@@ -288,7 +288,7 @@ describe('home page', () => {
       .evaluateAll((els) =>
         els.map((el) => el.querySelector('[data-testid=special-price]')?.textContent ?? null),
       );
-    assert.deepEqual(tags, ['¥35 起', '¥1,200 起', null]);
+    assert.deepEqual(tags, ['¥15.90 起', '¥1,200 起', null]);
     await page.getByTestId('special-area').scrollIntoViewIfNeeded();
     await screenshot(page, 'main-specials');
     await scrollTo(page, -1);

@@ -352,7 +352,8 @@ describe('profile page', () => {
   });
 
   it('refuses a deletion the account does not meet, asks again, and deletes one that does', async () => {
-    const refused = await open({ balance: 12.5 });
+    // As seeded, the account holds a balance, items and a shipment waiting.
+    const refused = await open();
     let page = refused.page;
     await page.getByTestId('withdrawal').click();
     await page.getByTestId('withdrawal-dialog').waitFor();
@@ -369,7 +370,7 @@ describe('profile page', () => {
     assert.equal((await profileState(refused.userId)).exists, true);
     await page.context().close();
 
-    const accepted = await open();
+    const accepted = await open({ quittable: true });
     page = accepted.page;
     await page.getByTestId('withdrawal').click();
     await page.getByTestId('withdrawal-agree').click();

@@ -1,8 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { CONTENT_LIMIT } from '../src/model/local/my_page_one_by_one/my_page_one_by_one_apply';
 import { phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
+import { seededDate } from '../server/fixtures';
+
+/** A seeded day as the screens show it, moved to the stand-in's today. */
+const shown = (day: string) => seededDate(day).replace(/-/g, '.');
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -285,7 +290,10 @@ describe('check-in, inquiries and the customer-service centre', () => {
     assert.equal(await rows.count(), 3);
     const shipping = rows.nth(1);
     assert.equal(await shipping.getByTestId('inquiry-status').textContent(), '已回复 / 发货问题');
-    assert.equal(await shipping.getByTestId('inquiry-date').textContent(), '2026.03.16');
+    assert.equal(
+      await shipping.getByTestId('inquiry-date').textContent(),
+      `${shown('2026-03-16')}`,
+    );
     assert.equal(
       await rows.nth(0).getByTestId('inquiry-status').textContent(),
       '未回复 / 其他问题',
@@ -310,7 +318,7 @@ describe('check-in, inquiries and the customer-service centre', () => {
     );
     assert.equal(
       await detail.getByTestId('inquiry-signature').textContent(),
-      '酷趣坊客服中心 | 2026.03.16',
+      `酷趣坊客服中心 | ${shown('2026-03-16')}`,
     );
     await screenshot(page, 'service-inquiry-detail');
 
@@ -447,21 +455,48 @@ describe('check-in, inquiries and the customer-service centre', () => {
       .filter({ hasText: '未回复 / 其他问题' })
       .waitFor();
 
-    // Refused in transport (an address too long): the form stays with what was entered.
+    // A long paste is cut to what a query can carry, with a notice; a key past it is refused;
+    // what is kept is sent, and a failed send leaves everything entered in place.
     await list.getByTestId('inquiry-write').click();
     await idleTop(page, 'my_page_one_by_one_write');
     await form.getByTestId('inquiry-category').click();
     await form.getByTestId('inquiry-category-option').nth(3).click();
-    const long = '很长的问题'.repeat(200);
-    await content.fill(long);
+    const left = form.getByTestId('inquiry-content-left');
+    assert.equal(await left.textContent(), `还可输入${CONTENT_LIMIT}字`);
+    await content.fill('开头结尾');
+    await content.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(2, 2));
+    await page.keyboard.insertText('很长的问题'.repeat(240));
+    await onlyToast(page, `内容最多${CONTENT_LIMIT}字，超出的部分未能粘贴`);
+    const kept = `开头${'很长的问题'.repeat(240).slice(0, CONTENT_LIMIT - 4)}结尾`;
+    assert.equal(await content.inputValue(), kept);
+    assert.equal(await left.textContent(), '还可输入0字');
+    await content.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.type('多');
+    assert.equal(await content.inputValue(), kept);
     await phone.pressSequentially('13912345678');
+    await screenshot(page, 'service-form-full');
+    await control('script', { operation: 'myPageInQuery', status: 500, body: {} });
     await submit.click();
     await onlyToast(page, UNKNOWN);
     await idleTop(page, 'my_page_one_by_one_write');
     assert.equal(await form.getByTestId('inquiry-category').textContent(), '购买问题');
-    assert.equal(await content.inputValue(), long);
+    assert.equal(await content.inputValue(), kept);
     assert.equal(await phone.inputValue(), '13912345678');
-    assert.equal(listCalls(), 3);
+    await submit.click();
+    await idleTop(page, 'my_page_one_by_one');
+    assert.equal(posts().at(-1)!.query.get('content'), kept);
+    assert.ok(posts().at(-1)!.search.length < 6.5 * 1024);
+    await list
+      .getByTestId('inquiry-row')
+      .first()
+      .getByTestId('inquiry-status')
+      .filter({ hasText: '未回复 / 购买问题' })
+      .waitFor();
+    const refreshes = calls.filter(
+      (c) => c.path === '/v1/mypage/inquery/list' && c.search === '?currentPageNo=1',
+    );
+    assert.equal(refreshes.length, 4);
 
     console.log(`inquiry: "提交" to the refreshed list painted ${toList.toFixed(1)} ms`);
     await page.context().close();

@@ -80,7 +80,9 @@ describe('the app shell', () => {
     await screenshot(page, 'shell-swipe');
     await page.mouse.move(frame.x + 300, y, { steps: 10 });
     await page.mouse.up();
-    await page.locator('[data-testid=layer][data-route=customer_service]').waitFor({ state: 'detached' });
+    await page
+      .locator('[data-testid=layer][data-route=customer_service]')
+      .waitFor({ state: 'detached' });
     assert.deepEqual(await stack(page), ['main']);
     await page.context().close();
   });

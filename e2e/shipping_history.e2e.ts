@@ -8,6 +8,12 @@ import { FIXTURE_DIR } from '../server/fixtures';
 import { readStandinEnv } from '../server/routes/couriers';
 import { phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
+import { seededDate } from '../server/fixtures';
+
+/** A seeded day as the screens show it, moved to the stand-in's today. */
+const shown = (day: string) => seededDate(day).replace(/-/g, '.');
+/** A seeded day as the tracking sheet shows it ("MM.dd"). */
+const tracked = (day: string) => shown(day).slice(5);
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -171,9 +177,9 @@ describe('shipment history', () => {
     assert.deepEqual(calls, ['/v1/mypage/shipping/list?currentPageNo=1']);
     const all = layer(page, HISTORY).getByTestId('shipment-list-all');
     assert.deepEqual(await all.getByTestId('shipment-date').allTextContents(), [
-      '2026.03.18',
-      '2026.03.10',
-      '2026.03.05',
+      `${shown('2026-03-18')}`,
+      `${shown('2026-03-10')}`,
+      `${shown('2026-03-05')}`,
     ]);
     // 5003 (SF) and 5002 (ZTO) are trackable; 5001 has no courier.
     assert.equal(await group(page, 5001).getByTestId('shipment-track').count(), 0);
@@ -252,11 +258,11 @@ describe('shipment history', () => {
     );
     assert.equal(await s.getByTestId('tracking-waybill').textContent(), '78412345678901');
     assert.deepEqual(await s.getByTestId('tracking-date').allTextContents(), [
-      '03.11 19:00',
-      '03.11 17:00',
-      '03.11 13:00',
-      '03.10 15:00',
-      '03.10 14:00',
+      `${tracked('2026-03-11')} 19:00`,
+      `${tracked('2026-03-11')} 17:00`,
+      `${tracked('2026-03-11')} 13:00`,
+      `${tracked('2026-03-10')} 15:00`,
+      `${tracked('2026-03-10')} 14:00`,
     ]);
     assert.equal(
       await s.getByTestId('tracking-text').first().textContent(),
@@ -289,7 +295,7 @@ describe('shipment history', () => {
     assert.deepEqual([msg.trackingNumber, msg.checkPhoneNo], [['SF1408223365201'], '8000']);
     assert.equal(
       await sheet(page).getByTestId('tracking-date').first().textContent(),
-      '03.19 09:30',
+      `${tracked('2026-03-19')} 09:30`,
     );
     await closeSheet(page);
 
@@ -350,7 +356,7 @@ describe('shipment history', () => {
     const d = layer(page, DETAIL);
     assert.equal(
       await d.getByTestId('shipping-detail-date').textContent(),
-      '下单时间2026.03.10 14:20:00',
+      `下单时间${shown('2026-03-10')} 14:20:00`,
     );
     assert.equal(await d.getByTestId('shipping-detail-no').textContent(), '订单编号5002');
     assert.deepEqual(await d.getByTestId('postage-value').allTextContents(), [

@@ -3,6 +3,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
+import { seededDate } from '../server/fixtures';
+
+/** A seeded day as the screens show it, moved to the stand-in's today. */
+const shown = (day: string) => seededDate(day).replace(/-/g, '.');
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
 type Hooked = Window & {
@@ -109,24 +113,29 @@ describe('ledger, coupons and item cards', () => {
       await page
         .locator(`${all} [data-testid=mileage-bucket]`)
         .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.date)),
-      ['2026-03-15', '2026-03-14', '2026-03-12', '2026-03-11', '2026-03-10', '2026-03-09'],
+      [
+        seededDate('2026-03-15'),
+        seededDate('2026-03-14'),
+        seededDate('2026-03-12'),
+        seededDate('2026-03-11'),
+        seededDate('2026-03-10'),
+        seededDate('2026-03-09'),
+      ],
     );
     const day = (date: string) => `${all} [data-testid=mileage-bucket][data-date="${date}"]`;
-    assert.deepEqual(await texts(page, `${day('2026-03-12')} [data-testid=mileage-amount]`), [
-      '+¥24.5',
-      '+¥15.0',
-      '-¥12.0',
-    ]);
-    assert.deepEqual(await texts(page, `${day('2026-03-12')} [data-testid=mileage-title]`), [
-      '回收返还',
-      '回收返还',
-      '发货运费',
-    ]);
+    assert.deepEqual(
+      await texts(page, `${day(seededDate('2026-03-12'))} [data-testid=mileage-amount]`),
+      ['+¥24.5', '+¥15.0', '-¥12.0'],
+    );
+    assert.deepEqual(
+      await texts(page, `${day(seededDate('2026-03-12'))} [data-testid=mileage-title]`),
+      ['回收返还', '回收返还', '发货运费'],
+    );
     // A purchase without a product name has an empty title.
-    assert.deepEqual(await texts(page, `${day('2026-03-14')} [data-testid=mileage-title]`), [
-      '',
-      '兑换码',
-    ]);
+    assert.deepEqual(
+      await texts(page, `${day(seededDate('2026-03-14'))} [data-testid=mileage-title]`),
+      ['', '兑换码'],
+    );
     const colour = (text: string) =>
       page
         .locator(`${all} [data-testid=mileage-amount]`, { hasText: text })
@@ -245,7 +254,10 @@ describe('ledger, coupons and item cards', () => {
     );
     const card = (id: number) => page.locator(`[data-testid=coupon-card][data-id="${id}"]`);
     assert.equal(await card(501).getByTestId('coupon-value').textContent(), '¥5.00');
-    assert.equal(await card(501).getByTestId('coupon-end').textContent(), '2026.03.31  23:59');
+    assert.equal(
+      await card(501).getByTestId('coupon-end').textContent(),
+      `${shown('2026-03-31')}  23:59`,
+    );
     assert.equal(await card(603).getByTestId('coupon-value').textContent(), '¥12.50');
     assert.equal(await card(503).getByTestId('coupon-remarks').count(), 0);
     await screenshot(page, 'wallet-coupon-valid');
@@ -270,7 +282,10 @@ describe('ledger, coupons and item cards', () => {
     await openEntry(page, 'my-page-grid-item', 'my_page_item');
     const hint = page.locator('[data-testid=item-grid-hint] [data-testid=item-card]');
     await hint.first().waitFor();
-    assert.equal(await hint.first().getByTestId('item-date').textContent(), '2026.05.01');
+    assert.equal(
+      await hint.first().getByTestId('item-date').textContent(),
+      `${shown('2026-05-01')}`,
+    );
     assert.equal(await hint.first().getByTestId('item-time').textContent(), '18:30 后过期');
     assert.equal(await page.getByTestId('item-help-red').textContent(), '免费的瞄一眼提示吧。');
     await screenshot(page, 'wallet-item-hint');

@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/model/record';
-import { allFixtures, fixtureText } from './fixtures';
+import { allFixtures, standInText } from './fixtures';
 
 /**
  * What the stand-in keeps of each user's account, as a real server would: the balance of the
@@ -200,7 +200,7 @@ const num = (v: JsonValue | undefined): number | undefined =>
   v instanceof JsonNumber ? v.value : undefined;
 
 function fixtureJson(record: string, variant: string): JsonValue {
-  return decodeJson(fixtureText(record, variant));
+  return decodeJson(standInText(record, variant));
 }
 
 /** Every coupon id a purchase preview offers, and those of the coupon list. */

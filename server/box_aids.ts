@@ -8,7 +8,7 @@ import {
 } from '../src/model/record';
 import type { Account, AccountItem } from './account';
 import type { ShelfBox } from './box_shelf';
-import { fixtureText } from './fixtures';
+import { standInText } from './fixtures';
 
 /**
  * The shake ("10"), hint ("20") and see ("30") aids on the shelf's boxes: the uses left on each
@@ -47,7 +47,7 @@ const int = (v: JsonValue | undefined): number | undefined =>
 
 const template = () => {
   const reply = decodeJson(
-    fixtureText('ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101'),
+    standInText('ProductProductSetIdProductSetPrizeIdInitYnOne_Response', '1101'),
   );
   return isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
 };

@@ -7,7 +7,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/model/record';
-import { allFixtures, fixtureText } from './fixtures';
+import { allFixtures, standInText } from './fixtures';
 
 /**
  * The box shelves of the box products, shared by every user as the operator's are: each box
@@ -62,7 +62,7 @@ const int = (v: JsonValue | undefined): number | undefined =>
 
 function fixtureData(record: string, variant: string): JsonObject | undefined {
   if (!allFixtures().some(([r, v]) => r === record && v === variant)) return undefined;
-  return obj(obj(decodeJson(fixtureText(record, variant))).data);
+  return obj(obj(decodeJson(standInText(record, variant))).data);
 }
 
 /** The avatar picture of a holder, as the package fixtures name them. */
@@ -320,7 +320,7 @@ function named(product: JsonObject, productId: number, productSetId: number): Js
 }
 
 const template = (record: string, variant: string) =>
-  obj(obj(decodeJson(fixtureText(record, variant))).data);
+  obj(obj(decodeJson(standInText(record, variant))).data);
 
 /** The set that `productSetId` names, with its product. */
 export function setOf(

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fixtureText } from './fixtures';
+import { standInText } from './fixtures';
 
 /** What every route module gets: the app to add routes to, and helpers to answer from fixtures. */
 export interface ServerContext {
@@ -16,7 +16,7 @@ export function makeContext(app: Hono): ServerContext {
   return {
     app,
     fixture(c, record, variant, status = 200) {
-      return new Response(fixtureText(record, variant, requestOrigin(c)), {
+      return new Response(standInText(record, variant, requestOrigin(c)), {
         status,
         headers: { 'content-type': 'application/json; charset=utf-8' },
       });

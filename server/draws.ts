@@ -5,7 +5,8 @@ import { ProductLottery_Response } from '../src/model/random_box/product_lottery
 import { ProductLotteryProductIdQty_Response } from '../src/model/random_box/product_lottery_productid_qty_models';
 import { ProductLotteryProductIdWinner_Response } from '../src/model/random_box/product_lottery_productid_winner_models';
 import { chinaNow } from './account';
-import { allFixtures, fixtureText } from './fixtures';
+import { allFixtures, standInText } from './fixtures';
+import { listingOf } from './listing';
 
 /**
  * The prize draws as the operator's server keeps them: one state per draw, shared by every
@@ -102,7 +103,7 @@ function seededOf(productId: number): Draw | undefined {
   if (!allFixtures().some(([r, v]) => r === 'ProductLottery_Response' && v === id))
     return undefined;
   const data = ProductLottery_Response.fromJson(
-    decodeJson(fixtureText('ProductLottery_Response', id)),
+    decodeJson(standInText('ProductLottery_Response', id)),
   ).data;
   const product = data?.product ?? {};
   const prices: DrawPrice[] = (data?.priceList ?? []).map((p) => ({
@@ -134,7 +135,7 @@ function seededOf(productId: number): Draw | undefined {
   )
     ? (
         ProductLotteryProductIdWinner_Response.fromJson(
-          decodeJson(fixtureText('ProductLotteryProductIdWinner_Response', id)),
+          decodeJson(standInText('ProductLotteryProductIdWinner_Response', id)),
         ).data?.winner ?? []
       ).flatMap((w) =>
         w.prizeCode && w.nickName && w.workDate
@@ -187,8 +188,14 @@ function madeUp(productId: number): Draw {
   const c = 20 + next(40);
   const stock = a + b + c;
   const sold = next(stock);
-  const unit = new Decimal(19.9 + next(5) * 10);
-  const name = `酷趣签·${theme}${productId}`;
+  // A listed draw keeps the name, IP, picture and price its rows show.
+  const listed = listingOf(productId);
+  const drawn = new Decimal(19.9 + next(5) * 10);
+  const unit = listed ? new Decimal(String(listed.salePrice)) : drawn;
+  const normalUnit =
+    listed?.normalPrice === undefined ? unit : new Decimal(String(listed.normalPrice));
+  const name = listed?.displayProductName ?? `酷趣签·${theme}${productId}`;
+  const ipName = listed?.ipName ?? theme;
   const ranks: DrawRank[] = [
     ['A', a, 10],
     ['B', b, 20],
@@ -211,8 +218,8 @@ function madeUp(productId: number): Draw {
   const draw: Draw = {
     productId,
     name,
-    prizeName: `${theme} · 一番赏`,
-    ipName: theme,
+    prizeName: `${ipName} · 一番赏`,
+    ipName,
     stock,
     sold: 0,
     ranks,
@@ -226,11 +233,16 @@ function madeUp(productId: number): Draw {
       ...[10, 5, 1].map((q) => ({
         sellOptionType: '10',
         baseQty: q,
-        normalPrice: unit.times(q),
+        normalPrice: normalUnit.times(q),
         salePrice: unit.times(q),
       })),
     ],
-    pictures: [{ boxImageType: '50', imagePath: `/product/${productId}-carousel-1.png` }],
+    pictures: [
+      {
+        boxImageType: '50',
+        imagePath: listed?.productImageName ?? `/product/${productId}-carousel-1.png`,
+      },
+    ],
     winners: [],
     nextRanks: [],
   };
@@ -351,7 +363,7 @@ let drawCoupons: ProductLotteryProductIdQty_Response | undefined;
 /** What every draw's purchase preview offers besides the price: coupons and payment methods. */
 export function previewExtras(): ProductLotteryProductIdQty_Response {
   drawCoupons ??= ProductLotteryProductIdQty_Response.fromJson(
-    decodeJson(fixtureText('ProductLotteryProductIdQty_Response', '5')),
+    decodeJson(standInText('ProductLotteryProductIdQty_Response', '5')),
   );
   return drawCoupons;
 }

@@ -42,7 +42,7 @@ import {
   type ShelfBox,
 } from './box_shelf';
 import { prizeOfBox } from './box_aids';
-import { allFixtures, fixtureText } from './fixtures';
+import { allFixtures, standInText } from './fixtures';
 
 /**
  * The stand-in's own prices and checks for each payment family. A body is priced from the
@@ -93,7 +93,7 @@ function fixtureData(record: string, id: string | undefined, fallback?: string):
   const has = id !== undefined && variants.get(record)?.has(id);
   const variant = has ? id : fallback;
   if (variant === undefined) return {};
-  const reply = decodeJson(fixtureText(record, variant));
+  const reply = decodeJson(standInText(record, variant));
   return isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
 }
 
@@ -190,7 +190,7 @@ function prizes(
     fields?: JsonObject;
   }[],
 ): JsonObject[] {
-  const reply = obj(decodeJson(fixtureText(record, variant)));
+  const reply = obj(decodeJson(standInText(record, variant)));
   const source = arr(obj(reply.data).prize).map(obj);
   return picks.map((pick, i) => {
     const base = (pick.match && source.find(pick.match)) || source[i % source.length] || {};
@@ -212,7 +212,7 @@ function prizes(
 
 /** The reply fixture with its prizes replaced by `prize`. */
 function orderReply(record: string, variant: string, prize: JsonObject[]): JsonObject {
-  const reply = obj(decodeJson(fixtureText(record, variant)));
+  const reply = obj(decodeJson(standInText(record, variant)));
   return { ...reply, success: true, data: { ...obj(reply.data), prize } };
 }
 
@@ -529,7 +529,7 @@ const saleRandom: FamilyRule<OrderSaleRandomMileageRequestDto_Request> = {
         sell(stockKey(productId), qty);
         // The server draws each piece from the product's goods.
         const goods = arr(
-          obj(obj(decodeJson(fixtureText('OrderSaleRandomMileage_Response', 'random'))).data).prize,
+          obj(obj(decodeJson(standInText('OrderSaleRandomMileage_Response', 'random'))).data).prize,
         ).map(obj);
         const prize = prizes(
           acc,
@@ -582,7 +582,7 @@ const mileage: FamilyRule<OrderMileageRequestDto_Request> = {
       amount: cash,
       deliver(acc, orderNo) {
         creditBalance(acc, credit, method === 'alipay' ? 'A7' : 'A1');
-        const reply = obj(decodeJson(fixtureText('OrderMileagePost_Response', 'done')));
+        const reply = obj(decodeJson(standInText('OrderMileagePost_Response', 'done')));
         return {
           reply: { ...reply, success: true, data: { mileage: jsonDouble(acc.balance.toNumber()) } },
           delivery: { orderNo, family: 'mileage', mileage: credit.toFixed(2) },
@@ -661,7 +661,7 @@ const shipping: FamilyRule<ShippingRequestDto_Request> = {
       deliver(acc, orderNo) {
         const sent = acc.inventory.filter((h) => ids.has(h.userInvtId));
         for (const h of sent) h.status = 'shipped';
-        const reply = obj(decodeJson(fixtureText('UserInventoryShipping_Response', 'shipped')));
+        const reply = obj(decodeJson(standInText('UserInventoryShipping_Response', 'shipped')));
         const shapes = arr(obj(reply.data).userInventoryList).map(obj);
         const shippingDate = chinaNow();
         const pictures = sent.map((h) => listedPicture(acc, h.userInvtId));

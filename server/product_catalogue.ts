@@ -1,11 +1,20 @@
-import { decodeJson, isJsonObject, JsonNumber, type JsonObject } from '../src/model/record';
+import {
+  decodeJson,
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+} from '../src/model/record';
 import { accountOf, type Account } from './account';
-import { fixtureText } from './fixtures';
+import { allFixtures, standInText } from './fixtures';
 
 /*
- * The stand-in's catalogue of products: the fixtures' products of each category, then generated
- * ones, with a brand and an IP each. Lists are read from it in the asked sort order and page;
- * whether a product is wished is kept per user (the heart's toggle), seeded for one user.
+ * The stand-in's catalogue of products: the fixtures' products of each category, the products
+ * with a page of their own, then generated ones, with a brand and an IP each. A product with a
+ * seeded page is listed with that page's name, picture, IP and price, so a row and the page it
+ * opens agree; a box without one opens the default box page under its own name, at that page's
+ * price. Lists are read from it in the asked sort order and page; whether a product is wished is
+ * kept per user (the heart's toggle), seeded for one user.
  */
 
 export const CATEGORY = { boxes: 10000, draws: 10004, sale: 10005 } as const;
@@ -163,6 +172,120 @@ function fromFixture(row: JsonObject, categoryId: number): CatalogueProduct {
   };
 }
 
+/** What a product's own page shows of it, which every row listing the product repeats. */
+export interface PageFacts {
+  productType: string;
+  displayProductName: string;
+  productImageName?: string;
+  ipName?: string;
+  salePrice?: number;
+  normalPrice?: number;
+}
+
+/** The page each kind of product opens when it has none of its own. */
+export const DEFAULT_PAGE = { B: 101, S: 301 } as const;
+
+const PAGE_RECORDS: [string, string][] = [
+  ['B', 'Product_Response'],
+  ['T', 'ProductLottery_Response'],
+  ['S', 'ProductSale_Response'],
+];
+
+const objOf = (v: JsonValue | undefined): JsonObject => (isJsonObject(v) ? v : {});
+const numOf = (v: JsonValue | undefined) => (v instanceof JsonNumber ? v.value : undefined);
+const textOf = (v: JsonValue | undefined) => (typeof v === 'string' ? v : undefined);
+
+/** The cover picture of a page's picture list, when it has one. */
+const coverOf = (images: JsonValue | undefined) =>
+  (Array.isArray(images) ? images : [])
+    .map(objOf)
+    .map((i) => (i.boxImageType === '10' ? textOf(i.imagePath) : undefined))
+    .find((path) => path !== undefined);
+
+/** The one-box or one-ticket price of a page's price list. */
+function unitPrice(list: JsonValue | undefined) {
+  const one = (Array.isArray(list) ? list : [])
+    .map(objOf)
+    .find((e) => e.sellOptionType === '10' && numOf(e.baseQty) === 1);
+  return { salePrice: numOf(one?.salePrice), normalPrice: numOf(one?.normalPrice) };
+}
+
+const pageFacts = new Map<number, PageFacts | undefined>();
+
+/** The facts of a product's seeded page; undefined for a product without one. */
+export function seededPage(productId: number): PageFacts | undefined {
+  if (pageFacts.has(productId)) return pageFacts.get(productId);
+  const id = String(productId);
+  let facts: PageFacts | undefined;
+  for (const [productType, record] of PAGE_RECORDS) {
+    if (!allFixtures().some(([r, v]) => r === record && v === id)) continue;
+    const data = objOf(objOf(decodeJson(standInText(record, id))).data);
+    if (productType === 'B') {
+      const d = objOf(data.productDatail);
+      facts = {
+        productType,
+        displayProductName: textOf(d.displayProductName) ?? '',
+        productImageName: coverOf(data.imageList),
+        ipName: textOf(objOf(d.ip).ipName),
+        ...unitPrice(data.price),
+      };
+    } else if (productType === 'T') {
+      const d = objOf(data.product);
+      facts = {
+        productType,
+        displayProductName: textOf(d.displayProductName) ?? '',
+        ipName: textOf(objOf(d.ip).ipName),
+        ...unitPrice(data.priceList),
+      };
+    } else {
+      const d = objOf(data.productDetail);
+      const price = objOf(data.price);
+      facts = {
+        productType,
+        displayProductName: textOf(d.displayProductName) ?? '',
+        productImageName: coverOf(data.imageList),
+        ipName: textOf(d.ipName),
+        salePrice: numOf(price.salePrice),
+        normalPrice: numOf(price.normalPrice),
+      };
+    }
+    break;
+  }
+  pageFacts.set(productId, facts);
+  return facts;
+}
+
+/** A row takes what its page shows; a box without a page takes the default box page's price. */
+function fitToPage(p: CatalogueProduct): void {
+  const own = seededPage(p.productId);
+  const kind = p.productType.toUpperCase();
+  if (!own) {
+    if (kind !== 'B') return;
+    const template = seededPage(DEFAULT_PAGE.B)!;
+    p.salePrice = template.salePrice ?? p.salePrice;
+    p.normalPrice = template.normalPrice ?? p.normalPrice;
+    return;
+  }
+  p.displayProductName = own.displayProductName;
+  if (own.productImageName !== undefined) p.productImageName = own.productImageName;
+  if (own.ipName !== undefined) {
+    // An IP the brand and IP lists do not know is named, but lists under no IP.
+    const ip = IPS.find((i) => i.ipName === own.ipName);
+    Object.assign(p, { ipId: ip?.ipId, ipName: own.ipName, ipImagePath: ip?.ipImagePath });
+  }
+  p.salePrice = own.salePrice ?? p.salePrice;
+  p.normalPrice = own.normalPrice ?? p.normalPrice;
+}
+
+const CATEGORY_OF: Record<string, number> = {
+  B: CATEGORY.boxes,
+  T: CATEGORY.draws,
+  S: CATEGORY.sale,
+};
+
+/** Sale goods dearer than 999, for the collectors' special. */
+export const COLLECTOR_IDS = [3901, 3902];
+
 /** How many generated products each category has beside its fixtures. */
 const GENERATED: Record<number, number> = {
   [CATEGORY.boxes]: 41,
@@ -182,7 +305,7 @@ export function catalogue(): readonly CatalogueProduct[] {
   const all: CatalogueProduct[] = [];
   let displayId = 100;
   for (const [variant, categoryId] of FIXTURE_LISTS) {
-    const reply = decodeJson(fixtureText('DisplayProducts_Response', variant));
+    const reply = decodeJson(standInText('DisplayProducts_Response', variant));
     const data = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : undefined;
     const rows = Array.isArray(data?.productList) ? data.productList : [];
     for (const row of rows) if (isJsonObject(row)) all.push(fromFixture(row, categoryId));
@@ -199,6 +322,25 @@ export function catalogue(): readonly CatalogueProduct[] {
       all.push(generated(id, categoryId, n, (n % 3) + 1, ++displayId));
     }
   }
+  // Every product with a page of its own is listed.
+  for (const [productType, record] of PAGE_RECORDS) {
+    for (const [r, v] of allFixtures()) {
+      const id = Number(v);
+      if (r !== record || !/^[0-9]+$/.test(v) || all.some((p) => p.productId === id)) continue;
+      const categoryId = CATEGORY_OF[productType];
+      all.push(generated(id, categoryId, id % 100, (id % 3) + 1, ++displayId));
+    }
+  }
+  for (const [i, id] of COLLECTOR_IDS.entries()) {
+    const p = generated(id, CATEGORY.sale, 31 + i, 1, ++displayId);
+    all.push({
+      ...p,
+      displayProductName: `${p.ipName}典藏手办 限定${i + 1}号`,
+      salePrice: 1200 + i * 300,
+      normalPrice: 1399 + i * 300,
+    });
+  }
+  for (const p of all) fitToPage(p);
   const byId = new Map(all.map((p) => [p.productId, p]));
   const soldOut = byId.get(SOLD_OUT_ID)!;
   soldOut.productProcessStatus = 'A4';

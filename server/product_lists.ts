@@ -14,7 +14,8 @@ import { DisplayWishListProductId_Response } from '../src/model/random_box/displ
 import { MyPageWishlistList_Response } from '../src/model/random_box/mypage_wishlist_list_models';
 import { productNameOf } from './account';
 import { requestOrigin } from './context';
-import { fixtureText } from './fixtures';
+import { standInText } from './fixtures';
+import { withListing } from './listing';
 import {
   BRAND_PAGE,
   BRANDS,
@@ -46,7 +47,7 @@ function answer<T>(c: Context, def: RecordDef<T>, value: T): Response {
 }
 
 function read<T>(def: RecordDef<T>, variant: string, c: Context): T {
-  return def.fromJson(decodeJson(fixtureText(def.recordName, variant, requestOrigin(c))));
+  return def.fromJson(decodeJson(standInText(def.recordName, variant, requestOrigin(c))));
 }
 
 /** A query integer; anything else is absent. */
@@ -100,16 +101,17 @@ function sortedPage(c: Context, keep: (p: CatalogueProduct) => boolean, pageSize
   };
 }
 
-/** Rows of a fixture list with the asking user's wishes in place of the fixture's. */
+/** Rows of a fixture list as the catalogue lists them, with the asking user's wishes. */
 function withWishes<R extends { productId?: number; wishYn?: string }>(
   rows: R[] | undefined,
   userId: string | undefined,
 ): R[] | undefined {
-  return rows?.map((r) =>
-    r.productId === undefined || r.wishYn === undefined
+  return rows?.map((fixed) => {
+    const r = withListing(fixed);
+    return r.productId === undefined || r.wishYn === undefined
       ? r
-      : { ...r, wishYn: wishFlag(userId, r.productId) },
-  );
+      : { ...r, wishYn: wishFlag(userId, r.productId) };
+  });
 }
 
 const inCategory = (categoryId: number | undefined) => (p: CatalogueProduct) =>
@@ -216,11 +218,11 @@ export function registerProductLists(app: Hono): void {
       const p = productById(id);
       const r = p
         ? row(p, user)
-        : {
+        : withListing({
             ...row(catalogue()[0], user),
             productId: id,
             displayProductName: productNameOf(id) ?? `商品 ${id}`,
-          };
+          });
       return { ...r, wishYn: 'Y' };
     });
     return answer(c, MyPageWishlistList_Response, {

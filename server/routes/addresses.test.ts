@@ -131,6 +131,9 @@ describe('the stand-in address book', () => {
     ['a blank name', { receiptName: '  ' }],
     ['a region without a code', { postNo: '' }],
     ['a flag that is neither Y nor N', { mainAddressYn: 'y' }],
+    ['a phone with letters', { receiptCellphone: '12ab' }],
+    ['a phone too short', { receiptCellphone: '123' }],
+    ['a phone not beginning with 1', { receiptCellphone: '23912345678' }],
   ])('refuses an address with %s', async (_name, change) => {
     const token = await session('fresh-bad');
     const reply = await client.myPageAddressPost({ token, ...fields, ...change });

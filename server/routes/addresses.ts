@@ -1,7 +1,7 @@
 import type { Context, Next } from 'hono';
 import { decodeJson, encodeJson, isJsonObject } from '../../src/model/record';
 import type { ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
 import { userOf } from '../state';
 
 /**
@@ -61,7 +61,7 @@ function seedOf(userId: string): StoredAddress[] {
     .map(([, variant]) => variant.slice(SEED_PREFIX.length));
   const name = names.find((n) => userId === n || userId.startsWith(`${n}-`));
   if (name === undefined) return [];
-  const seed = JSON.parse(fixtureText(LIST_RECORD, SEED_PREFIX + name)) as {
+  const seed = JSON.parse(standInText(LIST_RECORD, SEED_PREFIX + name)) as {
     data: { addresslist: StoredAddress[] };
   };
   const userNo = userNoOf(userId);
@@ -127,6 +127,7 @@ function readFields(query: URLSearchParams): Fields | string {
   const f = out as Fields;
   if (f.receiptName.trim() === '') return '收货人姓名不能为空';
   if (f.receiptCellphone.trim() === '') return '手机号码不能为空';
+  if (!/^1\d{10}$/.test(f.receiptCellphone.trim())) return '手机号码格式不正确';
   if (f.addr.trim() === '' || !/^\d{6,12}$/.test(f.postNo)) return '所在地区不正确';
   if (f.addrDetail.trim() === '') return '详细地址不能为空';
   if (f.mainAddressYn !== 'Y' && f.mainAddressYn !== 'N') return '参数错误: mainAddressYn';

@@ -25,7 +25,8 @@ import {
 } from '../box_shelf';
 import { aidView } from '../box_aids';
 import { requestOrigin, type ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
+import { listingOf, putCover } from '../listing';
 import { walletView } from '../order_rules';
 import { userOf } from '../state';
 
@@ -94,9 +95,17 @@ export function register({ app, fixture }: ServerContext): void {
   app.get('/v1/product', (c) => {
     const asked = c.req.query('productId') ?? '';
     const variant = products.has(asked) ? asked : '101';
-    const reply = decodeJson(fixtureText('Product_Response', variant, requestOrigin(c)));
+    const reply = decodeJson(standInText('Product_Response', variant, requestOrigin(c)));
     const detail =
       isJsonObject(reply) && isJsonObject(reply.data) ? reply.data.productDatail : undefined;
+    // A listed box without a page of its own: the default page under the box's own name.
+    const listed = variant === asked || !/^[0-9]{1,9}$/.test(asked) ? undefined : listingOf(+asked);
+    if (listed?.productType === 'B' && isJsonObject(detail) && isJsonObject(reply)) {
+      detail.productId = jsonInt(listed.productId);
+      detail.displayProductName = listed.displayProductName;
+      detail.ip = listed.ipName === undefined ? null : { ipName: listed.ipName };
+      if (isJsonObject(reply.data)) putCover(reply.data, listed.productImageName);
+    }
     const userId = c.req.query('userId') ?? '';
     if (isJsonObject(detail) && detail.productId instanceof JsonNumber) {
       const productId = detail.productId.value;

@@ -128,8 +128,10 @@ describe('catalogue endpoints of the stand-in', () => {
       return `${reply.data?.productDetail?.productId}/${reply.data?.productDetail?.displayType}`;
     };
     expect(await sale(303)).toBe('303/10');
-    // No fixture for 302: the default product answers.
-    expect(await sale(302)).toBe('301/20');
+    // No fixture for the listed 302: the default page answers under its id; for an id never
+    // listed, the default product itself.
+    expect(await sale(302)).toBe('302/20');
+    expect(await sale(399)).toBe('301/20');
   });
 
   it('toggles a wish on and off', async () => {

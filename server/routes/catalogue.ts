@@ -4,9 +4,18 @@ import { userOf } from '../state';
 import { allFixtures } from '../fixtures';
 import { drawOf } from '../draws';
 import { drawListReply } from '../lottery_lists';
-import { wishFlag } from '../product_catalogue';
+import { DEFAULT_PAGE, wishFlag } from '../product_catalogue';
+import { listingOf, putCover, salePriceBlock } from '../listing';
+import { requestOrigin } from '../context';
+import { standInText } from '../fixtures';
 import { registerProductLists } from '../product_lists';
-import { decodeJson, encodeJson, type RecordDef } from '../../src/model/record';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  jsonInt,
+  type RecordDef,
+} from '../../src/model/record';
 import { DisplayBrandBrandIdLottery_Response } from '../../src/model/random_box/display_brand_brandid_lottery_models';
 import { DisplayIpIpIdLottery_Response } from '../../src/model/random_box/display_ip_ipid_lottery_models';
 import { DisplayProductsLottery_Response } from '../../src/model/random_box/display_products_lottery_models';
@@ -120,9 +129,29 @@ export function register({ app, fixture }: ServerContext): void {
   );
 
   // Direct sale: 301 lets the buyer pick goods, 303 is sold at random.
-  app.get('/v1/product/sale', (c) =>
-    byId(c, 'ProductSale_Response', c.req.query('productId'), '301'),
-  );
+  // A listed sale product without a page of its own: the default page under its own name,
+  // picture and price.
+  app.get('/v1/product/sale', (c) => {
+    const asked = c.req.query('productId') ?? '';
+    const own = variants.get('ProductSale_Response')?.has(asked) === true;
+    const listed = own || !/^[0-9]{1,9}$/.test(asked) ? undefined : listingOf(+asked);
+    if (listed?.productType.toUpperCase() !== 'S')
+      return byId(c, 'ProductSale_Response', asked, String(DEFAULT_PAGE.S));
+    const reply = decodeJson(
+      standInText('ProductSale_Response', String(DEFAULT_PAGE.S), requestOrigin(c)),
+    );
+    const data = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
+    if (isJsonObject(data.productDetail)) {
+      const d = data.productDetail;
+      d.productId = jsonInt(listed.productId);
+      d.productName = listed.displayProductName;
+      d.displayProductName = listed.displayProductName;
+      d.ipName = listed.ipName ?? null;
+    }
+    putCover(data, listed.productImageName);
+    data.price = salePriceBlock(listed);
+    return c.body(encodeJson(reply), 200, { 'content-type': 'application/json; charset=utf-8' });
+  });
   app.get('/v1/product/sale/:productId{[0-9]+}/random', (c) =>
     byId(c, 'ProductSaleProductIdRandom_Response', c.req.param('productId'), '303'),
   );

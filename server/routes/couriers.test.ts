@@ -12,6 +12,7 @@ import { readSettings, type Settings } from '../../src/mics/settings';
 import { GetRouteInfo_Request } from '../../src/model/zto/get_route_info_models';
 import { createApp } from '../app';
 import { readStandinEnv } from './couriers';
+import { seededDate } from '../fixtures';
 
 let app: Hono;
 let settings: Settings;
@@ -42,10 +43,10 @@ describe('SF Express tracking against the stand-in', () => {
     expect(r.success).toBe(true);
     expect(r.msgData?.routeResps?.[0].mailNo).toBe('SF1408223365201');
     expect(r.msgData?.routeResps?.[0].routes?.map((e) => e.acceptTime)).toEqual([
-      '2026-03-18 16:02:11',
-      '2026-03-18 21:40:36',
-      '2026-03-19 08:15:02',
-      '2026-03-19 09:30:47',
+      seededDate('2026-03-18 16:02:11'),
+      seededDate('2026-03-18 21:40:36'),
+      seededDate('2026-03-19 08:15:02'),
+      seededDate('2026-03-19 09:30:47'),
     ]);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });

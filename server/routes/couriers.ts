@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { decodeJson, encodeJson, isJsonObject } from '../../src/model/record';
 import type { ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
 
 const ENV_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '.env.standin');
 
@@ -49,7 +49,7 @@ function receiverPhones(): Map<string, string> {
       record !== 'MyPageShippingGroupShippingNoDetail_Response'
     )
       continue;
-    const reply = decodeJson(fixtureText(record, variant));
+    const reply = decodeJson(standInText(record, variant));
     const data = isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
     const groups = Array.isArray(data.list) ? data.list : [data.shipping];
     for (const g of groups) {
@@ -93,7 +93,7 @@ export function register({ app, fixture }: ServerContext): void {
   const ztoKey = need(env, 'VITE_ZTO_APP_KEY');
   const ztoSecret = need(env, 'VITE_ZTO_APP_SECRET');
 
-  const granted = decodeJson(fixtureText('OAuth_Response', 'granted'));
+  const granted = decodeJson(standInText('OAuth_Response', 'granted'));
   const sfToken = isJsonObject(granted) ? granted.accessToken : null;
   const sfWaybills = waybillVariants('ExpReceSearchRoutes_Response');
   const ztoWaybills = waybillVariants('GetRouteInfo_Response');
@@ -132,7 +132,7 @@ export function register({ app, fixture }: ServerContext): void {
       typeof waybill === 'string' &&
       sfWaybills.has(variant) &&
       phoneMatches(phones, waybill, check);
-    const result = fixtureText('ExpReceSearchRoutes_Response', known ? variant : 'unknown');
+    const result = standInText('ExpReceSearchRoutes_Response', known ? variant : 'unknown');
     // The route result travels as compact JSON text inside the reply.
     return json(
       encodeJson({

@@ -1,5 +1,7 @@
 import type { ServerContext } from '../context';
 import { requestOrigin } from '../context';
+import { listingOf } from '../listing';
+import { COLLECTOR_IDS, productById } from '../product_catalogue';
 
 /*
  * The home reply, seeded: longer rows than the page keeps after a refresh, specials of seven
@@ -9,37 +11,31 @@ import { requestOrigin } from '../context';
 
 type Card = Record<string, unknown>;
 
-const IPS = ['星河旅人', '森林物语', '机甲少年', '夏日祭典', '萌宠乐园', '星空列车'];
-const KINDS: Record<string, string> = { B: '盲盒', T: '酷趣签', S: '直售' };
-
-/** A product card; the id's hundreds tell its kind (1xx box, 2xx draw, 3xx direct sale). */
-function card(productId: number, salePrice: number, extra: Card = {}): Card {
-  const letter = productId < 200 ? 'B' : productId < 300 ? 'T' : 'S';
-  const ip = IPS[productId % IPS.length];
-  const name = `${ip}${KINDS[letter]} ${productId}`;
+/** A product card, as the catalogue lists the product (the page it opens says the same). */
+function card(productId: number, extra: Card = {}): Card {
+  const p = productById(productId);
+  const l = listingOf(productId);
+  if (!p || !l) throw new Error(`the home lists ${productId}, which the catalogue does not`);
   return {
-    displayProductName: name,
-    freeDeliveryYn: productId % 4 === 0 ? 'Y' : 'N',
-    ipName: ip,
+    displayProductName: l.displayProductName,
+    freeDeliveryYn: p.freeDeliveryYn,
+    ipName: l.ipName,
     wishYn: 'N',
-    normalPrice: salePrice + 10,
+    normalPrice: l.normalPrice,
     productId,
-    productImageName: `/product/${productId}.png`,
-    productName: name,
-    salePrice,
-    productType: letter,
-    tags: ['HOT', 'NEW', 'HOT,NEW', ''][productId % 4],
-    wishlistNum: productId % 97,
+    productImageName: l.productImageName,
+    productName: l.displayProductName,
+    salePrice: l.salePrice,
+    productType: l.productType,
+    tags: p.tags,
+    wishlistNum: p.wishlistNum,
     ...extra,
   };
 }
 
-const ids = (from: number, count: number, step = 1) =>
-  Array.from({ length: count }, (_, i) => from + i * step);
-
 /** Special products: `productType` comes before `salePrice`, as the record writes them. */
-function specialProduct(productId: number, salePrice: number): Card {
-  const c = card(productId, salePrice);
+function specialProduct(productId: number): Card {
+  const c = card(productId);
   const { salePrice: price, productType, tags, wishlistNum, ...rest } = c;
   return { ...rest, productType, salePrice: price, tags, wishlistNum };
 }
@@ -67,36 +63,18 @@ export function homeReply(origin: string): Card {
         banner(undefined, 'S@301', 'N'),
         banner('/banner/5.png', 'S@301', 'N'),
       ],
-      mdProduct: [
-        ...ids(101, 4).map((id) => card(id, 59 + id - 101)),
-        ...ids(201, 2).map((id) => card(id, 39.9)),
-        ...ids(301, 3).map((id) => card(id, 129)),
-      ],
+      mdProduct: [101, 102, 103, 104, 201, 202, 301, 302, 303].map((id) => card(id)),
       messageNum: 2,
       hidden: { rorodaVud: 'N', lottery: 'N' },
       newProduct: [
-        ...ids(103, 6).map((id) => card(id, 69)),
-        ...ids(202, 4).map((id) => card(id, 29.9)),
-        ...ids(302, 5).map((id) => card(id, 99.5)),
-      ],
-      recommendProduct: [
-        ...ids(104, 3).map((id) => card(id, 79)),
-        ...ids(203, 2).map((id) => card(id, 19.9)),
-        ...ids(303, 3).map((id) => card(id, 159)),
-      ],
+        103, 104, 1004, 1005, 1006, 1007, 202, 203, 204, 205, 302, 303, 304, 305, 306,
+      ].map((id) => card(id)),
+      recommendProduct: [104, 1004, 1005, 203, 204, 303, 304, 305].map((id) => card(id)),
       specialList: [
         {
           imageName: '1.png',
           imagePath: '/special/1.png',
-          productList: [
-            specialProduct(101, 59),
-            specialProduct(102, 49),
-            specialProduct(201, 39.9),
-            specialProduct(202, 35),
-            specialProduct(301, 129),
-            specialProduct(302, 99.5),
-            specialProduct(303, 159),
-          ],
+          productList: [101, 102, 201, 202, 301, 302, 303].map(specialProduct),
           specialId: 1,
           remarks: '冬日限定，七款好物一次看完',
           specialName: '冬日精选',
@@ -104,7 +82,7 @@ export function homeReply(origin: string): Card {
         {
           imageName: '2.png',
           imagePath: '/special/2.png',
-          productList: [specialProduct(304, 1200), specialProduct(305, 1500)],
+          productList: COLLECTOR_IDS.map(specialProduct),
           specialId: 2,
           remarks: '收藏级手办',
           specialName: '典藏专区',

@@ -15,6 +15,7 @@ import {
 } from '../../src/model/random_box/payment_families';
 import { encodeJson, readRecord } from '../../src/model/record';
 import { createApp } from '../app';
+import { seededDate } from '../fixtures';
 
 const ORIGIN = 'http://standin.test';
 let app: Hono;
@@ -335,11 +336,11 @@ describe('the recycle history', () => {
       productType: 'B',
       displayProductName: expect.any(String),
     });
-    expect(seeded.withdrawDate).toBe('2026-03-12 15:20:00');
+    expect(seeded.withdrawDate).toBe(seededDate('2026-03-12 15:20:00'));
     const two = await refunds(token, 2);
     expect(two.data.list.map((g: any) => g.withdrawDate)).toEqual([
-      '2026-03-12 10:05:00',
-      '2026-03-02 19:00:00',
+      seededDate('2026-03-12 10:05:00'),
+      seededDate('2026-03-02 19:00:00'),
     ]);
     expect((await refunds((await user()).token)).data.list).toEqual([]);
   });

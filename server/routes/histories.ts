@@ -9,7 +9,7 @@ import {
 } from '../../src/model/record';
 import { accountOf, orderByNo, type Account, type HeldItem, type ServerOrder } from '../account';
 import type { ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
 import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';
 
 /**
@@ -58,13 +58,13 @@ interface Seeds {
 function seedList(record: string, name: string): JsonObject[] {
   const has = allFixtures().some(([r, v]) => r === record && v === SEED_PREFIX + name);
   if (!has) return [];
-  return arr(obj(obj(decodeJson(fixtureText(record, SEED_PREFIX + name))).data).list).map(obj);
+  return arr(obj(obj(decodeJson(standInText(record, SEED_PREFIX + name))).data).list).map(obj);
 }
 
 /** The detail reply filed for a seeded order, if any. */
 function seedDetail(orderNo: number): JsonObject | undefined {
   const has = allFixtures().some(([r, v]) => r === DETAIL_RECORD && v === String(orderNo));
-  return has ? obj(decodeJson(fixtureText(DETAIL_RECORD, String(orderNo)))) : undefined;
+  return has ? obj(decodeJson(standInText(DETAIL_RECORD, String(orderNo)))) : undefined;
 }
 
 function seedName(userId: string): string | undefined {

@@ -28,7 +28,7 @@ import {
   type HeldItem,
 } from '../account';
 import type { ServerContext } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
 import { userOf } from '../state';
 
 /**
@@ -269,7 +269,7 @@ function provinces(): { code: string; name: string }[] {
 }
 
 function previewFixture(): JsonObject {
-  return obj(obj(decodeJson(fixtureText('UserInventoryShippingRequest_Response', 'preview'))).data);
+  return obj(obj(decodeJson(standInText('UserInventoryShippingRequest_Response', 'preview'))).data);
 }
 
 let postage: JsonObject[] | undefined;

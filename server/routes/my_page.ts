@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import { decodeJson, isJsonObject, type JsonObject } from '../../src/model/record';
 import { accountOf, redeemCode } from '../account';
 import type { ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
 import { userOf } from '../state';
 
 /**
@@ -54,7 +54,7 @@ const json = (c: Context, body: unknown, status: 200 | 401 = 200) =>
 const unauthorised = (c: Context) => json(c, { success: false, code: 401, msg: '登录已失效' }, 401);
 
 function fixtureUser(): JsonObject {
-  const reply = decodeJson(fixtureText('Mypage_Response', 'main'));
+  const reply = decodeJson(standInText('Mypage_Response', 'main'));
   const data = isJsonObject(reply) ? reply.data : undefined;
   return isJsonObject(data) && isJsonObject(data.user) ? data.user : {};
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RorodaVudClient } from '../../src/api/rest_client';
 import type { HttpTransport } from '../../src/api/transport';
+import Decimal from 'decimal.js';
+import { accountOf, addOrder, addShipment, chinaNow, type ServerOrder } from '../account';
 import { createApp } from '../app';
 import { openSession, userOf } from '../state';
 
@@ -108,17 +110,70 @@ describe('stand-in profile', () => {
     expect((await state(u.userId)).user.cellphone).toBe('13900000078');
   });
 
-  it.each([
-    ['a balance', { balance: 12.5 }, false],
-    ['an item held', { items: 1 }, false],
-    ['an order of 14 days ago', { orderDaysAgo: 14 }, false],
-    ['an order of 16 days ago', { orderDaysAgo: 16 }, true],
-  ])('deletes an account with %s: %s', async (_n, seed, accepted) => {
-    const u = await user(seed);
+  it('refuses to delete an account as it is seeded: a balance, held items, a shipment waiting', async () => {
+    const u = await user();
+    const home = await client.myPage({ token: u.token });
+    expect(home.data?.mileage).toBeGreaterThan(0);
     const reply = await client.userQuit({ token: u.token });
-    expect(reply.success).toBe(accepted);
-    expect((await state(u.userId)).exists).toBe(!accepted);
-    expect(userOf(u.token)).toBe(accepted ? undefined : u.userId);
+    expect(reply).toMatchObject({ success: false, msg: '注销失败！您还不满足注销条件喔~' });
+    expect((await state(u.userId)).exists).toBe(true);
+    expect(userOf(u.token)).toBe(u.userId);
+  });
+
+  const DAY = 86_400_000;
+  const order = (userId: string, status: ServerOrder['status'], daysAgo: number) =>
+    addOrder({
+      orderNo: 9_900_000 + ++users,
+      userId,
+      family: 'shipping',
+      method: 'currency',
+      amount: '10',
+      body: '{}',
+      status,
+      orderDate: chinaNow(-daysAgo * DAY),
+    });
+  const shipment = (userId: string, shippingStatusType: string) =>
+    addShipment(accountOf(userId), {
+      orderNo: 1,
+      shippingDate: chinaNow(),
+      shippingStatusType,
+      courierCode: '10',
+      courierName: '中通快递',
+      postNo: '110101001',
+      shippingFee: '10',
+      discountShippingFee: '0',
+      items: [],
+    });
+
+  it.each<[string, (userId: string) => unknown, boolean]>([
+    ['nothing in it', () => {}, true],
+    ['a balance', (id) => (accountOf(id).balance = new Decimal('0.01')), false],
+    [
+      'an item held',
+      (id) => accountOf(id).inventory.push({ userInvtId: 1, productId: 101, status: 'held' }),
+      false,
+    ],
+    [
+      'only items shipped or recycled',
+      (id) =>
+        accountOf(id).inventory.push(
+          { userInvtId: 2, productId: 101, status: 'shipped' },
+          { userInvtId: 3, productId: 101, status: 'recycled' },
+        ),
+      true,
+    ],
+    ['a shipment applied for', (id) => shipment(id, 'A1'), false],
+    ['a shipment delivered', (id) => shipment(id, 'A4'), true],
+    ['a paid order of 14 days ago', (id) => order(id, 'paid', 14), false],
+    ['a confirmed order of 16 days ago', (id) => order(id, 'confirmed', 16), true],
+    ['an order never paid, of today', (id) => order(id, 'ready', 0), true],
+  ])('judges the deletion of an account with %s from the account', async (_n, add, ok) => {
+    const u = await user({ quittable: true });
+    add(u.userId);
+    const reply = await client.userQuit({ token: u.token });
+    expect(reply.success).toBe(ok);
+    expect((await state(u.userId)).exists).toBe(!ok);
+    expect(userOf(u.token)).toBe(ok ? undefined : u.userId);
   });
 
   it('leaves the other endpoints under /user/ to their modules', async () => {

@@ -1,7 +1,10 @@
+import Decimal from 'decimal.js';
 import type { Context, Next } from 'hono';
+import { accountOf, type Account } from '../account';
 import type { ServerContext } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
 import { closeSessionsOf, userOf } from '../state';
+import { dropSeededShipments, hasShipmentUnderWay } from './shipments';
 
 /**
  * The signed-in user's profile: GET and POST /user (a multipart form, with or without a new
@@ -13,10 +16,14 @@ import { closeSessionsOf, userOf } from '../state';
  *   GET  /__test/profile?userId=   the stored profile, and the part names and file name of the
  *                                  last POST /user: {exists, user, address, parts, fileName,
  *                                  pictureBytes}
- *   POST /__test/profile           {userId, variant?, save?, cellphone?, balance?, items?,
- *                                  orderDaysAgo?}: seeds the profile from the variant (ok,
- *                                  no_birthday, gender_u, no_address, refused) and sets what the
- *                                  deletion checks; save "refused" makes POST /user refuse
+ *   POST /__test/profile           {userId, variant?, save?, cellphone?, quittable?}: seeds the
+ *                                  profile from the variant (ok, no_birthday, gender_u,
+ *                                  no_address, refused); save "refused" makes POST /user refuse;
+ *                                  quittable true empties the account (no balance, no held item,
+ *                                  no seeded shipment) so that nothing keeps it from deletion
+ *
+ * The deletion is judged from the account itself, as every other reply shows it: its balance,
+ * its held items, its shipments under way and its orders of the last fifteen days.
  */
 
 const PHONE = /^1\d{10}$/;
@@ -37,9 +44,6 @@ interface Profile {
   /** The variant the profile was seeded from; "refused" refuses GET /user. */
   variant: string;
   save: 'ok' | 'refused';
-  balance: number;
-  items: number;
-  lastOrderAt?: number;
   parts: string[];
   fileName?: string;
   pictures: Map<string, Picture>;
@@ -49,14 +53,12 @@ interface Profile {
 const VARIANTS = new Set(['ok', 'no_birthday', 'gender_u', 'no_address', 'refused']);
 
 function seeded(variant: string): Profile {
-  const reply = JSON.parse(fixtureText('UserGet_Response', variant === 'refused' ? 'ok' : variant));
+  const reply = JSON.parse(standInText('UserGet_Response', variant === 'refused' ? 'ok' : variant));
   return {
     user: { ...reply.data.user },
     address: reply.data.address ? { ...reply.data.address } : null,
     variant,
     save: 'ok',
-    balance: 0,
-    items: 0,
     parts: [],
     pictures: new Map(),
     uploads: 0,
@@ -76,6 +78,23 @@ const IMAGE_TYPES: Record<string, string> = {
 function extensionOf(fileName: string): string {
   const ext = /\.([A-Za-z0-9]+)$/.exec(fileName)?.[1]?.toLowerCase() ?? '';
   return Object.hasOwn(IMAGE_TYPES, ext) ? ext : 'img';
+}
+
+/** China time "yyyy-MM-dd HH:mm:ss" as a moment. */
+const chinaMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`);
+
+/** Nothing left in the account: no balance, no held item, nothing under way, no recent order. */
+function quittable(account: Account): boolean {
+  const since = Date.now() - ORDER_DAYS * DAY_MS;
+  const recentOrder = account.orders.some(
+    (o) => o.status !== 'ready' && o.orderDate !== undefined && chinaMs(o.orderDate) > since,
+  );
+  return (
+    account.balance.isZero() &&
+    !account.inventory.some((i) => i.status === 'held') &&
+    !hasShipmentUnderWay(account) &&
+    !recentOrder
+  );
 }
 
 export function register({ app, fixture }: ServerContext): void {
@@ -162,11 +181,7 @@ export function register({ app, fixture }: ServerContext): void {
   app.post('/v1/user/quit', (c) => {
     const userId = signedIn(c);
     if (!userId) return refuse(c, 401, '登录已失效');
-    const p = profileOf(userId);
-    const recentOrder =
-      p.lastOrderAt !== undefined && Date.now() - p.lastOrderAt < ORDER_DAYS * DAY_MS;
-    if (p.balance !== 0 || p.items > 0 || recentOrder)
-      return fixture(c, 'UserQuit_Response', 'refused');
+    if (!quittable(accountOf(userId))) return fixture(c, 'UserQuit_Response', 'refused');
     profiles.delete(userId);
     closeSessionsOf(userId);
     return fixture(c, 'UserQuit_Response', 'done');
@@ -220,10 +235,13 @@ export function register({ app, fixture }: ServerContext): void {
     const p = seeded(variant);
     if (body?.save === 'refused') p.save = 'refused';
     if (typeof body?.cellphone === 'string') p.user.cellphone = body.cellphone;
-    if (typeof body?.balance === 'number') p.balance = body.balance;
-    if (typeof body?.items === 'number') p.items = body.items;
-    if (typeof body?.orderDaysAgo === 'number')
-      p.lastOrderAt = Date.now() - body.orderDaysAgo * DAY_MS;
+    if (body?.quittable === true) {
+      const account = accountOf(userId);
+      account.balance = new Decimal(0);
+      account.inventory = account.inventory.filter((i) => i.status !== 'held');
+      account.listing = [];
+      dropSeededShipments(account);
+    }
     profiles.set(userId, p);
     return c.json({ ok: true });
   });

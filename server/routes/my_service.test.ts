@@ -3,6 +3,7 @@ import { RorodaVudClient } from '../../src/api/rest_client';
 import { fetchTransport } from '../../src/api/transport';
 import { createApp } from '../app';
 import { chinaTime, INQUIRY_PAGE_SIZE } from './my_service';
+import { seededDate } from '../fixtures';
 
 const ORIGIN = 'http://standin.test';
 const app = await createApp();
@@ -99,9 +100,9 @@ describe('the stand-in inquiries', () => {
     const token = await session('ask-a');
     const seeded = await client.myPageInQueryList({ token, currentPageNo: 1 });
     expect(seeded.data?.list?.map((e) => e.workDate)).toEqual([
-      '2026-03-18',
-      '2026-03-16',
-      '2026-03-14',
+      seededDate('2026-03-18'),
+      seededDate('2026-03-16'),
+      seededDate('2026-03-14'),
     ]);
     for (const n of [1, 2, 3])
       expect(

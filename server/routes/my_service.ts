@@ -3,7 +3,7 @@ import type { Context } from 'hono';
 import { decodeJson, isJsonObject } from '../../src/model/record';
 import { accountOf, credit, type Account } from '../account';
 import type { ServerContext } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
 import { userOf } from '../state';
 
 /**
@@ -76,7 +76,7 @@ let seededRewards: Reward[] | undefined;
 /** The seven day rewards every user's cycle pays. */
 function rewards(): Reward[] {
   seededRewards ??= (
-    JSON.parse(fixtureText('MyPageEventAttendanceGet_Response', 'fresh')) as {
+    JSON.parse(standInText('MyPageEventAttendanceGet_Response', 'fresh')) as {
       data: { rewardList: Reward[] };
     }
   ).data.rewardList;
@@ -137,7 +137,7 @@ const inquiryBooks = new WeakMap<Account, StoredInquiry[]>();
 function inquiriesOf(account: Account): StoredInquiry[] {
   let list = inquiryBooks.get(account);
   if (!list) {
-    const seed = JSON.parse(fixtureText('MyPageInQueryList_Response', 'page1')) as {
+    const seed = JSON.parse(standInText('MyPageInQueryList_Response', 'page1')) as {
       data: {
         list: (StoredInquiry & { replyContent: string | null; replyWorkDate: string | null })[];
       };

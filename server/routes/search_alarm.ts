@@ -16,7 +16,8 @@ import {
 import { UserAppAlarmInApp_Response } from '../../src/model/random_box/user_appalarm_inapp_models';
 import { UserAppAlarmPush_Response } from '../../src/model/random_box/user_appalarm_push_models';
 import { requestOrigin, type ServerContext } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
+import { withListing } from '../listing';
 import { userOf } from '../state';
 
 /*
@@ -33,7 +34,7 @@ export const NOTHING_WORD = '绝版周边';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function read<T>(def: RecordDef<T>, variant: string, origin?: string): T {
-  return def.fromJson(decodeJson(fixtureText(def.recordName, variant, origin)));
+  return def.fromJson(decodeJson(standInText(def.recordName, variant, origin)));
 }
 
 function answer<T>(c: Context, def: RecordDef<T>, value: T): Response {
@@ -94,7 +95,9 @@ export function register({ app }: ServerContext): void {
     }
     const pool: SearchReply = read(DisplaySearchSearchWord_Response, 'pool');
     const all =
-      word === NOTHING_WORD ? [] : sorted(pool.data?.productList ?? [], c.req.query('sortType'));
+      word === NOTHING_WORD
+        ? []
+        : sorted((pool.data?.productList ?? []).map(withListing), c.req.query('sortType'));
     const page = pageOf(all, pageNo);
     const data = pool.data!;
     return answer(c, DisplaySearchSearchWord_Response, {

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { decodeJson, isJsonObject, jsonInt, type JsonObject } from '../../src/model/record';
 import { accountOf, orderByNo, type Account, type ShipmentGroup } from '../account';
 import type { ServerContext } from '../context';
-import { allFixtures, fixtureText } from '../fixtures';
+import { allFixtures, standInText } from '../fixtures';
 import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';
 import { describe, profileOf } from './histories';
 
@@ -40,12 +40,12 @@ interface Listed {
 
 function seedDetail(groupNo: number): JsonObject | undefined {
   const has = allFixtures().some(([r, v]) => r === DETAIL_RECORD && v === String(groupNo));
-  return has ? obj(decodeJson(fixtureText(DETAIL_RECORD, String(groupNo)))) : undefined;
+  return has ? obj(decodeJson(standInText(DETAIL_RECORD, String(groupNo)))) : undefined;
 }
 
 /** The seeded groups of every account, with their details where a file gives one. */
 function seedGroups(): { entry: JsonObject; detail?: JsonObject }[] {
-  const reply = obj(decodeJson(fixtureText(LIST_RECORD, SEED_VARIANT)));
+  const reply = obj(decodeJson(standInText(LIST_RECORD, SEED_VARIANT)));
   return arr(obj(reply.data).list)
     .map(obj)
     .map((entry) => {
@@ -96,6 +96,22 @@ function addGenerated(account: Account, count: number): void {
     };
     list.push(fromSeed(entry, detail));
   }
+}
+
+/** States of a shipment still under way: applied for, waiting, a cancel or an exchange pending. */
+const UNDER_WAY = new Set(['A1', 'A2', 'A3', 'B1']);
+
+/** Whether any of the user's shipments, seeded or accepted, has not reached its end. */
+export function hasShipmentUnderWay(account: Account): boolean {
+  return (
+    account.shipments.some((g) => UNDER_WAY.has(g.shippingStatusType)) ||
+    seeded(account).some((g) => g.status !== undefined && UNDER_WAY.has(g.status))
+  );
+}
+
+/** The user's history without the seeded groups (an account with nothing under way). */
+export function dropSeededShipments(account: Account): void {
+  seededOf.set(account, []);
 }
 
 // ---- the accepted shippings ------------------------------------------------------------------

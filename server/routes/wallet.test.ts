@@ -3,6 +3,7 @@ import { RorodaVudClient } from '../../src/api/rest_client';
 import type { HttpTransport } from '../../src/api/transport';
 import { createApp } from '../app';
 import { openSession } from '../state';
+import { seededDate } from '../fixtures';
 
 const ORIGIN = 'http://stand.in';
 const app = await createApp();
@@ -29,14 +30,14 @@ describe('stand-in ledger', () => {
   it('pages five movements newest first, grouped by day in the order they happened', async () => {
     const token = user();
     expect(shape(await ledger(token, 1))).toEqual([
-      ['2026-03-15', [100, -59]],
-      ['2026-03-14', [10, -19.9]],
-      ['2026-03-12', [24.5]],
+      [seededDate('2026-03-15'), [100, -59]],
+      [seededDate('2026-03-14'), [10, -19.9]],
+      [seededDate('2026-03-12'), [24.5]],
     ]);
     expect(shape(await ledger(token, 2))).toEqual([
-      ['2026-03-12', [-12, 15]],
-      ['2026-03-11', [-29, 50]],
-      ['2026-03-10', [3]],
+      [seededDate('2026-03-12'), [-12, 15]],
+      [seededDate('2026-03-11'), [-29, 50]],
+      [seededDate('2026-03-10'), [3]],
     ]);
     const last = await ledger(token, 3);
     expect(last.paging?.hasNextPage).toBe(false);

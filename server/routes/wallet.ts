@@ -12,7 +12,7 @@ import {
 } from '../../src/model/record';
 import { accountOf, movementName, type Account, type Movement } from '../account';
 import type { ServerContext } from '../context';
-import { fixtureText } from '../fixtures';
+import { standInText } from '../fixtures';
 import { userOf } from '../state';
 
 /**
@@ -101,7 +101,7 @@ const LEDGER_FILTERS: Record<string, (m: Movement) => boolean> = {
 
 function couponRecords(record: string): Map<number, JsonObject> {
   const out = new Map<number, JsonObject>();
-  const reply = decodeJson(fixtureText(record, 'seed'));
+  const reply = decodeJson(standInText(record, 'seed'));
   const data = isJsonObject(reply) ? reply.data : undefined;
   const list = isJsonObject(data) && Array.isArray(data.couponList) ? data.couponList : [];
   for (const c of list) {

@@ -117,7 +117,8 @@ describe('scripted answers', () => {
     await control('script', { operation: 'userQuit', status: 503, times: 5 });
     await control('reset', {});
     const token = await session();
-    expect((await clientOf(app).userQuit({ token })).success).toBe(true);
+    // The stand-in answers again: a seeded account is not empty, so it refuses.
+    expect(await clientOf(app).userQuit({ token })).toMatchObject({ success: false, code: 4005 });
   });
 
   it('rejects a script for an unknown operation', async () => {

@@ -6,7 +6,7 @@ import { restTable } from '../../src/api/rest_table';
 import type { RowSpec } from '../../src/api/rest_table_kinds';
 import { decodeJson, encodeJson, isJsonObject, type RecordDef } from '../../src/model/record';
 import type { ServerContext } from '../context';
-import { FIXTURE_DIR, fixtureText } from '../fixtures';
+import { FIXTURE_DIR, standInText } from '../fixtures';
 import { openSession, userOf } from '../state';
 
 /**
@@ -50,7 +50,7 @@ function replyText(c: Context, row: RowSpec): string {
   const variant = variantOf(name);
   return variant === undefined
     ? emptySuccess(row.reply)
-    : fixtureText(name, variant, new URL(c.req.url).origin);
+    : standInText(name, variant, new URL(c.req.url).origin);
 }
 
 // Sign-in answers carry a live session, so the tokens it hands out work on every other endpoint.

@@ -3,7 +3,13 @@ import { RorodaVudClient } from '../../../api/rest_client';
 import type { HttpRequest } from '../../http/transport';
 import type { MyPageInQueryList_ListData } from '../../random_box/mypage_inquery_list_models';
 import { InQueryType, InQueryTypeExtension } from './in_query_type';
-import { MyPageOneByOneApply, phoneDigits } from './my_page_one_by_one_apply';
+import {
+  CONTENT_LIMIT,
+  fitText,
+  MyPageOneByOneApply,
+  PHONE_LIMIT,
+  phoneDigits,
+} from './my_page_one_by_one_apply';
 import { MyPageOneByOneItem } from './my_page_one_by_one_item';
 
 const entry = (extra: Partial<MyPageInQueryList_ListData> = {}): MyPageInQueryList_ListData => ({
@@ -155,7 +161,40 @@ describe('MyPageOneByOneApply', () => {
     ['  138 0013 8000 ', '13800138000'],
     ['abc', ''],
     ['１２３', ''],
+    ['1'.repeat(PHONE_LIMIT + 5), '1'.repeat(PHONE_LIMIT)],
   ])('the phone filter keeps the ASCII digits of %j', (typed, kept) => {
     expect(phoneDigits(typed)).toBe(kept);
+  });
+
+  it('keeps the longest inquiry the form takes well inside 8 KB, whatever its characters', async () => {
+    // Every unit at its dearest: a three-byte character, each byte percent-encoded.
+    const worst = [
+      '中'.repeat(CONTENT_LIMIT),
+      '€'.repeat(CONTENT_LIMIT),
+      '😀'.repeat(CONTENT_LIMIT / 2),
+      '%&+ \n'.repeat(CONTENT_LIMIT / 5),
+    ];
+    for (const content of worst) {
+      expect(content.length).toBeLessThanOrEqual(CONTENT_LIMIT);
+      const a = apply(InQueryType.shipping, content, '9'.repeat(PHONE_LIMIT));
+      const url = `https://api.test/v1/mypage/inquery${await sentQuery(a)}`;
+      expect(new TextEncoder().encode(url).length).toBeLessThan(6.5 * 1024);
+    }
+  });
+});
+
+describe('fitText', () => {
+  const LIMIT = 6;
+  it.each([
+    ['an edit within the limit', 'abc', 'abcd', 4, 'abcd', 4, 0],
+    ['a key typed at the limit is refused', 'abcdef', 'abcdefg', 7, 'abcdef', 6, 1],
+    ['a key typed inside the text at the limit', 'abcdef', 'abXcdef', 3, 'abcdef', 2, 1],
+    ['a paste at the end is cut to the room left', 'abc', 'abc12345', 8, 'abc123', 6, 2],
+    ['a paste in the middle keeps the text after it', 'abcd', 'ab1234cd', 6, 'ab12cd', 4, 2],
+    ['a paste over a selection takes its room', 'abcdef', 'a123456f', 7, 'a1234f', 5, 2],
+    ['a pair is not split at the cut', 'abcde', 'abcde😀', 7, 'abcde', 5, 2],
+    ['a pair that fits is kept', 'abcd', 'abcd😀x', 7, 'abcd😀', 6, 1],
+  ])('%s', (_name, previous, next, caret, text, at, dropped) => {
+    expect(fitText(previous, next, caret, LIMIT)).toEqual({ text, caret: at, dropped });
   });
 });

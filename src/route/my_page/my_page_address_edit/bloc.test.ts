@@ -71,12 +71,15 @@ function editor(
 }
 
 describe('MyPageAddressEditBloc', () => {
-  it('checks name, phone, region and detail in that order, on trimmed text', async () => {
+  it('checks name, phone (a mainland mobile), region and detail in that order, on trimmed text', async () => {
     const e = editor(new Address({ mainAddressYn: 'N' }));
     const steps: [() => void | Promise<void>, string][] = [
       [() => {}, Texts.noName],
       [() => void (e.bloc.receiptNameController.text = '   '), Texts.noName],
       [() => void (e.bloc.receiptNameController.text = ' 张伟 '), Texts.noPhone],
+      [() => void (e.bloc.receiptCellphoneController.text = '12ab'), Texts.wrongPhone],
+      [() => void (e.bloc.receiptCellphoneController.text = '123'), Texts.wrongPhone],
+      [() => void (e.bloc.receiptCellphoneController.text = '23912345678'), Texts.wrongPhone],
       [() => void (e.bloc.receiptCellphoneController.text = '13912345678'), Texts.noRegion],
       // A region text typed in without a pick has no postal code.
       [() => void (e.bloc.addrController.text = '北京市'), Texts.noRegion],

@@ -3,6 +3,7 @@ import { Bloc } from '../../../bloc/bloc';
 import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import type { Address } from '../../../model/local/address';
+import { isMainlandMobile } from '../../../model/local/phone_number';
 import type { AppBloc } from '../../../shell/app_bloc';
 import type { PickedRegions } from '../../post_picker/bloc';
 import { PostPickerSheet } from '../../post_picker/view';
@@ -17,6 +18,7 @@ import { MyPageAddressEditState } from './state';
 export const Texts = {
   noName: '이름을 입력 해주세요',
   noPhone: '전화번호를 입력 해주세요',
+  wrongPhone: '올바른 휴대폰 번호를 입력 해주세요',
   noRegion: '구역을 설정 해주세요',
   noDetail: '상세주소를 입력 해주세요',
 } as const;
@@ -108,6 +110,7 @@ export class MyPageAddressEditBloc extends Bloc<MyPageAddressEditEvent, MyPageAd
     const detail = this.addrDetailController.text.trim();
     if (name === '') return this.app.showSnackBar(Texts.noName, ctx);
     if (phone === '') return this.app.showSnackBar(Texts.noPhone, ctx);
+    if (!isMainlandMobile(phone)) return this.app.showSnackBar(Texts.wrongPhone, ctx);
     if (region === '' || this.postNo === undefined)
       return this.app.showSnackBar(Texts.noRegion, ctx);
     if (detail === '') return this.app.showSnackBar(Texts.noDetail, ctx);

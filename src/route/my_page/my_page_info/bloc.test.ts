@@ -357,7 +357,7 @@ describe('changing the phone number', () => {
     expect(env.sms.getTextCode).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['1390000000', '139000000021', '1390000000a'])(
+  it.each(['1390000000', '139000000021', '1390000000a', '23900000002'])(
     'refuses %s without a request',
     async (phone) => {
       const env = await loaded();

@@ -3,6 +3,7 @@ import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import type { AppShell, ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
+import { isMainlandMobile } from '../../../model/local/phone_number';
 import type { UserGet_Address } from '../../../model/random_box/user_get_models';
 import { photoPicker, type PhotoPicker, type PickedPhoto } from '../../../utils/photo_picker';
 import { QuarrioSMS } from '../../../utils/quarrio_sms';
@@ -90,8 +91,6 @@ function blurActive(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
-
-const PHONE_DIGITS = /^\d{11}$/;
 
 /**
  * The profile page's machine: loads and saves the profile (a multipart form, with a new avatar
@@ -381,7 +380,7 @@ export class MyPageInfoBloc extends Bloc<MyPageInfoEvent, MyPageInfoState> {
   private async requestCode(ctx: ScreenContext, phone: string): Promise<void> {
     // From the tap on: a second tap sends nothing and the number cannot change under it.
     if (!this.phoneChangeMode || this.sendingPhoneCode) return;
-    if (!PHONE_DIGITS.test(phone)) return this.toast(ctx, Texts.wrongPhone);
+    if (!isMainlandMobile(phone)) return this.toast(ctx, Texts.wrongPhone);
     const round = ++this.phoneRound;
     this.sendingPhoneCode = true;
     this.phoneCodeRequested = false;

@@ -5,7 +5,8 @@ import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
 import { InQueryType } from '../../../model/local/my_page_one_by_one/in_query_type';
 import type { MyPageInQuery_Response } from '../../../model/random_box/mypage_inquery_models';
-import { MyPageOneByOneWriteBloc, type WriteApp } from './bloc';
+import { CONTENT_LIMIT } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_apply';
+import { MyPageOneByOneWriteBloc, Texts, type WriteApp } from './bloc';
 import {
   MyPageOneByOneWriteEventBack,
   MyPageOneByOneWriteEventRequest,
@@ -83,6 +84,44 @@ describe('MyPageOneByOneWriteBloc', () => {
     await f.request();
     expect(f.send).not.toHaveBeenCalled();
     expect(f.app.auth.prepare).not.toHaveBeenCalled();
+  });
+
+  describe('holds the content to what a query can carry', () => {
+    const full = '问'.repeat(CONTENT_LIMIT - 2);
+
+    it('counts down, refuses a key past the limit and sends what it kept', async () => {
+      const f = form();
+      f.bloc.add(new MyPageOneByOneWriteEventSelectCategory(InQueryType.shipping));
+      expect(f.bloc.contentLeft).toBe(CONTENT_LIMIT);
+      f.bloc.onContentChanged(`${full}好`, undefined, f.ctx);
+      expect(f.bloc.contentLeft).toBe(1);
+      f.bloc.onContentChanged(`${full}好吗`, undefined, f.ctx);
+      expect(f.bloc.onContentChanged(`${full}好吗？`, undefined, f.ctx).text).toBe(`${full}好吗`);
+      expect([f.bloc.contentLeft, f.toasts()]).toEqual([0, []]);
+      await f.request();
+      expect(f.send.mock.calls[0][0].content).toBe(`${full}好吗`);
+    });
+
+    it('cuts a paste to the room left, with a notice, and keeps the text around it', () => {
+      const f = form();
+      f.bloc.onContentChanged(`${full}`, undefined, f.ctx);
+      const pasted = '长'.repeat(1200);
+      const fitted = f.bloc.onContentChanged(`问${pasted}${full.slice(1)}`, 1 + 1200, f.ctx);
+      expect(fitted).toEqual({ text: `问长长${full.slice(1)}`, caret: 3, dropped: 1198 });
+      expect(f.bloc.contentController.text).toBe(fitted.text);
+      expect(f.bloc.apply.content).toBe(fitted.text);
+      expect(f.toasts()).toEqual([Texts.contentCut]);
+    });
+
+    it('lets a word be composed past the limit, then fits it against the text before it', () => {
+      const f = form();
+      f.bloc.onContentChanged(`${full}`, undefined, f.ctx);
+      f.bloc.onContentComposing(`${full}n`);
+      f.bloc.onContentComposing(`${full}ni'h`);
+      expect(f.bloc.contentController.text).toBe(`${full}ni'h`);
+      expect(f.bloc.onContentChanged(`${full}你好吗`, undefined, f.ctx).text).toBe(`${full}你好`);
+      expect(f.toasts()).toEqual([Texts.contentCut]);
+    });
   });
 
   it('sends the trimmed content under the cover and closes with true', async () => {

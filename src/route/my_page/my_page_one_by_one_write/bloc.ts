@@ -2,7 +2,12 @@ import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import type { AppShell, ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
-import { MyPageOneByOneApply } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_apply';
+import {
+  CONTENT_LIMIT,
+  fitText,
+  MyPageOneByOneApply,
+  type FittedText,
+} from '../../../model/local/my_page_one_by_one/my_page_one_by_one_apply';
 import {
   MyPageOneByOneWriteEvent,
   MyPageOneByOneWriteEventBack,
@@ -16,6 +21,10 @@ import { MyPageOneByOneWriteState } from './state';
 export class TextController {
   text = '';
 }
+
+export const Texts = {
+  contentCut: `内容最多${CONTENT_LIMIT}字，超出的部分未能粘贴`,
+} as const;
 
 export type WriteApp = Pick<AppShell, 'auth' | 'cover' | 'showSnackBar'>;
 
@@ -45,6 +54,8 @@ export class MyPageOneByOneWriteBloc extends Bloc<
   readonly apply = new MyPageOneByOneApply();
   /** A send is under way: Back waits for its end, so a late reply cannot close another page. */
   sending = false;
+  /** The content before the word being composed. */
+  private composedFrom?: string;
   private readonly unfocus: () => void;
 
   constructor(
@@ -71,10 +82,38 @@ export class MyPageOneByOneWriteBloc extends Bloc<
     this.app.cover(false);
   }
 
-  onContentChanged(text: string): void {
+  /**
+   * A change of the content field, held to `CONTENT_LIMIT`: a key beyond it is refused, a paste
+   * is cut to the room left with a notice, and the text already there stays whole. `caret` ends
+   * the inserted text. Returns what the field now holds.
+   */
+  onContentChanged(text: string, caret = text.length, ctx?: ScreenContext): FittedText {
+    const previous = this.composedFrom ?? this.contentController.text;
+    this.composedFrom = undefined;
+    const fitted = fitText(previous, text, caret, CONTENT_LIMIT);
+    // More than one unit added at once is a paste (or a composed word), not a key.
+    if (fitted.dropped > 0 && text.length - previous.length > 1 && ctx?.mounted)
+      this.app.showSnackBar(Texts.contentCut, ctx);
+    this.contentController.text = fitted.text;
+    this.apply.content = fitted.text.trim();
+    this.add(new MyPageOneByOneWriteEventRebuild());
+    return fitted;
+  }
+
+  /**
+   * The field while an input method composes a word: held as it stands (cutting it would break
+   * the composition) and fitted by the `onContentChanged` that ends it.
+   */
+  onContentComposing(text: string): void {
+    this.composedFrom ??= this.contentController.text;
     this.contentController.text = text;
     this.apply.content = text.trim();
     this.add(new MyPageOneByOneWriteEventRebuild());
+  }
+
+  /** How many more units the content field takes. */
+  get contentLeft(): number {
+    return Math.max(0, CONTENT_LIMIT - this.contentController.text.length);
   }
 
   /** `text` has passed the field's digits-only filter. */

@@ -108,6 +108,13 @@ export function MyPageOneByOneWriteView() {
     return false;
   });
   const valid = bloc.apply.valid;
+  // The field shows what the form kept, with the caret after the kept part of a paste.
+  const fitContent = (field: HTMLTextAreaElement) => {
+    const fitted = bloc.onContentChanged(field.value, field.selectionEnd, ctx);
+    if (fitted.text === field.value) return;
+    field.value = fitted.text;
+    field.setSelectionRange(fitted.caret, fitted.caret);
+  };
   return (
     <div className={styles.page} data-testid="inquiry-form">
       <div className={styles.bar}>
@@ -130,8 +137,15 @@ export function MyPageOneByOneWriteView() {
           data-testid="inquiry-content-input"
           placeholder="请输入咨询内容"
           value={bloc.contentController.text}
-          onChange={(e) => bloc.onContentChanged(e.target.value)}
+          onChange={(e) => {
+            if ((e.nativeEvent as InputEvent).isComposing) bloc.onContentComposing(e.target.value);
+            else fitContent(e.target);
+          }}
+          onCompositionEnd={(e) => fitContent(e.currentTarget)}
         />
+        <p className={styles.left} data-testid="inquiry-content-left">
+          还可输入{bloc.contentLeft}字
+        </p>
         <p className={styles.label}>
           手机号码 <span className={styles.optional}>( 选填 )</span>
         </p>
