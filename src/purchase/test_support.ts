@@ -311,3 +311,56 @@ export async function signIn(server: Hono, phone: Phone): Promise<string> {
   });
   return userId;
 }
+
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+/**
+ * A client to the stand-in that holds each reservation whose path ends with `held`: before it
+ * reaches the server until `reach()`, and before its answer until `answer()`. `answer()`
+ * completes, once they stop coming, with the statuses of the give-backs sent after it.
+ */
+export function lateReservations(server: Hono, held: string) {
+  const reach = gate();
+  const answer = gate();
+  const exits: number[] = [];
+  const base = transportTo(server, []);
+  const client = new RorodaVudClient(`${ORIGIN}/v1/`, async (request) => {
+    const path = new URL(request.url).pathname;
+    const late = path.endsWith(held);
+    if (late) await reach.opened;
+    const response = await base(request);
+    if (late) await answer.opened;
+    if (path.endsWith('/exit')) exits.push(response.status);
+    return response;
+  });
+  return {
+    client,
+    reach: reach.open,
+    async answer(): Promise<number[]> {
+      const before = exits.length;
+      answer.open();
+      let seen = before;
+      let quietSince = Date.now();
+      for (const end = Date.now() + 2000; Date.now() < end; ) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        if (exits.length !== seen) [seen, quietSince] = [exits.length, Date.now()];
+        else if (seen > before && Date.now() - quietSince >= 100) break;
+      }
+      return exits.slice(before);
+    },
+  };
+}
+
+/** The stand-in fails the next `times` give-backs. */
+export const failGiveBacks = (server: Hono, times: number) =>
+  control(server, '/__test/script', {
+    method: 'POST',
+    path: '/v1/product/:productSetId/:productSetPrizeId/exit',
+    status: 500,
+    body: { success: false, code: 500, msg: 'busy' },
+    times,
+  });

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- fixtures are edited as loose JSON here */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boxById, holderOf } from '../../../server/box_shelf';
 import { fixtureText } from '../../../server/fixtures';
 import { ApiError } from '../../api/api_error';
 import { AuthSupplies } from '../../shell/auth';
@@ -25,6 +26,15 @@ import { ProductPrizeProductSetIdQty_Response } from '../../model/random_box/pro
 import { ProductProductIdPractice_Response } from '../../model/random_box/product_productid_practice_models';
 import { ProductProductSetIdProductSetPrizeIdInitYnOne_Response } from '../../model/random_box/product_productsetid_productsetprizeid_inityn_one_models';
 import { readRecord, type RecordDef } from '../../model/record';
+import {
+  control,
+  failGiveBacks,
+  lateReservations,
+  newDevice,
+  signIn,
+  standIn,
+  startPhone,
+} from '../../purchase/test_support';
 import { GifController } from '../../widget/gif_controller';
 import { ANIMATION_MS, handOver, RorodaVudBloc, Texts } from './bloc';
 import {
@@ -466,6 +476,47 @@ describe('reserving a box', () => {
     await env.settle();
     expect(env.calls.slice(-1)).toEqual(['productExit']);
     expect([env.pushed, env.covers.at(-1)]).toEqual([[], false]);
+  });
+});
+
+describe('a reservation answered after the page has gone, against the stand-in', () => {
+  beforeEach(() => vi.useRealTimers());
+
+  /** By the answer another page has renewed the credentials, ending the reservation's token. */
+  it.each([
+    ['gives the box back with fresh credentials', 0, [200]],
+    ['tries a failed give-back once more', 1, [500, 200]],
+  ])('%s', async (_n, failures, statuses) => {
+    const server = await standIn();
+    await control(server, '/__test/reset', {});
+    const phone = await startPhone(server, newDevice());
+    const userId = await signIn(server, phone);
+    const late = lateReservations(server, '/Y/one');
+    late.reach();
+    let mounted = true;
+    const push = vi.fn(async () => undefined);
+    const ctx = {
+      navigator: { push },
+      app: phone.app,
+      get mounted() {
+        return mounted;
+      },
+    } as unknown as ScreenContext;
+    const bloc = new RorodaVudBloc(
+      { simulate: false, Product: read(Product_Response, '101'), ProductPackage: pack(11) },
+      { client: late.client },
+    );
+    bloc.boot(ctx, new GifController());
+    const box = boxById(1101)!;
+    bloc.add(new RorodaVudEventBuySingle(0, ctx, bloc.boxes[0]));
+    await vi.waitFor(() => expect(holderOf(box)).toBe(userId));
+    mounted = false;
+    bloc.close();
+    expect((await phone.app.auth.prepare(phone.ctx, false)).isSuccess).toBe(true);
+    if (failures > 0) await failGiveBacks(server, failures);
+    expect(await late.answer()).toEqual(statuses);
+    expect(holderOf(box)).toBeUndefined();
+    expect(push).not.toHaveBeenCalled();
   });
 });
 

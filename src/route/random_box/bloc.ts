@@ -1,5 +1,6 @@
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
+import { giveBackLateBox } from '../../shell/box_give_back';
 import type { ScreenContext } from '../../shell/context';
 import { UNKNOWN_ERROR } from '../../mics/constants';
 import { parseStrictInt } from '../../model/record/strict_int';
@@ -534,8 +535,7 @@ export class RorodaVudBloc extends Bloc<RorodaVudEvent, RorodaVudState> {
     });
     if (this.gone(ctx)) {
       // Held for a page that is no longer there: give it back.
-      if (reply.success === true)
-        void this.client.productExit({ token, productSetId, productSetPrizeId }).catch(() => {});
+      if (reply.success === true) void giveBackLateBox(ctx, this.client, box);
       return;
     }
     if (!usableReservation(reply)) {

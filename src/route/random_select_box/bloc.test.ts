@@ -3,7 +3,7 @@ import { boxById, holderOf } from '../../../server/box_shelf';
 import { fixtureText } from '../../../server/fixtures';
 import { ApiError } from '../../api/api_error';
 import { AuthSupplies } from '../../shell/auth';
-import { RorodaVudClient } from '../../api/rest_client';
+import type { RorodaVudClient } from '../../api/rest_client';
 import type { ScreenContext } from '../../shell/context';
 import { ItemType, UNKNOWN_ERROR } from '../../mics/constants';
 import type { BuyingtInputRorodaVudOne } from '../../model/local/buying_input';
@@ -15,12 +15,12 @@ import { ProductProductSetIdProductSetPrizeIdInitYnOne_Response } from '../../mo
 import { readRecord } from '../../model/record';
 import {
   control,
+  failGiveBacks,
+  lateReservations,
   newDevice,
-  ORIGIN,
   signIn,
   standIn,
   startPhone,
-  transportTo,
 } from '../../purchase/test_support';
 import { GifController } from '../../widget/gif_controller';
 import { moveBackDirection, RandomSelectBoxBloc, RandomSelectBoxTexts as T } from './bloc';
@@ -612,27 +612,16 @@ describe('a reservation answered after the leave, against the stand-in', () => {
    * has renewed the credentials, which ends the token the reservation went out with.
    */
   it.each([
-    ['gives the box back with fresh credentials', 0, false, 1],
-    ['tries a failed give-back once more', 1, false, 2],
-    ['stops after the second failed give-back', 2, true, 2],
-  ])('%s', async (_n, failures, held, attempts) => {
+    ['gives the box back with fresh credentials', 0, [200]],
+    ['tries a failed give-back once more', 1, [500, 200]],
+    ['stops after the second failed give-back', 2, [500, 500]],
+  ])('%s', async (_n, failures, statuses) => {
     const server = await standIn();
     await control(server, '/__test/reset', {});
     const phone = await startPhone(server, newDevice());
     const userId = await signIn(server, phone);
-    const reach = deferred<void>();
-    const answer = deferred<void>();
-    const exits: number[] = [];
-    const base = transportTo(server, []);
-    const client = new RorodaVudClient(`${ORIGIN}/v1/`, async (request) => {
-      const path = new URL(request.url).pathname;
-      const late = path.endsWith('/N/one');
-      if (late) await reach.promise;
-      const response = await base(request);
-      if (late) await answer.promise;
-      if (path.endsWith('/exit')) exits.push(response.status);
-      return response;
-    });
+    const late = lateReservations(server, '/N/one');
+    const client = late.client;
     const first = await phone.app.auth.prepare(phone.ctx, false);
     const opening = await client.productProductSetIdProductSetPrizeIdInitYnOne({
       productSetId: 11,
@@ -662,24 +651,13 @@ describe('a reservation answered after the leave, against the stand-in', () => {
     bloc.add(new RandomSelectBoxEventExit(ctx));
     await vi.waitFor(() => expect(mounted).toBe(false));
     const box = boxById(1102)!;
-    reach.resolve();
+    late.reach();
     await vi.waitFor(() => expect(holderOf(box)).toBe(userId));
     // The box page reloads: its renewal ends the token the reservation was sent with.
     expect((await phone.app.auth.prepare(phone.ctx, false)).isSuccess).toBe(true);
-    if (failures > 0)
-      await control(server, '/__test/script', {
-        method: 'POST',
-        path: '/v1/product/:productSetId/:productSetPrizeId/exit',
-        status: 500,
-        body: { success: false, code: 500, msg: 'busy' },
-        times: failures,
-      });
-    const before = exits.length;
-    answer.resolve();
-    await vi.waitFor(() => expect(exits.length - before).toBe(attempts));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(exits.length - before).toBe(attempts);
-    expect(holderOf(box)).toBe(held ? userId : undefined);
+    if (failures > 0) await failGiveBacks(server, failures);
+    expect(await late.answer()).toEqual(statuses);
+    expect(holderOf(box)).toBe(statuses.includes(200) ? undefined : userId);
     expect(push).not.toHaveBeenCalled();
     bloc.close();
   });

@@ -1,6 +1,6 @@
-import { PrepareFallBackPolicy } from '../../shell/auth';
 import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
+import { giveBackLateBox } from '../../shell/box_give_back';
 import type { ScreenContext } from '../../shell/context';
 import { ItemType, UNKNOWN_ERROR } from '../../mics/constants';
 import { BuyingtInputRorodaVudOne } from '../../model/local/buying_input';
@@ -336,32 +336,6 @@ export class RandomSelectBoxBloc extends Bloc<RandomSelectBoxEvent, RandomSelect
   }
 
   /**
-   * Gives back a box whose reservation answered after the leave began. The credentials may
-   * have been renewed since the reservation went out, which ends its token, so each attempt
-   * renews them first, without asking anybody to sign in; a failed attempt is tried once more.
-   */
-  private async giveBackLate(ctx: ScreenContext, box: ProductPackage_PrizeList): Promise<void> {
-    const { productSetId, productSetPrizeId } = box;
-    if (productSetId === undefined || productSetPrizeId === undefined) return;
-    for (let attempt = 0; attempt < 2; attempt++) {
-      const supplies = await ctx.app.auth.prepare(ctx, false, {
-        policy: PrepareFallBackPolicy.justReturnFalse,
-      });
-      if (!supplies.isSuccess) continue;
-      try {
-        const reply = await this.client.productExit({
-          productSetId,
-          productSetPrizeId,
-          token: supplies.accessToken,
-        });
-        if (reply.success === true) return;
-      } catch {
-        // Tried again below.
-      }
-    }
-  }
-
-  /**
    * Reserves the box at `currentIndex` ("N"/one). Throws when the request fails in transport.
    * An unusable reply changes nothing on the page (the caller gives that box back).
    */
@@ -385,7 +359,7 @@ export class RandomSelectBoxBloc extends Bloc<RandomSelectBoxEvent, RandomSelect
     }
     // Nothing stays reserved once the page has gone or is being left.
     if (this.gone(ctx) || this._leaving) {
-      void this.giveBackLate(ctx, box);
+      void giveBackLateBox(ctx, this.client, box);
       return 'released';
     }
     try {
