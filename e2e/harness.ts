@@ -267,14 +267,15 @@ const keptOnDevice = (page: Page) =>
 /**
  * After Alipay answered "8000" (still processing) and no confirm got through: the device keeps
  * the user's one open Alipay order; Alipay finishes its payment, confirms get through again,
- * and the app is started again. Answers the account once the start-up has confirmed that order
- * and the device keeps nothing.
+ * and the app is started again. Once the start-up has confirmed that order, the device keeps
+ * nothing and the stand-in has charged and delivered it once; answers the order's number and
+ * the account.
  */
 export async function finishUnsureAlipay(
   page: Page,
   origin: string,
   userId: string,
-): Promise<StandInAccount> {
+): Promise<{ orderNo: number; account: StandInAccount }> {
   const open = (await accountAt(origin, userId)).orders.filter(
     (o) => o.method === 'alipay' && o.status === 'ready',
   );
@@ -296,5 +297,10 @@ export async function finishUnsureAlipay(
     const purchase = (window as unknown as Partial<StoreHook>).__app?.purchase;
     return purchase !== undefined && (await purchase.storedOrders()).length === 0;
   });
-  return account;
+  const { orderNo } = open[0];
+  const once = (list: { orderNo: number }[]) => list.filter((o) => o.orderNo === orderNo).length;
+  const status = account.orders.find((o) => o.orderNo === orderNo)?.status;
+  if (status !== 'confirmed' || once(account.charges) !== 1 || once(account.deliveries) !== 1)
+    throw new Error(`order ${orderNo}: ${status}, ${once(account.charges)} charges`);
+  return { orderNo, account };
 }

@@ -302,16 +302,12 @@ describe('my page', () => {
     await screenshot(page, 'my-page-charge-result-unknown');
     assert.deepEqual(await stack(page), ['main', 'my_page']);
 
-    const after = await finishUnsureAlipay(page, env.standIn.origin, userId);
-    const [order] = after.orders;
+    const { orderNo, account: after } = await finishUnsureAlipay(page, env.standIn.origin, userId);
     assert.equal(
       toldText,
-      `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${order.orderNo}）`,
+      `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
     );
-    assert.deepEqual(
-      [after.orders.length, order.status, after.charges.length, after.deliveries.length],
-      [1, 'confirmed', 1, 1],
-    );
+    assert.deepEqual([after.orders.length, after.charges.length], [1, 1]);
     // 6.5 for 6, credited once.
     assert.equal(after.balance, '106.50');
     await close();

@@ -417,15 +417,12 @@ describe('direct-sale purchase screen, its payments and what follows', () => {
     await page.waitForTimeout(300); // the slide-out
     await screenshot(page, 'sale-buy-result-unknown');
 
-    const after = await finishUnsureAlipay(page, env.standIn.origin, userId);
-    assert.deepEqual(
-      [after.orders.map((o) => [o.orderNo, o.status]), after.charges.length],
-      [[[orderNo, 'confirmed']], 1],
+    const { orderNo: confirmed, account: after } = await finishUnsureAlipay(
+      page,
+      env.standIn.origin,
+      userId,
     );
-    assert.deepEqual(
-      after.deliveries.map((d) => d.orderNo),
-      [orderNo],
-    );
+    assert.deepEqual([confirmed, after.orders.length, after.charges.length], [orderNo, 1, 1]);
     // One cat, delivered once.
     assert.equal(after.inventory.length - before.inventory.length, 1);
     assert.equal(after.balance, before.balance);

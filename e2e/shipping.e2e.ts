@@ -305,16 +305,12 @@ describe('shipping from the inventory', () => {
     await screenshot(page, 'shipping-result-unknown');
     assert.equal((await state(userId)).shipments.length, before.shipments.length);
 
-    const after = await finishUnsureAlipay(page, env.standIn.origin, userId);
-    const [order] = after.orders;
+    const { orderNo, account: after } = await finishUnsureAlipay(page, env.standIn.origin, userId);
     assert.equal(
       toldText,
-      `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${order.orderNo}）`,
+      `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
     );
-    assert.deepEqual(
-      [after.orders.length, order.status, after.charges.length, after.deliveries.length],
-      [1, 'confirmed', 1, 1],
-    );
+    assert.deepEqual([after.orders.length, after.charges.length], [1, 1]);
     // The one item shipped once.
     const shipped = (await state(userId)).shipments.slice(before.shipments.length);
     assert.deepEqual(
