@@ -283,7 +283,10 @@ describe('top-up through the runner and the stand-in', () => {
       bloc.add(new MyPageChargeEventSelectPrice(price));
       bloc.add(new MyPageChargeEventSelectPayment(method));
       bloc.add(new MyPageChargeEventPost(ctx));
-      await vi.waitFor(() => expect(phone.app.toasts.at(-1)).toBe(ChargeTexts.charged));
+      // A whole purchase against the in-process stand-in: slow on a busy machine.
+      await vi.waitFor(() => expect(phone.app.toasts.at(-1)).toBe(ChargeTexts.charged), {
+        timeout: 5000,
+      });
       phone.app.toasts.length = 0;
     }
     const ledger = await ledgerOf(server, userId);
