@@ -61,13 +61,7 @@ export {
 } from './runner';
 export { OrderStore, type StoredOrder, type StoredStatus } from './order_store';
 export { PURCHASE_TEXTS } from './texts';
-export {
-  tellOutcome,
-  verdictOf,
-  type OutcomeFollowUps,
-  type OutcomeWords,
-  type Verdict,
-} from './tell_outcome';
+export { tellOutcome, type OutcomeFollowUps, type OutcomeWords } from './tell_outcome';
 
 let runner: PurchaseRunner | undefined;
 

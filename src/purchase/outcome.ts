@@ -35,8 +35,8 @@ export type PurchaseOutcome<R> =
   | { readonly kind: 'ignored' }
   /**
    * Paid (or, with `paid` false, possibly paid) and not confirmed yet: kept on the device and
-   * confirmed at the next start. When `paid`, the user has been told.
+   * confirmed at the next start. When `paid`, the runner has told the user.
    */
   | { readonly kind: 'unconfirmed'; readonly orderNo: number; readonly paid: boolean }
-  /** Paid, and the server refused the confirm: the user has been told to contact customer service. */
+  /** Paid, and the server refused the confirm: the runner has told the user to contact customer service. */
   | { readonly kind: 'paidRefused'; readonly orderNo: number; readonly message?: string };

@@ -105,8 +105,8 @@ export class PurchaseRunner {
     try {
       outcome = await this.purchase(request);
     } catch {
-      // A body that cannot go, a store that cannot be written: these come before the order is
-      // kept, so nothing was paid (after that, `launched` answers for every path).
+      // A body that cannot go, credentials or a bridge that throw: all before the order is kept,
+      // so nothing was paid (from the kept order on, `launched` answers for every path).
       outcome = failed();
     }
     try {

@@ -41,7 +41,7 @@ export function runnerNotice(outcome: PurchaseOutcome<unknown>): Notice | undefi
   return undefined;
 }
 
-export interface Verdict {
+interface Verdict {
   /** What the user is told of the outcome; none when there is nothing to say. */
   readonly notice?: Notice;
   /** The runner has told it already. */
@@ -58,7 +58,7 @@ export interface Verdict {
 const say = (text: string, long = false): Notice => ({ text, long });
 
 /** What the user is told of an outcome and how the screen goes on, for every kind. */
-export function verdictOf(
+function verdictOf(
   outcome: PurchaseOutcome<unknown>,
   method: PurchaseMethod,
   words: OutcomeWords,
