@@ -5,7 +5,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import {
+  accountAt,
+  finishUnsureAlipay,
+  loseEveryConfirm,
+  phoneContext,
+  screenshot,
+  setup,
+} from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell, the bridge simulation and the buying sheet with its
@@ -318,6 +325,32 @@ describe('buying sheet', () => {
       await gone(page);
       assert.equal(await result(page), undefined, name);
     }
+    await page.context().close();
+  });
+
+  it('says the result is not known when Alipay answers "8000" and no confirm gets through; the next start confirms it once', async () => {
+    const { page, previews, userId } = await open({ draws: DRAWS });
+    await setSim(page, { alipay: true, alipayPay: '8000', delay: 50 });
+    const before = await accountAt(origin(), userId);
+    await loseEveryConfirm(origin());
+    await show(page, 'draws', previews.draws, IDS);
+    await method(page, '支付宝').click();
+    await sheet(page).getByTestId('buying-confirm').click();
+    // Told once the confirm's retries have run out; the sheet has closed with nothing.
+    await page
+      .getByTestId('toast')
+      .filter({ hasText: '网络异常，购买结果未知，请先在“我的物品”里查看' })
+      .waitFor({ timeout: 20_000 });
+    await gone(page);
+    assert.equal(await result(page), undefined);
+    await page.waitForTimeout(300); // the slide-out
+    await screenshot(page, 'buying-sheet-result-unknown');
+
+    const { account: after } = await finishUnsureAlipay(page, origin(), userId);
+    assert.deepEqual([after.orders.length, after.charges.length], [1, 1]);
+    // The five boxes, delivered once; the balance untouched.
+    assert.equal(after.inventory.length - before.inventory.length, IDS.length);
+    assert.equal(after.balance, before.balance);
     await page.context().close();
   });
 

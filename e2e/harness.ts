@@ -233,3 +233,80 @@ export async function addShanghaiAddress(
   await editor.waitFor({ state: 'detached' });
   await uncovered(page);
 }
+
+const postTo = (origin: string, path: string, body: unknown) =>
+  fetch(origin + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+/** One user's account at the stand-in, as GET /__test/state gives it. */
+export interface StandInAccount {
+  balance: string;
+  inventory: { userInvtId: number; status: string }[];
+  orders: { orderNo: number; status: string; method: string; handle?: string }[];
+  charges: { orderNo: number; amount: string; method: string }[];
+  deliveries: { orderNo: number }[];
+}
+
+export const accountAt = async (origin: string, userId: string): Promise<StandInAccount> =>
+  (await (
+    await fetch(`${origin}/__test/state?userId=${encodeURIComponent(userId)}`)
+  ).json()) as StandInAccount;
+
+/**
+ * Loses every confirm before the stand-in sees it, until `finishUnsureAlipay`. The browser may
+ * send a dropped request again by itself, so the faults are many.
+ */
+export const loseEveryConfirm = (origin: string) =>
+  postTo(origin, '/__test/confirm-fault', { fault: 'drop', before: true, times: 50 });
+
+type StoreHook = Window & {
+  __app: { purchase: { storedOrders(): Promise<{ orderNo: number }[]> } };
+};
+const keptOnDevice = (page: Page) =>
+  page.evaluate(async () =>
+    (await (window as unknown as StoreHook).__app.purchase.storedOrders()).map((o) => o.orderNo),
+  );
+
+/**
+ * After Alipay answered "8000" (still processing) and no confirm got through: the device keeps
+ * the user's one open Alipay order; Alipay finishes its payment, confirms get through again,
+ * and the app is started again. Once the start-up has confirmed that order, the device keeps
+ * nothing and the stand-in has charged and delivered it once; answers the order's number and
+ * the account.
+ */
+export async function finishUnsureAlipay(
+  page: Page,
+  origin: string,
+  userId: string,
+): Promise<{ orderNo: number; account: StandInAccount }> {
+  const open = (await accountAt(origin, userId)).orders.filter(
+    (o) => o.method === 'alipay' && o.status === 'ready',
+  );
+  if (open.length !== 1) throw new Error(`${open.length} open Alipay orders, not one`);
+  const kept = await keptOnDevice(page);
+  if (kept.join() !== String(open[0].orderNo)) throw new Error(`the device keeps [${kept.join()}]`);
+  const paid = await postTo(origin, '/standin/pay', { orderStr: open[0].handle });
+  if (!paid.ok) throw new Error(`the payment service refused: ${paid.status}`);
+  await postTo(origin, '/__test/confirm-fault', { clear: true });
+  await page.reload();
+  const deadline = Date.now() + 15_000;
+  let account = await accountAt(origin, userId);
+  while (!account.deliveries.some((d) => d.orderNo === open[0].orderNo)) {
+    if (Date.now() > deadline) throw new Error('the start-up did not confirm the order');
+    await page.waitForTimeout(200);
+    account = await accountAt(origin, userId);
+  }
+  await page.waitForFunction(async () => {
+    const purchase = (window as unknown as Partial<StoreHook>).__app?.purchase;
+    return purchase !== undefined && (await purchase.storedOrders()).length === 0;
+  });
+  const { orderNo } = open[0];
+  const once = (list: { orderNo: number }[]) => list.filter((o) => o.orderNo === orderNo).length;
+  const status = account.orders.find((o) => o.orderNo === orderNo)?.status;
+  if (status !== 'confirmed' || once(account.charges) !== 1 || once(account.deliveries) !== 1)
+    throw new Error(`order ${orderNo}: ${status}, ${once(account.charges)} charges`);
+  return { orderNo, account };
+}

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { finishUnsureAlipay, loseEveryConfirm, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell and the bridge simulation as window.__app (see
@@ -265,6 +265,43 @@ describe('my page', () => {
     assert.equal(await page.getByTestId('my-page-balance').textContent(), '¥100.0');
     const a = await account(userId);
     assert.deepEqual([a.balance, a.charges.length, a.deliveries.length], ['100.00', 0, 0]);
+    await close();
+  });
+
+  it('says the result is not known when Alipay answers "8000" and no confirm gets through; the next start credits it once', async () => {
+    const { page, userId, close } = await open({ balance: 100 });
+    await openMyPage(page);
+    await page.getByTestId('my-page-balance-box').click();
+    await page.locator('[data-testid=my-page-charge][data-loaded=true]').waitFor();
+    await coverOff(page);
+    await page.evaluate(() =>
+      (window as unknown as Hooked).__app.setBridgeSimulation({
+        alipay: true,
+        alipayPay: '8000',
+        delay: 100,
+      }),
+    );
+    await page.getByTestId('charge-method-1').click();
+    await loseEveryConfirm(env.standIn.origin);
+    await page.getByTestId('charge-confirm').click();
+    // Told with the order number once the confirm's retries have run out; back on my page.
+    const told = page.getByTestId('toast').filter({ hasText: '支付结果暂未确认' });
+    await told.waitFor({ timeout: 20_000 });
+    const toldText = await told.textContent();
+    await waitForTop(page, 'my_page');
+    await coverOff(page);
+    await page.waitForTimeout(300); // the cover's fade-out
+    await screenshot(page, 'my-page-charge-result-unknown');
+    assert.deepEqual(await stack(page), ['main', 'my_page']);
+
+    const { orderNo, account: after } = await finishUnsureAlipay(page, env.standIn.origin, userId);
+    assert.equal(
+      toldText,
+      `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
+    );
+    assert.deepEqual([after.orders.length, after.charges.length], [1, 1]);
+    // 6.5 for 6, credited once.
+    assert.equal(after.balance, '106.50');
     await close();
   });
 

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { finishUnsureAlipay, loseEveryConfirm, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
@@ -384,6 +384,38 @@ describe('direct-sale purchase screen, its payments and what follows', () => {
     const l = await ledger(userId);
     assert.deepEqual([l.orders.length, l.charges.length, l.deliveries.length], [2, 2, 2]);
     await post('/__test/confirm-fault', { clear: true });
+    await close();
+  });
+
+  it('says the result is not known when Alipay answers "8000" and no confirm gets through; the next start confirms it once', async () => {
+    const { page, userId, close } = await open();
+    await toPurchase(page, 301, [['橘猫', 1]]);
+    await simulate(page, { alipay: true, alipayPay: '8000' });
+    await choose(page, '支付宝');
+    const before = await ledger(userId);
+    await loseEveryConfirm(env.standIn.origin);
+    await pay(page);
+    // Told with the order number once the confirm's retries have run out; the screen closes.
+    const told = page.getByTestId('toast').filter({ hasText: '支付结果暂未确认' });
+    await told.waitFor({ timeout: 20_000 });
+    const { orderNo } = (await ledger(userId)).orders.at(-1)!;
+    assert.equal(
+      await told.textContent(),
+      `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
+    );
+    await layer(page, 'sale_main_buy').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300); // the slide-out
+    await screenshot(page, 'sale-buy-result-unknown');
+
+    const { orderNo: confirmed, account: after } = await finishUnsureAlipay(
+      page,
+      env.standIn.origin,
+      userId,
+    );
+    assert.deepEqual([confirmed, after.orders.length, after.charges.length], [orderNo, 1, 1]);
+    // One cat, delivered once.
+    assert.equal(after.inventory.length - before.inventory.length, 1);
+    assert.equal(after.balance, before.balance);
     await close();
   });
 

@@ -1,7 +1,13 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { addShanghaiAddress, screenshot, setup } from './harness';
+import {
+  addShanghaiAddress,
+  finishUnsureAlipay,
+  loseEveryConfirm,
+  screenshot,
+  setup,
+} from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
@@ -275,6 +281,38 @@ describe('shipping from the inventory', () => {
     await ship(page).getByTestId('shipping-pay').click();
     await layer(page, 'inventory_shipping_result').getByText('申请完成.').waitFor();
     assert.ok(calls.some((c) => c.startsWith('POST /v1/userInventory/shipping/alipay ')));
+    await page.context().close();
+  });
+
+  it('says the result is not known when Alipay answers "8000" and no confirm gets through; the next start ships it once', async () => {
+    const { page, userId } = await open({ pay: { alipay: true, alipayPay: '8000', delay: 50 } });
+    const before = await state(userId);
+    await toShipping(page, [4001]);
+    await method(page, '30').click();
+    await loseEveryConfirm(env.standIn.origin);
+    await ship(page).getByTestId('shipping-pay').click();
+    // Told with the order number once the confirm's retries have run out; back on the inventory.
+    const told = page.getByTestId('toast').filter({ hasText: '支付结果暂未确认' });
+    await told.waitFor({ timeout: 20_000 });
+    const toldText = await told.textContent();
+    await ship(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300); // the slide-out
+    await screenshot(page, 'shipping-result-unknown');
+    assert.equal((await state(userId)).shipments.length, before.shipments.length);
+
+    const { orderNo, account: after } = await finishUnsureAlipay(page, env.standIn.origin, userId);
+    assert.equal(
+      toldText,
+      `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
+    );
+    assert.deepEqual([after.orders.length, after.charges.length], [1, 1]);
+    // The one item shipped once.
+    const shipped = (await state(userId)).shipments.slice(before.shipments.length);
+    assert.deepEqual(
+      shipped.map((s) => s.items.map((i) => i.userInvtId)),
+      [[4001]],
+    );
+    assert.equal(after.balance, before.balance);
     await page.context().close();
   });
 

@@ -28,6 +28,7 @@ import {
   type Phone,
   type Sent,
 } from './test_support';
+import { tellOutcome, type OutcomeWords } from './tell_outcome';
 import { PURCHASE_TEXTS } from './texts';
 
 /*
@@ -125,6 +126,12 @@ interface Fault {
   restart?: boolean;
   closePage?: 'whileAppOpen';
   notInstalled?: boolean;
+  /** Only with this payment app (the other has no such answer). */
+  only?: PayVia;
+  /** Breaks a step once the payment app has the payment. */
+  afterPay?: (t: Cell) => void;
+  /** What the user is told of the first tap (none when left out). */
+  told?: (orderNo: number, via: PayVia) => string | undefined;
 }
 
 interface Cell {
@@ -140,10 +147,24 @@ const script = (t: Cell, body: object) =>
     ...body,
   });
 const handleKey = (via: PayVia) => (via === 'wechat' ? 'prepayId' : 'orderStr');
+// Every attempt the runner makes (one more than its waits) is lost before the server sees it.
+const dropEveryConfirm = (t: Cell) =>
+  control(t.server, '/__test/confirm-fault', { fault: 'drop', before: true, times: 4 }).then(
+    () => undefined,
+  );
+
+/** The texts the four buying screens share; a screen's own words are tested with it. */
+const words: OutcomeWords = {
+  failed: '支付失败',
+  cancelled: '取消支付',
+  wechatMissing: '请下载并安装微信客户端进行支付',
+  alipayMissing: '请下载并安装支付宝客户端进行支付',
+};
 
 const faults: Record<string, Fault> = {
   'ready fails in transport': {
     outcome: 'failed',
+    told: () => words.failed,
     failure: 'unreachable',
     paid: false,
     kept: false,
@@ -152,6 +173,7 @@ const faults: Record<string, Fault> = {
   },
   'ready refused': {
     outcome: 'failed',
+    told: () => words.failed,
     paid: false,
     kept: false,
     readies: 0,
@@ -160,6 +182,7 @@ const faults: Record<string, Fault> = {
   },
   'ready reply lacking orderNo': {
     outcome: 'failed',
+    told: () => words.failed,
     paid: false,
     kept: false,
     readies: 0,
@@ -174,6 +197,7 @@ const faults: Record<string, Fault> = {
   },
   'ready reply lacking prepayId or orderStr': {
     outcome: 'failed',
+    told: () => words.failed,
     paid: false,
     kept: false,
     readies: 0,
@@ -184,14 +208,23 @@ const faults: Record<string, Fault> = {
   },
   'payment app not installed': {
     outcome: 'notInstalled',
+    told: (_n, via) => (via === 'wechat' ? words.wechatMissing : words.alipayMissing),
     paid: false,
     kept: false,
     readies: 0,
     notInstalled: true,
   },
-  cancelled: { outcome: 'cancelled', paid: false, kept: false, readies: 1, behaviour: 'cancels' },
+  cancelled: {
+    outcome: 'cancelled',
+    told: () => words.cancelled,
+    paid: false,
+    kept: false,
+    readies: 1,
+    behaviour: 'cancels',
+  },
   'payment failed': {
     outcome: 'failed',
+    told: () => words.failed,
     failure: 'inPaymentApp',
     paid: false,
     kept: false,
@@ -216,6 +249,7 @@ const faults: Record<string, Fault> = {
   },
   'paid, then the confirm fails until the retries run out': {
     outcome: 'unconfirmed',
+    told: (n) => PURCHASE_TEXTS.pending(n),
     paid: true,
     kept: true,
     readies: 1,
@@ -230,6 +264,8 @@ const faults: Record<string, Fault> = {
   // Alipay call returns to the runner, which confirms at once.
   'the page closed while the payment app is open': {
     outcome: (via) => (via === 'wechat' ? 'unconfirmed' : 'done'),
+    // Money that may have gone is told even with the page gone.
+    told: (n, via) => (via === 'wechat' ? PURCHASE_TEXTS.unsure(n) : undefined),
     paid: true,
     kept: (via) => via === 'wechat',
     readies: 1,
@@ -252,12 +288,61 @@ const faults: Record<string, Fault> = {
     restart: true,
     behaviour: 'dies',
   },
+  // "8000": Alipay is still processing; only the server can tell, and it cannot be reached.
+  'Alipay unsure after paying, then the confirm drops until the retries run out': {
+    outcome: 'unconfirmed',
+    told: (n) => PURCHASE_TEXTS.unsure(n),
+    paid: true,
+    kept: true,
+    readies: 1,
+    only: 'alipay',
+    behaviour: 'paysUnsure',
+    arrange: dropEveryConfirm,
+  },
+  'Alipay unsure without paying, then the confirm drops until the retries run out': {
+    outcome: 'unconfirmed',
+    told: (n) => PURCHASE_TEXTS.unsure(n),
+    paid: false,
+    kept: true,
+    readies: 1,
+    only: 'alipay',
+    behaviour: 'unsure',
+    arrange: dropEveryConfirm,
+  },
+  // From the paid mark on, nothing reaches the disk: the confirm goes on, and the entry it
+  // could not remove is confirmed again at the next start, answered alike and delivered once.
+  'paid, then the store fails from the "paid" write on': {
+    outcome: 'done',
+    paid: true,
+    kept: true,
+    readies: 1,
+    afterPay: ({ phone }) => {
+      const broken = () => Promise.reject(new Error('disk full'));
+      phone.store.save = broken;
+      phone.store.remove = broken;
+    },
+  },
+  'paid, then the credentials throw on the confirm': {
+    outcome: 'unconfirmed',
+    told: (n) => PURCHASE_TEXTS.pending(n),
+    paid: true,
+    kept: true,
+    readies: 1,
+    afterPay: ({ phone }) => {
+      phone.app.auth.prepare = () => Promise.reject(new Error('key store locked'));
+    },
+  },
 };
 
+const noop = () => undefined;
 const families = Object.keys(plans) as PaymentFamilyName[];
 const vias: PayVia[] = ['wechat', 'alipay'];
 const cells = families.flatMap((family) =>
-  vias.flatMap((via) => Object.keys(faults).map((fault) => [family, via, fault] as const)),
+  vias.flatMap((via) =>
+    Object.keys(faults)
+      .filter((fault) => (faults[fault].only ?? via) === via)
+      .map((fault) => [family, via, fault] as const),
+  ),
 );
 
 let server: Hono;
@@ -308,6 +393,7 @@ describe('purchase fault matrix', () => {
       const body = plan.body as Record<string, unknown>;
       for (const key of Object.keys(body)) body[key] = undefined;
       if (fault.closePage === 'whileAppOpen') phone.ctx.mounted = false;
+      fault.afterPay?.(cell);
     };
     const request = { family, method: via as PurchaseMethod, plan, ctx: phone.ctx };
 
@@ -344,10 +430,17 @@ describe('purchase fault matrix', () => {
       expect(phone.app.coverNote).toBeUndefined();
     }
     if (faultName === 'ready refused') expect(outcome).toMatchObject({ message: '库存不足' });
-    if (outcome.kind === 'unconfirmed' && !fault.restart && fault.closePage === undefined) {
-      expect(phone.app.toasts).toEqual([PURCHASE_TEXTS.pending(outcome.orderNo)]);
+    if (!fault.restart) {
+      // What the runner and a screen tell the user, as every buying screen hands it on.
+      await tellOutcome(phone.ctx, outcome, { method: via, words, done: noop, close: noop });
+      const orderNo = 'orderNo' in outcome ? outcome.orderNo! : 0;
+      const told = fault.told?.(orderNo, via);
+      expect(phone.app.toasts).toEqual(told === undefined ? [] : [told]);
     }
-    if (fault.paid && !fault.restart && fault.closePage === undefined)
+    // Only a payment the app reported is announced as gone through.
+    if (fault.behaviour === 'paysUnsure')
+      expect(phone.app.notesSeen).not.toContain(PURCHASE_TEXTS.confirming);
+    else if (fault.paid && !fault.restart && fault.closePage === undefined)
       expect(phone.app.notesSeen).toContain(PURCHASE_TEXTS.confirming);
     expect((await phone.store.all()).length).toBe(expected.kept ? 1 : 0);
 
@@ -371,7 +464,8 @@ describe('purchase fault matrix', () => {
     for (const c of confirms) {
       expect(c.body).toBe(readies[0].body.replace('"orderNo":null', `"orderNo":${order.orderNo}`));
     }
-    if (!fault.paid) expect(confirms.length === 0 || fault.restart).toBe(true);
+    // Nothing paid and nothing kept: the server was never asked to confirm.
+    if (!fault.paid && !expected.kept) expect(confirms.length).toBe(0);
 
     // The ledger: one charge and one delivery for a paid order, nothing otherwise.
     const charged = ledger.charges.length;

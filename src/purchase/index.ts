@@ -8,7 +8,12 @@
  *
  *   const outcome = await runPurchase({ family: 'lottery', method: 'wechat', plan, ctx });
  *
- * and act on `outcome.kind`:
+ * and hand the outcome to `tellOutcome` with the screen's own texts and follow-ups:
+ *
+ *   await tellOutcome(ctx, outcome, { method, words, done, close });
+ *
+ * It tells the user what became of the purchase (one mapping for every kind, so no kind is met
+ * with silence) and calls the screen back. The kinds:
  * - `done`: paid and accepted; `reply` is the currency or confirm reply (`success` true). The
  *   screen checks the data it needs and goes on (rewards, finish dialog, opening screens).
  *   After a payment app, `ready` has the ready reply's `orderNo` and `productid`.
@@ -20,10 +25,11 @@
  * - `notInstalled`: `app` ('wechat' or 'alipay') is not on the phone; nothing was sent.
  * - `signInDeclined`: no credentials and the user did not sign in; nothing was sent.
  * - `ignored`: a purchase was already running (a second tap); do nothing.
- * - `unconfirmed`: paid (`paid` true; the user has been told) or possibly paid, and not
- *   confirmed yet; the order is kept on the device and confirmed at the next start.
- * - `paidRefused`: paid, and the server refused the confirm; the user has been told to contact
- *   customer service with `orderNo`.
+ * - `unconfirmed`: paid (`paid` true; the runner has told the user) or possibly paid (the
+ *   screen says the result is not known yet), and not confirmed yet; the order is kept on the
+ *   device and confirmed at the next start. The screen closes: nothing to pay again at once.
+ * - `paidRefused`: paid, and the server refused the confirm; the runner has told the user to
+ *   contact customer service with `orderNo`.
  *
  * The runner signs in (`Auth.prepare` with the cover) unless the screen hands it the `supplies`
  * it has just prepared for the tap, keeps the busy cover on from the call to
@@ -32,7 +38,8 @@
  * ready is sent and confirms exactly that body with the ready reply's order number (and product,
  * where the family takes it). The order is stored on the device before the payment app opens;
  * a confirm that fails in transport is retried with the same number, never with a new ready.
- * The screen keeps its own texts for `failed`, `cancelled` and `notInstalled`.
+ * Once the order is stored, the purchase ends as failed or cancelled only when the payment app
+ * or the server said that nothing was paid; anything else that breaks leaves it unconfirmed.
  *
  * The start-up calls `confirmStoredOrders` after the sign-in renewal.
  */
@@ -54,6 +61,7 @@ export {
 } from './runner';
 export { OrderStore, type StoredOrder, type StoredStatus } from './order_store';
 export { PURCHASE_TEXTS } from './texts';
+export { tellOutcome, type OutcomeFollowUps, type OutcomeWords } from './tell_outcome';
 
 let runner: PurchaseRunner | undefined;
 

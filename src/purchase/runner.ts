@@ -2,7 +2,7 @@ import { PrepareFallBackPolicy, type AuthSupplies } from '../shell/auth';
 import { RorodaVudClient } from '../api/rest_client';
 import type { ScreenContext } from '../shell/context';
 import { encodeJson, readRecord, type RecordDef } from '../model/record';
-import type { BodyToSend, PayVia, ReadyData } from '../model/random_box/order_body_rules';
+import type { BodyToSend, PayVia } from '../model/random_box/order_body_rules';
 import {
   paymentFamilies,
   readyForPayment,
@@ -14,10 +14,12 @@ import { QuarrioAlipay } from '../utils/quarrio_alipay';
 import { isWechatPayResponse, QuarrioWechat } from '../utils/quarrio_wechat';
 import type { WechatPayResponse } from '../utils/native_sdks';
 import { operationOf, type Envelope } from './operations';
+import type { PurchaseMethod, PurchaseOutcome } from './outcome';
 import { OrderStore, type StoredOrder } from './order_store';
 import { NOTICE_MS, PURCHASE_TEXTS } from './texts';
+import { runnerNotice } from './tell_outcome';
 
-export type PurchaseMethod = 'currency' | PayVia;
+export type { PurchaseMethod, PurchaseOutcome } from './outcome';
 
 type FamilyOf<F extends PaymentFamilyName> = PaymentFamilies[F];
 /** The body record of a family. */
@@ -40,44 +42,6 @@ export interface PurchaseRequest<F extends PaymentFamilyName> {
    */
   readonly supplies?: AuthSupplies;
 }
-
-export type PurchaseOutcome<R> =
-  /**
-   * Paid and accepted: the currency reply or the confirm reply, `success` true. After a payment
-   * app, `ready` holds the ready reply's order number and product (what follow-ups name).
-   */
-  | {
-      readonly kind: 'done';
-      readonly reply: R;
-      readonly orderNo?: number;
-      readonly ready?: ReadyData;
-    }
-  /**
-   * Nothing was paid: refused, failed in transport, or the payment app failed. `inPaymentApp`
-   * is true when the payment app was opened and the payment did not go through there (the
-   * app said so, or the server found the order unpaid); otherwise no payment app opened.
-   * `unreachable` is true when a request before any payment app failed in transport or its
-   * reply did not read: after a currency request the order may exist at the server.
-   */
-  | {
-      readonly kind: 'failed';
-      readonly message?: string;
-      readonly inPaymentApp?: boolean;
-      readonly unreachable?: boolean;
-    }
-  | { readonly kind: 'cancelled' }
-  | { readonly kind: 'notInstalled'; readonly app: PayVia }
-  /** The credentials were refused and the user did not sign in; nothing was sent. */
-  | { readonly kind: 'signInDeclined' }
-  /** Another purchase is running; this call did nothing. */
-  | { readonly kind: 'ignored' }
-  /**
-   * Paid (or, with `paid` false, possibly paid) and not confirmed yet: kept on the device and
-   * confirmed at the next start. When `paid`, the user has been told.
-   */
-  | { readonly kind: 'unconfirmed'; readonly orderNo: number; readonly paid: boolean }
-  /** Paid, and the server refused the confirm: the user has been told to contact customer service. */
-  | { readonly kind: 'paidRefused'; readonly orderNo: number; readonly message?: string };
 
 export interface PurchaseRunnerOptions {
   client?: RorodaVudClient;
@@ -134,19 +98,33 @@ export class PurchaseRunner {
     if (this.running) return { kind: 'ignored' };
     this.running = true;
     const { app } = request.ctx;
+    let outcome: PurchaseOutcome<Envelope>;
     try {
-      return (await this.purchase(request)) as PurchaseOutcome<PurchaseReply<F>>;
+      outcome = await this.purchase(request);
     } catch {
-      // A body that cannot go, a store that cannot be read: nothing was paid on these paths.
-      return failed();
+      // A body that cannot go, credentials or a bridge that throw: all before the order is kept,
+      // so nothing was paid (from the kept order on, `launched` answers for every path).
+      outcome = failed();
+    }
+    try {
+      // A paid order is told of here, whether or not its page is still there to say anything.
+      this.tell(outcome, request.ctx);
     } finally {
       app.setCoverNote?.(undefined);
       app.cover(false);
       this.running = false;
     }
+    return outcome as PurchaseOutcome<PurchaseReply<F>>;
   }
 
-  private async purchase(request: PurchaseRequest<PaymentFamilyName>) {
+  private tell(outcome: PurchaseOutcome<unknown>, ctx: ScreenContext): void {
+    const notice = runnerNotice(outcome);
+    if (notice) ctx.app.showSnackBar(notice.text, ctx, { withCoverOff: true, duration: NOTICE_MS });
+  }
+
+  private async purchase(
+    request: PurchaseRequest<PaymentFamilyName>,
+  ): Promise<PurchaseOutcome<Envelope>> {
     const { family, method, plan, ctx } = request;
     const step = plan.step;
     if (step.kind === 'confirming') return failed();
@@ -209,12 +187,32 @@ export class PurchaseRunner {
       via === 'wechat'
         ? (data as { prepayId: string }).prepayId
         : (data as { orderStr: string }).orderStr;
-    const answer = await this.payWith(via, handle, ctx);
-    const named = (outcome: PurchaseOutcome<Envelope>): PurchaseOutcome<Envelope> =>
-      outcome.kind === 'done'
-        ? { ...outcome, ready: { orderNo, productid: data.productid } }
-        : outcome;
-    switch (answer) {
+    const progress = { paid: false };
+    let outcome: PurchaseOutcome<Envelope>;
+    try {
+      outcome = await this.launched(order, confirmBody, handle, ctx, progress);
+    } catch {
+      // The order is kept: the next start asks the server about it.
+      return { kind: 'unconfirmed', orderNo, paid: progress.paid };
+    }
+    return outcome.kind === 'done'
+      ? { ...outcome, ready: { orderNo, productid: data.productid } }
+      : outcome;
+  }
+
+  /**
+   * From the stored order on: the payment app, then the confirm. Ends as failed or cancelled
+   * only when the app or the server said that nothing was paid.
+   */
+  private async launched(
+    order: StoredOrder,
+    body: unknown,
+    handle: string,
+    ctx: ScreenContext,
+    progress: { paid: boolean },
+  ): Promise<PurchaseOutcome<Envelope>> {
+    const { orderNo } = order;
+    switch (await this.payWith(order.via, handle, ctx)) {
       case 'notLaunched':
         await this.forget(orderNo);
         return failed();
@@ -227,14 +225,13 @@ export class PurchaseRunner {
       case 'unknown':
         // The page left while the app was open, or the app cannot tell: the server decides.
         if (!ctx.mounted) return { kind: 'unconfirmed', orderNo, paid: false };
-        return named(
-          await this.confirm(order, ctx, { cover: true, notify: true, unpaidInApp: true }),
-        );
-      case 'paid': {
-        const paid: StoredOrder = { ...order, status: 'paid' };
-        await this.store.save(paid).catch(() => undefined);
-        return named(await this.confirm(paid, ctx, { cover: true, notify: true }));
-      }
+        return this.confirm(order, body, ctx, { paid: false, cover: true, unpaidInApp: true });
+      case 'paid':
+        progress.paid = true;
+        // A mark that cannot be written holds nothing up: the order is confirmed now, and an
+        // entry left as launched is confirmed at the next start all the same.
+        await this.store.markPaid(orderNo).catch(() => undefined);
+        return this.confirm(order, body, ctx, { paid: true, cover: true });
     }
   }
 
@@ -313,35 +310,27 @@ export class PurchaseRunner {
   }
 
   /**
-   * Confirms a stored order with its stored body and number, retried a few times when the
-   * confirm fails in transport, times out or cannot be read; never a new ready.
+   * Confirms a stored order with its body and number, retried a few times when the confirm
+   * fails in transport, times out or cannot be read; never a new ready.
    */
   private async confirm(
     order: StoredOrder,
+    body: unknown,
     ctx: ScreenContext,
     {
+      paid,
       cover,
-      notify,
       supplies,
       unpaidInApp = false,
     }: {
+      /** The payment app said it paid (or an earlier run marked it so). */
+      paid: boolean;
       cover: boolean;
-      notify: boolean;
       supplies?: AuthSupplies;
       /** A refusal means the payment app was opened and nothing was paid there. */
       unpaidInApp?: boolean;
     },
   ): Promise<PurchaseOutcome<Envelope>> {
-    const paid = order.status === 'paid';
-    const f = paymentFamilies[order.family] as PaymentFamily<unknown, unknown>;
-    let body: unknown;
-    try {
-      body = readRecord(f.body as RecordDef<unknown>, order.body);
-    } catch {
-      // Damaged on the device: it can never be confirmed from here.
-      await this.forget(order.orderNo);
-      return failed();
-    }
     const send = operationOf(this.client, order.family, {
       kind: 'confirming',
       via: order.via,
@@ -362,20 +351,10 @@ export class PurchaseRunner {
         await this.forget(order.orderNo);
         if (!paid)
           return { kind: 'failed', message: result.msg, inPaymentApp: unpaidInApp || undefined };
-        ctx.app.showSnackBar(PURCHASE_TEXTS.refused(order.orderNo), ctx, {
-          withCoverOff: cover,
-          duration: NOTICE_MS,
-        });
         return { kind: 'paidRefused', orderNo: order.orderNo, message: result.msg };
       }
       if (attempt >= this.retryDelaysMs.length) break;
       await this.wait(this.retryDelaysMs[attempt]);
-    }
-    if (paid && notify) {
-      ctx.app.showSnackBar(PURCHASE_TEXTS.pending(order.orderNo), ctx, {
-        withCoverOff: cover,
-        duration: NOTICE_MS,
-      });
     }
     return { kind: 'unconfirmed', orderNo: order.orderNo, paid };
   }
@@ -387,13 +366,13 @@ export class PurchaseRunner {
     ctx: ScreenContext,
     supplies?: AuthSupplies,
   ): Promise<ConfirmResult> {
-    // Without asking anyone to sign in: a paid order waits for its own user's credentials.
-    const auth =
-      supplies ??
-      (await ctx.app.auth.prepare(ctx, false, { policy: PrepareFallBackPolicy.justReturnFalse }));
-    if (!auth.isSuccess || auth.userId !== order.userId) return { kind: 'broken' };
     let reply: Envelope;
     try {
+      // Without asking anyone to sign in: a paid order waits for its own user's credentials.
+      const auth =
+        supplies ??
+        (await ctx.app.auth.prepare(ctx, false, { policy: PrepareFallBackPolicy.justReturnFalse }));
+      if (!auth.isSuccess || auth.userId !== order.userId) return { kind: 'broken' };
       reply = await send({ token: auth.accessToken, body });
     } catch {
       return { kind: 'broken' };
@@ -426,13 +405,23 @@ export class PurchaseRunner {
     let first = true;
     for (const order of orders) {
       if (order.userId !== supplies.userId) continue;
+      const f = paymentFamilies[order.family] as PaymentFamily<unknown, unknown>;
+      let body: unknown;
+      try {
+        body = readRecord(f.body as RecordDef<unknown>, order.body);
+      } catch {
+        // Damaged on the device: it can never be confirmed from here.
+        await this.forget(order.orderNo);
+        continue;
+      }
       // The renewal the start-up just made serves the first confirm.
-      await this.confirm(order, ctx, {
+      const outcome = await this.confirm(order, body, ctx, {
+        paid: order.status === 'paid',
         cover: false,
-        notify: false,
         supplies: first ? supplies : undefined,
       }).catch(() => undefined);
       first = false;
+      if (outcome?.kind === 'paidRefused') this.tell(outcome, ctx);
     }
   }
 }

@@ -5,6 +5,12 @@ export const PURCHASE_TEXTS = {
   /** The confirm could not be finished now; it is finished by itself later. */
   pending: (orderNo: number) =>
     `支付已完成，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
+  /**
+   * The payment app could not tell whether it paid, and the server could not be asked now: the
+   * order is asked about again by itself later.
+   */
+  unsure: (orderNo: number) =>
+    `支付结果暂未确认，订单将稍后自动确认，请勿重复支付（订单号：${orderNo}）`,
   /** The server refused a paid order. */
   refused: (orderNo: number) => `支付已完成，但订单确认未成功，请联系客服（订单号：${orderNo}）`,
 } as const;

@@ -350,6 +350,19 @@ describe('confirming', () => {
     }
   });
 
+  it('says the result is not known when Alipay cannot tell and no confirm gets through, and closes', async () => {
+    const s = await openSheet(draws());
+    s.phone.apps.behaviour = 'paysUnsure';
+    await control(server, '/__test/confirm-fault', { fault: 'drop', before: true, times: 4 });
+    pick(s, BuyingMethod.alipay);
+    await s.confirm();
+    const ledger = await ledgerOf(server, s.userId);
+    expect([s.phone.app.toasts, s.closed]).toEqual([[BuyingTexts.resultUnknown], [undefined]]);
+    // Kept for the next start, which finds it paid.
+    expect((await s.phone.store.all()).map((o) => o.orderNo)).toEqual([ledger.orders[0].orderNo]);
+    expect([ledger.charges.length, ledger.deliveries.length]).toEqual([1, 0]);
+  });
+
   it('asks for the draw rewards the confirmed order names, then closes with it', async () => {
     const s = await openSheet(remainder());
     pick(s, BuyingMethod.wechat);

@@ -31,7 +31,12 @@ import {
   buildSetOrder,
 } from '../../model/random_box/order_rorodavud_builder';
 import type { PaymentFamilyName } from '../../model/random_box/payment_families';
-import { runPurchase, type PurchaseOutcome, type PurchaseRequest } from '../../purchase';
+import {
+  runPurchase,
+  tellOutcome,
+  type PurchaseOutcome,
+  type PurchaseRequest,
+} from '../../purchase';
 import { QuarrioAlertDialog } from '../../widget/quarrio_dialogs';
 import {
   BuyingEventConfirm,
@@ -49,7 +54,7 @@ export const BuyingTexts = {
   alipayMissing: '请下载并安装支付宝客户端进行支付',
   failed: '支付失败',
   cancelled: '取消支付',
-  /** A currency order whose answer was lost: it may have gone through. */
+  /** A currency order whose answer was lost, or a payment the app could not tell: it may have gone through. */
   resultUnknown: '网络异常，购买结果未知，请先在“我的物品”里查看',
 } as const;
 
@@ -224,52 +229,23 @@ export class BuyingBloc extends Bloc<BuyingEvent, BuyingState> {
     const { family, plan } = purchase;
     // Nothing to pay goes to the currency request whatever was chosen.
     const step = plan.step;
+    const paidBy = step.kind === 'currency' ? 'currency' : via!;
     const outcome = await this.run({
       family,
-      method: step.kind === 'currency' ? 'currency' : via!,
+      method: paidBy,
       plan: plan as PurchaseRequest<PaymentFamilyName>['plan'],
       ctx,
       supplies,
     });
-    if (!ctx.mounted) return;
-
-    switch (outcome.kind) {
-      case 'done':
-        if (isDraw(family)) await this.claimRewards(ctx, step, outcome, supplies);
-        ctx.navigator.close(ctx, outcome.reply);
-        return;
-      case 'failed':
-        if (outcome.inPaymentApp) {
-          this.toast(ctx, BuyingTexts.failed);
-          ctx.navigator.close(ctx);
-        } else if (outcome.unreachable && step.kind === 'currency') {
-          this.toast(ctx, BuyingTexts.resultUnknown);
-        } else {
-          this.toast(ctx, BuyingTexts.failed);
-        }
-        return;
-      case 'cancelled':
-        this.toast(ctx, BuyingTexts.cancelled);
-        ctx.navigator.close(ctx);
-        return;
-      case 'notInstalled':
-        this.toast(
-          ctx,
-          outcome.app === 'wechat' ? BuyingTexts.wechatMissing : BuyingTexts.alipayMissing,
-        );
-        return;
-      case 'unconfirmed':
-        // A paid one has been told about by the runner; one that may be paid is told here.
-        if (!outcome.paid) this.toast(ctx, BuyingTexts.resultUnknown);
-        ctx.navigator.close(ctx);
-        return;
-      case 'paidRefused':
-        ctx.navigator.close(ctx);
-        return;
-      case 'signInDeclined':
-      case 'ignored':
-        return;
-    }
+    await tellOutcome(ctx, outcome, {
+      method: paidBy,
+      words: BuyingTexts,
+      done: async (paid) => {
+        if (isDraw(family)) await this.claimRewards(ctx, step, paid, supplies);
+        ctx.navigator.close(ctx, paid.reply);
+      },
+      close: () => ctx.navigator.close(ctx),
+    });
   }
 
   /**

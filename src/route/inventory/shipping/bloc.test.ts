@@ -13,7 +13,7 @@ import {
 } from '../../../model/random_box/userinventory_shipping_models';
 import { UserInventoryShippingRequest_Response } from '../../../model/random_box/userinventory_shippingrequest_models';
 import { encodeJson, readRecord } from '../../../model/record';
-import type { PurchaseOutcome, PurchaseRequest } from '../../../purchase';
+import { PURCHASE_TEXTS, type PurchaseOutcome, type PurchaseRequest } from '../../../purchase';
 import { ADD_ENTRY, ShippingBloc, ShippingTexts } from './bloc';
 import {
   ShippingEventConfirm,
@@ -270,6 +270,14 @@ describe('paying', () => {
       'wechat',
       { kind: 'unconfirmed', orderNo: 1, paid: true },
       [],
+      false,
+      true,
+    ],
+    [
+      'possibly paid, confirmed later',
+      'alipay',
+      { kind: 'unconfirmed', orderNo: 1, paid: false },
+      [PURCHASE_TEXTS.unsure(1)],
       false,
       true,
     ],

@@ -16,7 +16,7 @@ import {
   type UserInventoryShippingRequest_CouponList,
   type UserInventoryShippingRequest_Response,
 } from '../../../model/random_box/userinventory_shippingrequest_models';
-import { runPurchase, type PurchaseOutcome } from '../../../purchase';
+import { runPurchase, tellOutcome, type PurchaseOutcome } from '../../../purchase';
 import {
   ShippingEventConfirm,
   ShippingEventRebuild,
@@ -35,6 +35,8 @@ export const ShippingTexts = {
   cancelled: '取消支付',
   incomplete: '배송 정보가 불완전 합니다',
   accepted: '提交成功',
+  /** A refused currency order is told by the server's reason, or by this. */
+  refusedWithoutReason: UNKNOWN_ERROR,
 } as const;
 
 type Address_ = UserInventoryShippingRequest_Address;
@@ -212,35 +214,14 @@ export class ShippingBloc extends Bloc<ShippingEvent, ShippingState> {
       toast(UNKNOWN_ERROR);
       return;
     }
-    if (!ctx.mounted) return;
-    const close = (text: string, result?: boolean) => {
-      toast(text);
-      ctx.navigator.close(ctx, result);
-    };
-    switch (outcome.kind) {
-      case 'done':
-        await this.accepted(ctx, outcome.reply);
-        return;
-      case 'failed':
-        if (method === 'currency') toast(outcome.message ?? UNKNOWN_ERROR);
-        else if (outcome.inPaymentApp) close(ShippingTexts.failed);
-        else toast(ShippingTexts.failed);
-        this.add(new ShippingEventRebuild());
-        return;
-      case 'cancelled':
-        close(ShippingTexts.cancelled);
-        return;
-      case 'notInstalled':
-        toast(outcome.app === 'wechat' ? ShippingTexts.wechatMissing : ShippingTexts.alipayMissing);
-        return;
-      case 'unconfirmed':
-      case 'paidRefused':
-        // Paid: the runner has told the user; the inventory shows what the server holds now.
-        ctx.navigator.close(ctx, true);
-        return;
-      default:
-        return;
-    }
+    await tellOutcome(ctx, outcome, {
+      method,
+      words: ShippingTexts,
+      done: (paid) => this.accepted(ctx, paid.reply),
+      // Paid or possibly paid: the inventory reloads and shows what the server holds now.
+      close: (maybePaid) => ctx.navigator.close(ctx, maybePaid || undefined),
+      stayed: () => this.add(new ShippingEventRebuild()),
+    });
   }
 
   /** An accepted shipping: the result page when the reply has its data, then close with true. */

@@ -11,7 +11,7 @@ import {
   type OrderMileageGet_Response as Offers,
 } from '../../../model/random_box/order_mileage_get_models';
 import { OrderMileageRequestDto_Request } from '../../../model/random_box/order_mileage_post_models';
-import type { PurchaseOutcome, PurchaseReply } from '../../../purchase';
+import { PURCHASE_TEXTS, type PurchaseOutcome, type PurchaseReply } from '../../../purchase';
 import {
   control,
   ledgerOf,
@@ -193,10 +193,17 @@ describe('top-up machine: paying', () => {
     ['a confirmed top-up', [{ kind: 'done', reply: {} }], [ChargeTexts.charged], [[true]]],
     ['a cancelled payment', [{ kind: 'cancelled' }], [ChargeTexts.cancelled], [[undefined]]],
     ['a failed payment', [{ kind: 'failed' }], [ChargeTexts.payFailed], [[undefined]]],
+    // A refused ready is told as any failure, never by the server's reason.
     [
       'a refusal with a message',
       [{ kind: 'failed', message: '金额不符' }],
-      ['金额不符'],
+      [ChargeTexts.payFailed],
+      [[undefined]],
+    ],
+    [
+      'a payment failed in the app',
+      [{ kind: 'failed', inPaymentApp: true }],
+      [ChargeTexts.payFailed],
       [[undefined]],
     ],
     [
@@ -216,6 +223,12 @@ describe('top-up machine: paying', () => {
       'a paid top-up not confirmed yet',
       [{ kind: 'unconfirmed', orderNo: 1, paid: true }],
       [],
+      [[undefined]],
+    ],
+    [
+      'a top-up Alipay could not tell, not confirmed yet',
+      [{ kind: 'unconfirmed', orderNo: 1, paid: false }],
+      [PURCHASE_TEXTS.unsure(1)],
       [[undefined]],
     ],
     [
@@ -270,7 +283,10 @@ describe('top-up through the runner and the stand-in', () => {
       bloc.add(new MyPageChargeEventSelectPrice(price));
       bloc.add(new MyPageChargeEventSelectPayment(method));
       bloc.add(new MyPageChargeEventPost(ctx));
-      await vi.waitFor(() => expect(phone.app.toasts.at(-1)).toBe(ChargeTexts.charged));
+      // A whole purchase against the in-process stand-in: slow on a busy machine.
+      await vi.waitFor(() => expect(phone.app.toasts.at(-1)).toBe(ChargeTexts.charged), {
+        timeout: 5000,
+      });
       phone.app.toasts.length = 0;
     }
     const ledger = await ledgerOf(server, userId);

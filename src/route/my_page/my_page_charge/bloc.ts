@@ -12,6 +12,7 @@ import type {
 } from '../../../model/random_box/order_mileage_get_models';
 import {
   runPurchase,
+  tellOutcome,
   type PurchaseOutcome,
   type PurchaseReply,
   type PurchaseRequest,
@@ -191,33 +192,23 @@ export class MyPageChargeBloc extends Bloc<MyPageChargeEvent, MyPageChargeState>
       return this.app.showSnackBar(ChargeTexts.payFailed, ctx, { withCoverOff: true });
     }
     const outcome = await this.run({ family: 'mileage', method: via, plan, ctx });
-    if (this.isClosed) return;
-    switch (outcome.kind) {
-      case 'done':
+    await tellOutcome(ctx, outcome, {
+      method: via,
+      words: {
+        failed: ChargeTexts.payFailed,
+        cancelled: ChargeTexts.cancelled,
+        wechatMissing: ChargeTexts.noWechat,
+        alipayMissing: ChargeTexts.noAlipay,
+      },
+      done: () => {
         // Accepted by the server, with or without the new balance in the reply.
         this.charged = true;
         this.app.showSnackBar(ChargeTexts.charged, ctx);
         this.rebuild();
-        return;
-      case 'failed':
-        this.app.showSnackBar(outcome.message ?? ChargeTexts.payFailed, ctx);
-        return;
-      case 'cancelled':
-        this.app.showSnackBar(ChargeTexts.cancelled, ctx);
-        this.closePage(ctx);
-        return;
-      case 'notInstalled':
-        this.app.showSnackBar(
-          outcome.app === 'wechat' ? ChargeTexts.noWechat : ChargeTexts.noAlipay,
-          ctx,
-        );
-        return;
-      // The runner has told the user what became of a paid order; a second tap does nothing.
-      case 'unconfirmed':
-      case 'paidRefused':
-      case 'signInDeclined':
-      case 'ignored':
-        return;
-    }
+      },
+      close: () => this.closePage(ctx),
+      // A paid top-up the server refused leaves the page open, told to contact customer service.
+      staysOnRefusal: true,
+    });
   }
 }

@@ -12,7 +12,7 @@ import { SaleMainOrderSelection } from '../../../model/local/sale_main/sale_main
 import { ProductSaleProductIdPrize_Response } from '../../../model/random_box/product_sale_productid_prize_models';
 import { ProductSaleProductIdPrizeRandom_Response } from '../../../model/random_box/product_sale_productid_prize_random_models';
 import { readRecord } from '../../../model/record';
-import type { PurchaseOutcome } from '../../../purchase';
+import { PURCHASE_TEXTS, type PurchaseOutcome } from '../../../purchase';
 import { operationName } from '../../../purchase/operations';
 import {
   control,
@@ -139,8 +139,15 @@ describe('what the screen says of an outcome', () => {
       [SaleMainBuyTexts.alipayMissing],
       false,
     ],
-    // The runner itself tells of a paid order it could not confirm.
-    ['paid, unconfirmed', '微信支付', { kind: 'unconfirmed', orderNo: 7, paid: true }, [], false],
+    // The runner itself tells of a paid order it could not confirm; the screen closes.
+    ['paid, unconfirmed', '微信支付', { kind: 'unconfirmed', orderNo: 7, paid: true }, [], true],
+    [
+      'possibly paid, unconfirmed',
+      '支付宝',
+      { kind: 'unconfirmed', orderNo: 7, paid: false },
+      [PURCHASE_TEXTS.unsure(7)],
+      true,
+    ],
     ['paid, refused', '微信支付', { kind: 'paidRefused', orderNo: 7 }, [], false],
     ['no sign-in', '积分支付', { kind: 'signInDeclined' }, [], false],
   ];

@@ -9,7 +9,12 @@ import type { OrderSaleMileage_Response } from '../../../model/random_box/order_
 import type { OrderSaleRandomMileage_Response } from '../../../model/random_box/order_sale_random_mileage_models';
 import { buildRandomSaleOrder, buildSaleOrder } from '../../../model/random_box/order_sale_builder';
 import { OpenSelector } from '../../../widget/quarrio_dialogs';
-import { runPurchase, type PurchaseMethod, type PurchaseOutcome } from '../../../purchase';
+import {
+  runPurchase,
+  tellOutcome,
+  type PurchaseMethod,
+  type PurchaseOutcome,
+} from '../../../purchase';
 import type { SaleMainBuyArgs } from '../bloc';
 import {
   SaleMainBuyEventBuy,
@@ -38,6 +43,8 @@ export const SaleMainBuyTexts = {
   alipayMissing: '请下载并安装支付宝客户端进行支付',
   failed: '支付失败',
   cancelled: '取消支付',
+  /** A refused currency order is told by the server's reason, or by this. */
+  refusedWithoutReason: UNKNOWN_ERROR,
 } as const;
 
 type Reply = OrderSaleMileage_Response | OrderSaleRandomMileage_Response;
@@ -150,35 +157,14 @@ export class SaleMainBuyBloc extends Bloc<SaleMainBuyEvent, SaleMainBuyState> {
       ctx.app.showSnackBar(UNKNOWN_ERROR, ctx, { withCoverOff: true });
       return;
     }
-    const toast = (text: string) => ctx.app.showSnackBar(text, ctx, { withCoverOff: true });
-    const toastAndClose = (text: string) => {
-      toast(text);
-      ctx.navigator.close(ctx);
-    };
-    switch (outcome.kind) {
-      case 'done':
-        await this.paid(ctx, outcome.reply);
-        return;
-      case 'failed':
-        if (method === 'currency') toast(outcome.message ?? UNKNOWN_ERROR);
-        else if (outcome.inPaymentApp) toastAndClose(SaleMainBuyTexts.failed);
-        else toast(SaleMainBuyTexts.failed);
-        return;
-      case 'cancelled':
-        toastAndClose(SaleMainBuyTexts.cancelled);
-        return;
-      case 'notInstalled':
-        toast(
-          outcome.app === 'wechat'
-            ? SaleMainBuyTexts.wechatMissing
-            : SaleMainBuyTexts.alipayMissing,
-        );
-        return;
-      // The runner has told the user about a paid order it could not confirm; the rest ended
-      // without anything to say.
-      default:
-        return;
-    }
+    await tellOutcome(ctx, outcome, {
+      method,
+      words: SaleMainBuyTexts,
+      done: (paid) => this.paid(ctx, paid.reply),
+      close: () => ctx.navigator.close(ctx),
+      // A paid order the server refused leaves the screen open, as a refused currency order does.
+      staysOnRefusal: true,
+    });
   }
 
   /** A paid, confirmed order: the finish dialog, or the opening screens for drawn goods. */
