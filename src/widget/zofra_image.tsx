@@ -93,8 +93,16 @@ interface ViewProps {
   useColor: boolean;
   onTap?: ZofraImageOnTap;
   onTabVoid?: () => void;
+  loading?: PictureLoading;
+  fetchPriority?: PicturePriority;
+  alt?: string;
   testId?: string;
 }
+
+/** "lazy" for a picture out of view at first: fetched only as it comes near. */
+export type PictureLoading = 'lazy' | 'eager';
+/** "high" for the picture the first screen is judged by. */
+export type PicturePriority = 'high' | 'low' | 'auto';
 
 function greyBox(width: Length, height: Length | undefined, state: string, testId?: string) {
   return (
@@ -107,7 +115,17 @@ function greyBox(width: Length, height: Length | undefined, state: string, testI
 }
 
 /** A picture from the network: rounded, and the old one stays until a new address has loaded. */
-function NetworkPicture({ address, width, height, fit, radius, testId }: ViewProps) {
+function NetworkPicture({
+  address,
+  width,
+  height,
+  fit,
+  radius,
+  loading,
+  fetchPriority,
+  alt = '',
+  testId,
+}: ViewProps) {
   const [shown, setShown] = useState<string>();
   const [failed, setFailed] = useState<string>();
   if (failed === address) return greyBox(width, height, 'error', testId);
@@ -136,7 +154,9 @@ function NetworkPicture({ address, width, height, fit, radius, testId }: ViewPro
       <img
         key={address}
         src={address}
-        alt=""
+        alt={alt}
+        loading={loading}
+        fetchPriority={fetchPriority}
         draggable={false}
         onLoad={() => setShown(address)}
         onError={() => setFailed(address)}
@@ -244,6 +264,11 @@ export interface ZofraImageProps {
   radius?: number;
   /** Draw SVG assets in `color` rather than their own colours. */
   useColor?: boolean;
+  /** How a network picture is fetched. */
+  loading?: PictureLoading;
+  fetchPriority?: PicturePriority;
+  /** What the picture shows, for a reader of the screen; none for a decorative one. */
+  alt?: string;
   testId?: string;
 }
 
@@ -259,6 +284,9 @@ export function ZofraImage({
   prefix,
   radius = 4,
   useColor = true,
+  loading,
+  fetchPriority,
+  alt,
   testId,
 }: ZofraImageProps) {
   return (
@@ -271,6 +299,9 @@ export function ZofraImage({
       color={color}
       useColor={useColor}
       onTap={onTap}
+      loading={loading}
+      fetchPriority={fetchPriority}
+      alt={alt}
       testId={testId}
     />
   );

@@ -15,6 +15,7 @@ import { AutoText } from '../../widget/auto_text';
 import { BaseWidget } from '../../widget/base_widget';
 import { CardGrid } from '../../widget/card_grid';
 import { LayoutBuilder, type Constraints } from '../../widget/box_size';
+import { NearView } from '../../widget/near_view';
 import { InkWell } from '../../widget/ink_well';
 import {
   FavoriteWidget,
@@ -90,6 +91,13 @@ export function specialAreaHeight(n: number, on: string = platform()): number {
   const base = on === 'android' ? (n === 1 ? 90 : 120) : 30;
   return SPECIAL_PX * n + base;
 }
+
+const specialAreaDesign = (n: number): DesignSize => ({ width: 360, height: specialAreaHeight(n) });
+
+/** The room a section of `design` takes before its content is built. */
+const aspect = (design: DesignSize): CSSProperties => ({
+  aspectRatio: `${design.width} / ${design.height}`,
+});
 
 /** The kind letter a card's badge shows: "B", "T", or "S" for any other letter. */
 const kindLetter = (letter: string) => (letter === 'B' || letter === 'T' ? letter : 'S');
@@ -190,94 +198,100 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
       style={{ width: size.maxWidth, height: size.maxHeight, position: 'relative', flex: 'none' }}
       data-testid={`${kind}-card`}
       data-id={item.productId}
+      data-fit-scope=""
     >
-      <BaseWidget
-        color="#ffffff"
-        elevation={l.elevation}
-        shape={{ radius: l.radius }}
-        builder={() => (
-          <>
-            {tap(
-              'card-picture',
-              place(size, { start: 0, top: 0, width: 133, height: 133 }),
-              <div
-                className={styles.clip}
-                style={{
-                  borderRadius: kind === 'grid' ? 8 : '8px 8px 0 0',
-                  width: picture.width,
-                  height: picture.height,
-                }}
-              >
-                <ZofraImage
-                  url={item.productImageName}
-                  width={picture.width!}
-                  height={picture.height!}
-                  radius={0}
-                />
-              </div>,
-            )}
-            {free && (
-              <div
-                className={styles.freeTag}
-                data-testid="free-tag"
-                style={{
-                  ...place(size, { top: 0, start: 90, end: 14, height: 24 }),
-                  fontSize: dsp(12),
-                }}
-              >
-                包邮
-              </div>
-            )}
-            <TagWidget.relative constraints={size} design={CARD} tags={item.tags} />
-            <FavoriteWidget.relative
-              client={bloc.client}
-              constraints={size}
-              context={ctx}
-              design={CARD}
-              top={137}
-              end={l.heartEnd}
-              offColor="#9e9e9e"
-              wish={() => item.wishYn}
-              productId={item.productId}
-              onChanged={(flag) => bloc.setWish(item, flag)}
-            />
-            {kind === 'grid' ? (
-              <GridBadge letter={item.productType} size={size} />
-            ) : (
-              <ProductCodeWidget.relative
-                letter={kindLetter(item.productType)}
+      {/* Row cards scroll sideways in their strip, grid cards down the page. */}
+      <NearView axis={kind === 'grid' ? 'y' : 'x'} style={{ position: 'absolute', inset: 0 }}>
+        <BaseWidget
+          color="#ffffff"
+          elevation={l.elevation}
+          shape={{ radius: l.radius }}
+          builder={() => (
+            <>
+              {tap(
+                'card-picture',
+                place(size, { start: 0, top: 0, width: 133, height: 133 }),
+                <div
+                  className={styles.clip}
+                  style={{
+                    borderRadius: kind === 'grid' ? 8 : '8px 8px 0 0',
+                    width: picture.width,
+                    height: picture.height,
+                  }}
+                >
+                  <ZofraImage
+                    url={item.productImageName}
+                    width={picture.width!}
+                    height={picture.height!}
+                    radius={0}
+                    loading="lazy"
+                    alt={item.displayProductName}
+                  />
+                </div>,
+              )}
+              {free && (
+                <div
+                  className={styles.freeTag}
+                  data-testid="free-tag"
+                  style={{
+                    ...place(size, { top: 0, start: 90, end: 14, height: 24 }),
+                    fontSize: dsp(12),
+                  }}
+                >
+                  包邮
+                </div>
+              )}
+              <TagWidget.relative constraints={size} design={CARD} tags={item.tags} />
+              <FavoriteWidget.relative
+                client={bloc.client}
                 constraints={size}
+                context={ctx}
                 design={CARD}
-                start={3}
-                top={123}
+                top={137}
+                end={l.heartEnd}
+                offColor="#9e9e9e"
+                wish={() => item.wishYn}
+                productId={item.productId}
+                onChanged={(flag) => bloc.setWish(item, flag)}
               />
-            )}
-            {tap(
-              'card-ip',
-              { ...place(size, l.ip), fontSize: l.ipFontPx },
-              <span className={styles.ipName}>{item.ipName}</span>,
-            )}
-            {tap(
-              'card-name',
-              { ...place(size, l.name), fontSize: dsp(l.nameFont) },
-              <div className={kind === 'grid' ? styles.nameClamp : styles.nameCut}>
-                {free && <span style={{ color: RED }}>[包邮] </span>}
-                {item.displayProductName}
-              </div>,
-            )}
-            {tap(
-              'card-price',
-              place(size, l.price),
-              <AutoText
-                size={l.priceFont}
-                text={price(item.salePrice, { currency: Currency.china })}
-                align="centerStart"
-                style={{ color: RED, fontWeight: 700 }}
-              />,
-            )}
-          </>
-        )}
-      />
+              {kind === 'grid' ? (
+                <GridBadge letter={item.productType} size={size} />
+              ) : (
+                <ProductCodeWidget.relative
+                  letter={kindLetter(item.productType)}
+                  constraints={size}
+                  design={CARD}
+                  start={3}
+                  top={123}
+                />
+              )}
+              {tap(
+                'card-ip',
+                { ...place(size, l.ip), fontSize: l.ipFontPx },
+                <span className={styles.ipName}>{item.ipName}</span>,
+              )}
+              {tap(
+                'card-name',
+                { ...place(size, l.name), fontSize: dsp(l.nameFont) },
+                <div className={kind === 'grid' ? styles.nameClamp : styles.nameCut}>
+                  {free && <span style={{ color: RED }}>[包邮] </span>}
+                  {item.displayProductName}
+                </div>,
+              )}
+              {tap(
+                'card-price',
+                place(size, l.price),
+                <AutoText
+                  size={l.priceFont}
+                  text={price(item.salePrice, { currency: Currency.china })}
+                  align="centerStart"
+                  style={{ color: RED, fontWeight: 700 }}
+                />,
+              )}
+            </>
+          )}
+        />
+      </NearView>
     </div>
   );
 });
@@ -421,7 +435,13 @@ function Special({
         data-tappable={id !== undefined}
         onClick={id === undefined ? undefined : () => bloc.add(new MainEventExpandSpecial(id, ctx))}
       >
-        <ZofraImage url={special.imagePath} width="100%" height="100%" />
+        <ZofraImage
+          url={special.imagePath}
+          width="100%"
+          height="100%"
+          loading="lazy"
+          alt={special.specialName}
+        />
       </div>
       <div className={styles.specialStrip} style={{ gap: dw(10) }} data-testid="special-products">
         {products.map((p, i) => (
@@ -432,7 +452,14 @@ function Special({
             data-id={p.productId}
             onClick={() => bloc.add(new MainEventDirectLaunch(ctx, p.productType, p.productId))}
           >
-            <ZofraImage url={p.productImageName} width="100%" height="100%" radius={8} />
+            <ZofraImage
+              url={p.productImageName}
+              width="100%"
+              height="100%"
+              radius={8}
+              loading="lazy"
+              alt={p.displayProductName}
+            />
           </div>
         ))}
         <div className={styles.stripEnd} style={{ width: dw(21) }} />
@@ -452,7 +479,7 @@ function SpecialArea({
 }) {
   return (
     <Section
-      design={{ width: 360, height: specialAreaHeight(specials.length) }}
+      design={specialAreaDesign(specials.length)}
       color={LIGHT_GREY}
       testId="special-area"
       builder={() => [
@@ -530,14 +557,29 @@ function Body({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBloc }) {
           ]}
         />
       )}
-      {recommend.length > 0 && <ProductRow kind="hot" items={recommend} ctx={ctx} bloc={bloc} />}
-      {fresh.length > 0 && <ProductRow kind="new" items={fresh} ctx={ctx} bloc={bloc} />}
-      {specials.length > 0 && <SpecialArea specials={specials} ctx={ctx} bloc={bloc} />}
+      {recommend.length > 0 && (
+        <NearView style={aspect(ROW)}>
+          <ProductRow kind="hot" items={recommend} ctx={ctx} bloc={bloc} />
+        </NearView>
+      )}
+      {fresh.length > 0 && (
+        <NearView style={aspect(ROW)}>
+          <ProductRow kind="new" items={fresh} ctx={ctx} bloc={bloc} />
+        </NearView>
+      )}
+      {specials.length > 0 && (
+        <NearView style={aspect(specialAreaDesign(specials.length))}>
+          <SpecialArea specials={specials} ctx={ctx} bloc={bloc} />
+        </NearView>
+      )}
       <Section design={{ width: 360, height: 7 }} color={LIGHT_GREY} />
       {picked.length > 0 && <PickedGrid items={picked} ctx={ctx} bloc={bloc} />}
     </div>
   );
 }
+
+/** The up arrow's name for a reader of the screen. */
+const TOP_LABEL = '回到顶部';
 
 function UpArrow() {
   return (
@@ -592,7 +634,12 @@ export function MainView() {
         <div ref={attach} className={styles.anchor} />
         {bloc.arguments && <Body ctx={ctx} bloc={bloc} />}
       </PullRefreshList>
-      <InkWell testId="main-top" className={styles.top} onTap={() => bloc.add(new MainEventTop())}>
+      <InkWell
+        testId="main-top"
+        className={styles.top}
+        label={TOP_LABEL}
+        onTap={() => bloc.add(new MainEventTop())}
+      >
         <UpArrow />
       </InkWell>
     </div>
