@@ -1,7 +1,8 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import type { ScreenContext } from '../bloc/context';
 import { currentTime } from '../mics/constants';
+import { decodedPicture } from '../mics/picture_cache_decoded';
 import { settings } from '../mics/settings';
 import type { Constraints } from './box_size';
 import { InkWell } from './ink_well';
@@ -96,6 +97,7 @@ interface ViewProps {
   loading?: PictureLoading;
   fetchPriority?: PicturePriority;
   alt?: string;
+  decode?: boolean;
   testId?: string;
 }
 
@@ -124,10 +126,12 @@ function NetworkPicture({
   loading,
   fetchPriority,
   alt = '',
+  decode,
   testId,
 }: ViewProps) {
   const [shown, setShown] = useState<string>();
   const [failed, setFailed] = useState<string>();
+  const bitmap = useDecoded(decode ? address : undefined, width, height, setFailed);
   if (failed === address) return greyBox(width, height, 'error', testId);
   const fill: CSSProperties = {
     display: 'block',
@@ -151,23 +155,49 @@ function NetworkPicture({
       }}
     >
       {shown !== undefined && !ready && <img key={shown} src={shown} alt="" style={fill} />}
-      <img
-        key={address}
-        src={address}
-        alt={alt}
-        loading={loading}
-        fetchPriority={fetchPriority}
-        draggable={false}
-        onLoad={() => setShown(address)}
-        onError={() => setFailed(address)}
-        style={
-          ready || shown === undefined
-            ? { ...fill, visibility: ready ? undefined : 'hidden' }
-            : { ...fill, position: 'absolute', inset: 0, visibility: 'hidden' }
-        }
-      />
+      {(!decode || bitmap !== undefined) && (
+        <img
+          key={address}
+          src={decode ? bitmap : address}
+          alt={alt}
+          loading={loading}
+          fetchPriority={fetchPriority}
+          draggable={false}
+          onLoad={() => setShown(address)}
+          onError={() => setFailed(address)}
+          style={
+            ready || shown === undefined
+              ? { ...fill, visibility: ready ? undefined : 'hidden' }
+              : { ...fill, position: 'absolute', inset: 0, visibility: 'hidden' }
+          }
+        />
+      )}
     </div>
   );
+}
+
+/** The bitmap a long list shows in place of an SVG picture (see picture_cache_decoded.ts). */
+function useDecoded(
+  address: string | undefined,
+  width: Length,
+  height: Length | undefined,
+  onError: (address: string) => void,
+): string | undefined {
+  const [bitmap, setBitmap] = useState<{ address: string; url: string }>();
+  useEffect(() => {
+    if (address === undefined) return;
+    let live = true;
+    const w = typeof width === 'number' ? width : 0;
+    const h = typeof height === 'number' ? height : w;
+    decodedPicture(address, w, h).then(
+      (url) => live && setBitmap({ address, url }),
+      () => live && onError(address),
+    );
+    return () => {
+      live = false;
+    };
+  }, [address, width, height, onError]);
+  return address !== undefined && bitmap?.address === address ? bitmap.url : undefined;
 }
 
 const maskSizes: Record<ImageFit, string> = {
@@ -269,6 +299,8 @@ export interface ZofraImageProps {
   fetchPriority?: PicturePriority;
   /** What the picture shows, for a reader of the screen; none for a decorative one. */
   alt?: string;
+  /** For the many pictures of a long list: an SVG is shown as a bitmap drawn once. */
+  decode?: boolean;
   testId?: string;
 }
 
@@ -287,6 +319,7 @@ export function ZofraImage({
   loading,
   fetchPriority,
   alt,
+  decode,
   testId,
 }: ZofraImageProps) {
   return (
@@ -302,6 +335,7 @@ export function ZofraImage({
       loading={loading}
       fetchPriority={fetchPriority}
       alt={alt}
+      decode={decode}
       testId={testId}
     />
   );

@@ -14,7 +14,7 @@ import type {
 import { AutoText } from '../../widget/auto_text';
 import { BaseWidget } from '../../widget/base_widget';
 import { CardGrid } from '../../widget/card_grid';
-import { LayoutBuilder, type Constraints } from '../../widget/box_size';
+import type { Constraints } from '../../widget/box_size';
 import { NearView } from '../../widget/near_view';
 import { InkWell } from '../../widget/ink_well';
 import {
@@ -48,6 +48,8 @@ const RED = '#f44336';
 const CARD: DesignSize = { width: 133, height: 224 };
 const ROW: DesignSize = { width: 360, height: 264 };
 const SPECIAL_PX = 270;
+/** Room under a row's cards, in plain pixels. */
+const CARDS_BOTTOM_PX = 10;
 
 /** Every product card the page draws: the rows' and the grid's share the record's keys. */
 type Item = DisplayMain_NewProduct;
@@ -206,6 +208,7 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
           color="#ffffff"
           elevation={l.elevation}
           shape={{ radius: l.radius }}
+          size={size}
           builder={() => (
             <>
               {tap(
@@ -324,39 +327,33 @@ function Title({ text, top }: { text: string; top: number }) {
 function CardStrip({
   items,
   kind,
+  height,
   ctx,
   bloc,
 }: {
   items: Drawable[];
   kind: CardKind;
+  /** The row's room for its cards, in pixels. */
+  height: number;
   ctx: ScreenContext;
   bloc: MainBloc;
 }) {
+  const size = { maxHeight: height, maxWidth: (height * CARD.width) / CARD.height };
   return (
-    <LayoutBuilder
-      builder={(box) => {
-        const size = {
-          maxHeight: box.maxHeight,
-          maxWidth: (box.maxHeight * CARD.width) / CARD.height,
-        };
-        return (
-          <div className={styles.strip} style={{ gap: dw(10) }} data-testid={`${kind}-row-cards`}>
-            {items.map((p, i) => (
-              <ProductCard
-                key={`${p.productId}-${i}`}
-                item={p}
-                kind={kind}
-                size={size}
-                ctx={ctx}
-                bloc={bloc}
-                wishYn={p.wishYn}
-              />
-            ))}
-            <div className={styles.stripEnd} style={{ width: dw(21) }} />
-          </div>
-        );
-      }}
-    />
+    <div className={styles.strip} style={{ gap: dw(10) }} data-testid={`${kind}-row-cards`}>
+      {items.map((p, i) => (
+        <ProductCard
+          key={`${p.productId}-${i}`}
+          item={p}
+          kind={kind}
+          size={size}
+          ctx={ctx}
+          bloc={bloc}
+          wishYn={p.wishYn}
+        />
+      ))}
+      <div className={styles.stripEnd} style={{ width: dw(21) }} />
+    </div>
   );
 }
 
@@ -381,7 +378,7 @@ function ProductRow({
       design={ROW}
       color={LIGHT_GREY}
       testId={`${kind}-row`}
-      builder={() => [
+      builder={(_, size) => [
         <div key="panel" className={styles.panel} style={{ top: panelTop }} />,
         <Title key="title" text={isNew ? '新品' : '热卖'} top={titleTop} />,
         <div
@@ -394,8 +391,18 @@ function ProductRow({
           更多
           <MoreArrow />
         </div>,
-        <div key="cards" className={styles.cards} style={{ top: titleTop + 32 }}>
-          <CardStrip items={items} kind={kind} ctx={ctx} bloc={bloc} />
+        <div
+          key="cards"
+          className={styles.cards}
+          style={{ top: titleTop + 32, bottom: CARDS_BOTTOM_PX }}
+        >
+          <CardStrip
+            items={items}
+            kind={kind}
+            height={Math.max(0, size.maxHeight - titleTop - 32 - CARDS_BOTTOM_PX)}
+            ctx={ctx}
+            bloc={bloc}
+          />
         </div>,
       ]}
     />

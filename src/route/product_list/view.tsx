@@ -110,6 +110,7 @@ function CardContent({
           height={picture.height!}
           radius={0}
           alt={item.displayProductName}
+          decode
         />
       </div>
       {free && (
