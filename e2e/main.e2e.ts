@@ -9,6 +9,28 @@ type Hooked = Window & {
   __app: TestHook;
 };
 
+// Long tasks and layout shifts from the start, and the frame in which the first banner's picture
+// is first painted. As text: the test runner's transform would add helpers the page lacks.
+const MEASURE = `(() => {
+  const m = (window.__measure = { tasks: [], shifts: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) m.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) m.shifts.push([e.startTime, e.value]);
+  }).observe({ type: 'layout-shift', buffered: true });
+  const poll = () => {
+    // The picture view shows a picture once it has loaded.
+    const img = document.querySelector('[data-testid=banner] [data-zofra=network] img');
+    if (img && img.complete && img.naturalWidth > 0) {
+      requestAnimationFrame((t) => (m.banner = t));
+      return;
+    }
+    requestAnimationFrame(poll);
+  };
+  requestAnimationFrame(poll);
+})()`;
+
 let users = 0;
 
 describe('home page', () => {
@@ -307,26 +329,53 @@ describe('home page', () => {
     await page.context().close();
   });
 
+  it('renders the home on a 4x slower processor without a long task before the first banner', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    await page.addInitScript(MEASURE);
+    await page.goto(env.standIn.origin + '/');
+    const agree = page.getByTestId('agree-accept');
+    await agree.waitFor();
+    // A mid-range phone, as a mobile audit simulates it.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await agree.click();
+    await page.waitForFunction(
+      () => (window as unknown as { __measure: { banner?: number } }).__measure.banner,
+      undefined,
+      { timeout: 20_000 },
+    );
+    // Shifts up to a second after the banner: rows that grow late would show here.
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const m = (await page.evaluate(`(() => {
+      const reply = performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('/v1/display/main')).pop();
+      const m = window.__measure;
+      const from = reply.responseEnd;
+      const during = m.tasks.filter(([s, d]) => s + d > from && s < m.banner);
+      return {
+        toBanner: m.banner - from,
+        longest: during.reduce((a, [, d]) => Math.max(a, d), 0),
+        tasks: during.map(([, d]) => Math.round(d)),
+        cls: m.shifts.filter(([s]) => s > from).reduce((a, [, v]) => a + v, 0),
+      };
+    })()`)) as { toBanner: number; longest: number; tasks: number[]; cls: number };
+    console.log(
+      `# 4x slower processor: home reply to first painted banner ${m.toBanner.toFixed(0)} ms; ` +
+        `longest task ${m.longest.toFixed(0)} ms (long tasks: ${m.tasks.join(', ') || 'none'}); ` +
+        `layout shift ${m.cls.toFixed(3)}`,
+    );
+    // Bounds well above the goal (200 ms, 0.1): a busy machine stretches every task.
+    assert.ok(m.longest < 1000, `a ${m.longest.toFixed(0)} ms task while the home renders`);
+    assert.ok(m.cls <= 0.1, `layout shift ${m.cls}`);
+    await context.close();
+  });
+
   it('measures the first banner and one move', async () => {
     const context = await phoneContext(env.browser);
     const page = await context.newPage();
-    // As text: the test runner's transform would add helpers the page does not have.
-    await page.addInitScript(`(() => {
-      const m = (window.__measure = { longest: 0, tasks: [] });
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) m.tasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-      const poll = () => {
-        // The picture view shows a picture once it has loaded.
-        const img = document.querySelector('[data-testid=banner] [data-zofra=network] img');
-        if (img && img.complete && img.naturalWidth > 0) {
-          requestAnimationFrame((t) => (m.banner = t));
-          return;
-        }
-        requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    })()`);
+    await page.addInitScript(MEASURE);
     await page.goto(env.standIn.origin + '/');
     await page.getByTestId('agree-accept').click();
     await page.getByTestId('banner').first().waitFor();

@@ -363,27 +363,24 @@ describe('product lists', () => {
     await page.context().close();
   });
 
-  it('stays quick at 1,000 cards: the late append lays out no slower than twice the early one', async () => {
-    const figures: Sample[][] = [];
-    // Up to three runs, while the test stays under a minute: a loaded machine slows single runs.
-    const started = Date.now();
-    for (let run = 0; run < 3 && (run === 0 || Date.now() - started < 35_000); run++) {
-      figures.push(await speedRun());
-      const best = lowest(figures);
-      if (best.late.layoutMs <= 2 * best.early.layoutMs) break;
-    }
-    const best = lowest(figures);
+  it('stays quick at 1,000 cards: a late append paints as soon after its reply as an early one', async () => {
+    const samples = await speedRun();
+    // The middle of three neighbouring appends at each end: a busy moment of the machine shows in
+    // one of them, a cost that grows with the card count in all three.
+    const middle = (at: number[]) => at.map((i) => samples[i].paintMs).sort((x, y) => x - y)[1];
+    const early = middle([0, 1, 2]);
+    const late = middle([16, 17, 18]);
+    const ratio = late / early;
     const line = (name: string, s: Sample) =>
       `${name}: reply→paint ${s.paintMs.toFixed(1)} ms, ${s.layouts} layouts, ${s.layoutMs.toFixed(1)} ms layout`;
-    console.log(`speed (lowest of ${figures.length} runs)`);
-    console.log('  ' + line('append 2', best.second));
-    console.log('  ' + line('append 20', best.twentieth));
-    console.log('  ' + line('appends 2-4, lowest', best.early));
-    console.log('  ' + line('appends 18-20, lowest', best.late));
-    assert.ok(
-      best.late.layoutMs <= 2 * best.early.layoutMs,
-      `late append layout ${best.late.layoutMs} ms over twice ${best.early.layoutMs} ms`,
+    console.log('speed');
+    console.log('  ' + line('append 2', samples[0]));
+    console.log('  ' + line('append 20', samples[18]));
+    console.log(
+      `  reply→paint, middle of appends 2-4: ${early.toFixed(1)} ms; of appends 18-20: ` +
+        `${late.toFixed(1)} ms; late over early ${ratio.toFixed(2)}`,
     );
+    assert.ok(ratio <= 2, `late appends paint ${ratio.toFixed(2)} times as late as early ones`);
   });
 
   interface Sample {
@@ -391,25 +388,6 @@ describe('product lists', () => {
     layouts: number;
     layoutMs: number;
   }
-
-  // The verdict compares the lowest of three neighbouring appends at each end, across runs: a
-  // layout that grows with the card count shows in all three, a busy moment of the machine in one.
-  const lowest = (runs: Sample[][]) => {
-    const min = (at: number[]): Sample => {
-      const picked = runs.flatMap((r) => at.map((i) => r[i]));
-      return {
-        paintMs: Math.min(...picked.map((s) => s.paintMs)),
-        layouts: Math.min(...picked.map((s) => s.layouts)),
-        layoutMs: Math.min(...picked.map((s) => s.layoutMs)),
-      };
-    };
-    return {
-      second: min([0]),
-      twentieth: min([18]),
-      early: min([0, 1, 2]),
-      late: min([16, 17, 18]),
-    };
-  };
 
   async function speedRun(): Promise<Sample[]> {
     const { page } = await open();

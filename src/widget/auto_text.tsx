@@ -42,7 +42,9 @@ export function autoTextContent(
  * The text is always drawn as text, never as mark-up.
  *
  * Fitting measures, so it runs only once the box is laid out, and together with every other
- * text waiting to fit (see text_fit.ts); it writes the found size straight to the element.
+ * text waiting to fit (see text_fit.ts); it writes the found size straight to the element. Inside
+ * an element marked `data-fit-scope` (a box whose size its content never changes, such as a
+ * card) the text is refitted when that box changes size.
  */
 export function AutoText({
   size,
@@ -70,10 +72,11 @@ export function AutoText({
     const textEl = textRef.current;
     const probe = probeRef.current;
     if (!box || !shown || !textEl || !probe) return;
-    const job: FitJob = { box, shown, text: textEl, probe, size, maxLine, minFontSizeSp };
+    const key = `${textAlign ?? ''}|${styleKey}|${content}`;
+    const job: FitJob = { box, shown, text: textEl, probe, size, maxLine, minFontSizeSp, key };
     jobRef.current = job;
     fitLater(job);
-  }, [content, size, maxLine, minFontSizeSp, styleKey]);
+  }, [content, size, maxLine, minFontSizeSp, styleKey, textAlign]);
 
   useLayoutEffect(
     () => () => {

@@ -19,6 +19,9 @@ export interface BaseWidgetProps {
   builder?: (constraints: Constraints) => ReactNode;
   /** The card's size when the caller knows it: then nothing is measured. */
   size?: Constraints;
+  /** The tap's name and toggle state for a screen reader (see InkWell). */
+  label?: string;
+  toggled?: boolean;
   testId?: string;
 }
 
@@ -57,6 +60,8 @@ export function BaseWidget({
   onTap,
   builder,
   size,
+  label,
+  toggled,
   testId,
 }: BaseWidgetProps) {
   const inert = !visible || ignorePointer;
@@ -82,6 +87,8 @@ export function BaseWidget({
           onTap={onTap}
           ripple={ripple}
           disabled={inert}
+          label={label}
+          toggled={toggled}
           style={{ width: '100%', height: '100%' }}
         >
           {content}

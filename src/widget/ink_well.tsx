@@ -28,6 +28,8 @@ export function InkWell({
   children,
   testId,
   data,
+  label,
+  toggled,
 }: {
   onTap: () => void;
   ripple?: boolean;
@@ -38,6 +40,10 @@ export function InkWell({
   testId?: string;
   /** Extra `data-*` attributes, keyed without the prefix. */
   data?: Record<string, string | number | undefined>;
+  /** The name a screen reader gives the tap area, for one without text of its own. */
+  label?: string;
+  /** For a toggle: whether it is on. */
+  toggled?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
   const [ripples, setRipples] = useState<Ripple[]>([]);
@@ -63,6 +69,8 @@ export function InkWell({
       className={className ? `${styles.well} ${className}` : styles.well}
       style={style}
       role="button"
+      aria-label={label}
+      aria-pressed={toggled}
       data-testid={testId}
       {...(data && Object.fromEntries(Object.entries(data).map(([k, v]) => [`data-${k}`, v])))}
       onPointerDown={onPointerDown}

@@ -99,6 +99,10 @@ export async function toggleWish(
   app.cover(false);
 }
 
+/** What a reader of the screen hears for the heart: the action a tap takes. */
+export const WISH_ON_LABEL = '收藏';
+export const WISH_OFF_LABEL = '取消收藏';
+
 export interface FavoriteWidgetProps {
   client: Pick<RorodaVudClient, 'displayWishListProductId'>;
   constraints: Constraints;
@@ -144,6 +148,8 @@ function FavoriteWidgetRelative({
       ignorePointer={!present}
       testId={testId ?? 'favorite'}
       onTap={present ? () => void toggleWish(client, context, productId, onChanged) : undefined}
+      label={flag === 'Y' ? WISH_OFF_LABEL : WISH_ON_LABEL}
+      toggled={flag === 'Y'}
       builder={() => (
         <div data-wish={flag ?? ''} style={{ display: 'flex' }}>
           {flag === 'Y' ? (

@@ -38,6 +38,9 @@ export interface StackChildProps extends StackRect {
   ignorePointer?: boolean;
   /** The child's size when known from its parent's: its content then measures nothing. */
   size?: Constraints;
+  /** The tap's name and toggle state for a screen reader. */
+  label?: string;
+  toggled?: boolean;
   testId?: string;
 }
 
@@ -111,6 +114,8 @@ export function StackChild({
   duration = 250,
   ignorePointer = false,
   size,
+  label,
+  toggled,
   testId,
 }: StackChildProps) {
   return (
@@ -142,6 +147,8 @@ export function StackChild({
         ignorePointer={ignorePointer}
         builder={builder}
         size={size ?? knownSize(width, height)}
+        label={label}
+        toggled={toggled}
       />
     </div>
   );
@@ -160,6 +167,8 @@ export interface StackChildRelativeProps extends RelativeRect {
   decoration?: CSSProperties;
   onTap?: () => void;
   ignorePointer?: boolean;
+  label?: string;
+  toggled?: boolean;
   testId?: string;
 }
 

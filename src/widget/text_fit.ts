@@ -1,9 +1,15 @@
 /*
- * The fitting of every AutoText on the page, done in batches. Each round first writes the trial
- * sizes of all waiting texts, then reads them all back, so a batch of a hundred texts costs a
- * few layouts instead of a few per text. A text in a box the browser has not laid out (a card
- * out of view under `content-visibility: auto`) is not measured: it waits until its box is laid
- * out, which its resize observation, or the card's visibility change, reports.
+ * The fitting of every AutoText on the page, done in batches. A text is fitted in the resize
+ * observation of its box, which comes after the browser's own layout of the frame: the commit
+ * that made the text forces no layout, and the first reads cost nothing. Each round then writes
+ * the trial sizes of all waiting texts and reads them all back, so a batch of a hundred texts
+ * costs a few layouts instead of a few per text. A text in a box the browser has not laid out
+ * (a card out of view under `content-visibility: auto`) is not measured: it waits until its box
+ * is laid out, which its observation, or the card's visibility change, reports.
+ *
+ * Long lists repeat the same texts in boxes of one size: a fit found once is reused for the same
+ * text, style and box, and the texts inside a box of fixed size (an element marked
+ * `data-fit-scope`, such as a card) are observed through that one box rather than each on its own.
  */
 
 /** The smallest size a text may shrink to, in pixels. */
@@ -21,6 +27,8 @@ export interface FitJob {
   size: number;
   maxLine: number;
   minFontSizeSp?: number;
+  /** What else decides the fit: the text and its style. */
+  key: string;
   /** The box's size at the last fit. */
   fitted?: { width: number; height: number };
   /** Asked to fit while its box was not laid out. */
@@ -30,30 +38,61 @@ export interface FitJob {
 const waiting = new Set<FitJob>();
 const jobsByBox = new WeakMap<Element, FitJob>();
 const known = new Set<FitJob>();
-let scheduled = false;
+/** The jobs observed through their fixed-size scope, by scope. */
+const jobsByScope = new WeakMap<Element, Set<FitJob>>();
+const scopeOf = new WeakMap<FitJob, Element>();
+/** Found sizes by text, style and box size; cleared when a web font arrives. */
+const fits = new Map<string, { size: number; found: boolean }>();
+const FITS_KEPT = 2000;
 let observer: ResizeObserver | undefined;
 let listening = false;
 
-/** Fits the text before the next paint when its box is laid out, else once it is. */
+/** The element whose observation stands for the job's box. */
+const observed = (job: FitJob): Element => scopeOf.get(job) ?? job.box;
+
+/** A fresh observation of `el`, reported after the next layout even when its size is unchanged. */
+function reobserve(el: Element): void {
+  observer?.unobserve(el);
+  observer?.observe(el);
+}
+
+/** Fits the text after the next layout, before that frame is painted, or once its box is laid out. */
 export function fitLater(job: FitJob): void {
   const old = jobsByBox.get(job.box);
-  if (old && old !== job) {
-    waiting.delete(old);
-    known.delete(old);
-  }
+  if (old && old !== job) forgetFit(old);
   jobsByBox.set(job.box, job);
   known.add(job);
   waiting.add(job);
   listen();
-  observer?.observe(job.box);
-  schedule();
+  if (!observer) {
+    schedule();
+    return;
+  }
+  const scope = job.box.parentElement?.closest('[data-fit-scope]');
+  if (scope) {
+    scopeOf.set(job, scope);
+    let jobs = jobsByScope.get(scope);
+    if (!jobs) jobsByScope.set(scope, (jobs = new Set()));
+    jobs.add(job);
+  }
+  reobserve(observed(job));
 }
 
 export function forgetFit(job: FitJob): void {
   waiting.delete(job);
   known.delete(job);
   if (jobsByBox.get(job.box) === job) jobsByBox.delete(job.box);
-  observer?.unobserve(job.box);
+  const scope = scopeOf.get(job);
+  if (!scope) {
+    observer?.unobserve(job.box);
+    return;
+  }
+  const jobs = jobsByScope.get(scope);
+  jobs?.delete(job);
+  if (jobs?.size === 0) {
+    jobsByScope.delete(scope);
+    observer?.unobserve(scope);
+  }
 }
 
 function listen(): void {
@@ -62,6 +101,16 @@ function listen(): void {
   if (typeof ResizeObserver !== 'undefined')
     observer = new ResizeObserver((entries) => {
       for (const e of entries) {
+        const scoped = jobsByScope.get(e.target);
+        if (scoped) {
+          // Only waiting texts, or all of them when the box itself changed size.
+          const { width, height } = e.contentRect;
+          const seen = scopeSizes.get(e.target);
+          const resized = seen !== undefined && (seen.width !== width || seen.height !== height);
+          scopeSizes.set(e.target, { width, height });
+          for (const job of scoped) if (resized || job.pending === true) waiting.add(job);
+          continue;
+        }
         const job = jobsByBox.get(e.target);
         const f = job?.fitted;
         const { width, height } = e.contentRect;
@@ -72,7 +121,7 @@ function listen(): void {
         // The first report of a box fitted just now changes nothing.
         if (job && (job.pending === true || !same)) waiting.add(job);
       }
-      // Inside the observation: fitted before this frame is painted.
+      // Inside the observation: after this frame's layout, before it is painted.
       flush();
     });
   // A card coming into view is laid out from now on. Its boxes' observations usually report
@@ -93,11 +142,15 @@ function listen(): void {
   );
   // Glyphs of a web font change the width of a text when they arrive.
   document.fonts?.addEventListener('loadingdone', () => {
+    fits.clear();
     for (const job of known) waiting.add(job);
     scheduleFrame();
   });
 }
 
+const scopeSizes = new WeakMap<Element, { width: number; height: number }>();
+
+let scheduled = false;
 let frame = false;
 
 function scheduleFrame(): void {
@@ -201,6 +254,12 @@ function finish(run: Run): void {
   const { job, sizes } = run;
   const found = run.fit < sizes.length;
   const size = found ? sizes[run.fit] : sizes[sizes.length - 1];
+  if (fits.size >= FITS_KEPT) fits.clear();
+  fits.set(fitKey(run), { size, found });
+  show(job, size, found);
+}
+
+function show(job: FitJob, size: number, found: boolean): void {
   const t = job.text.style;
   job.shown.style.display = '';
   t.fontSize = `${size}px`;
@@ -223,6 +282,10 @@ function finish(run: Run): void {
     t.overflow = 'hidden';
   }
 }
+
+/** Everything a fit depends on: the same key gives the same size. */
+const fitKey = (r: Run) =>
+  `${r.job.key}|${r.job.maxLine}|${r.sizes[0]}|${r.sizes[r.sizes.length - 1]}|${r.width}x${r.height}`;
 
 /** Fits every waiting text whose box is laid out. */
 function flush(): void {
@@ -253,14 +316,21 @@ function flush(): void {
       trial: 0,
     };
   });
+  const unknown: Run[] = [];
   for (const r of runs) {
     r.fit = r.sizes.length;
     r.width = r.job.box.clientWidth;
     r.height = r.job.box.clientHeight;
     r.job.fitted = { width: r.width, height: r.height };
   }
+  // Writes only from here: the reads above share one layout.
+  for (const r of runs) {
+    const cached = fits.get(fitKey(r));
+    if (cached) show(r.job, cached.size, cached.found);
+    else unknown.push(r);
+  }
 
-  let active = runs;
+  let active = unknown;
   while (active.length > 0) {
     for (const r of active) r.job.probe.style.fontSize = `${r.sizes[r.trial]}px`;
     const next: Run[] = [];

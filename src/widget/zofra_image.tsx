@@ -1,7 +1,8 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import type { ScreenContext } from '../shell/context';
 import { currentTime } from '../mics/constants';
+import { decodedPicture } from '../mics/picture_cache_decoded';
 import { settings } from '../mics/settings';
 import type { Constraints } from './box_size';
 import { InkWell } from './ink_well';
@@ -93,8 +94,17 @@ interface ViewProps {
   useColor: boolean;
   onTap?: ZofraImageOnTap;
   onTabVoid?: () => void;
+  loading?: PictureLoading;
+  fetchPriority?: PicturePriority;
+  alt?: string;
+  decode?: boolean;
   testId?: string;
 }
+
+/** "lazy" for a picture out of view at first: fetched only as it comes near. */
+export type PictureLoading = 'lazy' | 'eager';
+/** "high" for the picture the first screen is judged by. */
+export type PicturePriority = 'high' | 'low' | 'auto';
 
 function greyBox(width: Length, height: Length | undefined, state: string, testId?: string) {
   return (
@@ -107,9 +117,21 @@ function greyBox(width: Length, height: Length | undefined, state: string, testI
 }
 
 /** A picture from the network: rounded, and the old one stays until a new address has loaded. */
-function NetworkPicture({ address, width, height, fit, radius, testId }: ViewProps) {
+function NetworkPicture({
+  address,
+  width,
+  height,
+  fit,
+  radius,
+  loading,
+  fetchPriority,
+  alt = '',
+  decode,
+  testId,
+}: ViewProps) {
   const [shown, setShown] = useState<string>();
   const [failed, setFailed] = useState<string>();
+  const bitmap = useDecoded(decode ? address : undefined, width, height, setFailed);
   if (failed === address) return greyBox(width, height, 'error', testId);
   const fill: CSSProperties = {
     display: 'block',
@@ -133,21 +155,49 @@ function NetworkPicture({ address, width, height, fit, radius, testId }: ViewPro
       }}
     >
       {shown !== undefined && !ready && <img key={shown} src={shown} alt="" style={fill} />}
-      <img
-        key={address}
-        src={address}
-        alt=""
-        draggable={false}
-        onLoad={() => setShown(address)}
-        onError={() => setFailed(address)}
-        style={
-          ready || shown === undefined
-            ? { ...fill, visibility: ready ? undefined : 'hidden' }
-            : { ...fill, position: 'absolute', inset: 0, visibility: 'hidden' }
-        }
-      />
+      {(!decode || bitmap !== undefined) && (
+        <img
+          key={address}
+          src={decode ? bitmap : address}
+          alt={alt}
+          loading={loading}
+          fetchPriority={fetchPriority}
+          draggable={false}
+          onLoad={() => setShown(address)}
+          onError={() => setFailed(address)}
+          style={
+            ready || shown === undefined
+              ? { ...fill, visibility: ready ? undefined : 'hidden' }
+              : { ...fill, position: 'absolute', inset: 0, visibility: 'hidden' }
+          }
+        />
+      )}
     </div>
   );
+}
+
+/** The bitmap a long list shows in place of an SVG picture (see picture_cache_decoded.ts). */
+function useDecoded(
+  address: string | undefined,
+  width: Length,
+  height: Length | undefined,
+  onError: (address: string) => void,
+): string | undefined {
+  const [bitmap, setBitmap] = useState<{ address: string; url: string }>();
+  useEffect(() => {
+    if (address === undefined) return;
+    let live = true;
+    const w = typeof width === 'number' ? width : 0;
+    const h = typeof height === 'number' ? height : w;
+    decodedPicture(address, w, h).then(
+      (url) => live && setBitmap({ address, url }),
+      () => live && onError(address),
+    );
+    return () => {
+      live = false;
+    };
+  }, [address, width, height, onError]);
+  return address !== undefined && bitmap?.address === address ? bitmap.url : undefined;
 }
 
 const maskSizes: Record<ImageFit, string> = {
@@ -244,6 +294,13 @@ export interface ZofraImageProps {
   radius?: number;
   /** Draw SVG assets in `color` rather than their own colours. */
   useColor?: boolean;
+  /** How a network picture is fetched. */
+  loading?: PictureLoading;
+  fetchPriority?: PicturePriority;
+  /** What the picture shows, for a reader of the screen; none for a decorative one. */
+  alt?: string;
+  /** For the many pictures of a long list: an SVG is shown as a bitmap drawn once. */
+  decode?: boolean;
   testId?: string;
 }
 
@@ -259,6 +316,10 @@ export function ZofraImage({
   prefix,
   radius = 4,
   useColor = true,
+  loading,
+  fetchPriority,
+  alt,
+  decode,
   testId,
 }: ZofraImageProps) {
   return (
@@ -271,6 +332,10 @@ export function ZofraImage({
       color={color}
       useColor={useColor}
       onTap={onTap}
+      loading={loading}
+      fetchPriority={fetchPriority}
+      alt={alt}
+      decode={decode}
       testId={testId}
     />
   );

@@ -24,6 +24,10 @@ export const BANNER_DELAY_MS = 4000;
  */
 export const BANNER_DURATION = 70;
 
+/** Names of the picture buttons over the banners, for a reader of the screen. */
+const SEARCH_LABEL = '搜索';
+const NOTICES_LABEL = '消息通知';
+
 const CARD: DesignSize = { width: 360, height: 220 };
 const STRIP: DesignSize = { width: 360, height: 50 };
 
@@ -71,17 +75,37 @@ function follow(tap: BannerTap, ctx: ScreenContext, bloc: MainBloc): void {
   bloc.add(new MainEventDirectLaunch(ctx, tap.letter, tap.productId));
 }
 
+/** A banner's name for a reader of the screen: its picture's name without the file type. */
+export function bannerName(banner: DisplayMain_MainBanner): string {
+  const name = banner.bannerImageName?.trim().replace(/\.[a-z0-9]+$/i, '');
+  return name ? name : AD_NAME;
+}
+const AD_NAME = '广告';
+
 function BannerPicture({
   banner,
+  first,
   ctx,
   bloc,
 }: {
   banner: DisplayMain_MainBanner;
+  /** The one shown first: the screen is judged by it, so it is fetched before the rest. */
+  first: boolean;
   ctx: ScreenContext;
   bloc: MainBloc;
 }) {
   const tap = bannerTap(banner);
-  const picture = <ZofraImage url={banner.bannerImagePath} width="100%" height="100%" radius={0} />;
+  const name = bannerName(banner);
+  const picture = (
+    <ZofraImage
+      url={banner.bannerImagePath}
+      width="100%"
+      height="100%"
+      radius={0}
+      alt={tap ? undefined : name}
+      fetchPriority={first ? 'high' : undefined}
+    />
+  );
   if (!tap)
     return (
       <div className={styles.fill} data-testid="banner" data-tappable={false}>
@@ -93,6 +117,7 @@ function BannerPicture({
       testId="banner"
       className={styles.fill}
       ripple={false}
+      label={name}
       onTap={() => follow(tap, ctx, bloc)}
     >
       <div className={styles.fill} data-tappable>
@@ -128,7 +153,9 @@ function Banners({
       plugins={plugins}
       testId="banner-carousel"
       pageTestId="banner-slide"
-      renderPage={(i) => <BannerPicture banner={banners[i]} ctx={ctx} bloc={bloc} />}
+      renderPage={(i) => (
+        <BannerPicture banner={banners[i]} first={i === 0} ctx={ctx} bloc={bloc} />
+      )}
     />
   );
 }
@@ -147,6 +174,7 @@ function Strip({ size, ctx, bloc }: { size: Constraints; ctx: ScreenContext; blo
         color="rgba(0, 0, 0, 0.25)"
         shape={{ radius: 12 }}
         testId="main-search"
+        label={SEARCH_LABEL}
         onTap={() => bloc.add(new MainEventSearch(ctx))}
       />
       <StackChild.relative
@@ -176,6 +204,7 @@ function Strip({ size, ctx, bloc }: { size: Constraints; ctx: ScreenContext; blo
         widthUsingHeight
         endUsingHeight
         testId="main-bell"
+        label={NOTICES_LABEL}
         onTap={() => void bloc.openNotification(ctx)}
         builder={() => (
           <ZofraImage

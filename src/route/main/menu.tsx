@@ -58,6 +58,7 @@ function Tile({ menu, onTap }: { menu: MainMenu; onTap: () => void }) {
       testId="menu-entry"
       className={styles.menuTile}
       style={{ aspectRatio: `${TILE_RATIO}` }}
+      label={menu.label}
       onTap={onTap}
     >
       <div className={styles.fill} data-action={menu.action} data-label={menu.label}>

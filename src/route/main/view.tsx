@@ -14,7 +14,8 @@ import type {
 import { AutoText } from '../../widget/auto_text';
 import { BaseWidget } from '../../widget/base_widget';
 import { CardGrid } from '../../widget/card_grid';
-import { LayoutBuilder, type Constraints } from '../../widget/box_size';
+import type { Constraints } from '../../widget/box_size';
+import { NearView } from '../../widget/near_view';
 import { InkWell } from '../../widget/ink_well';
 import {
   FavoriteWidget,
@@ -47,6 +48,8 @@ const RED = '#f44336';
 const CARD: DesignSize = { width: 133, height: 224 };
 const ROW: DesignSize = { width: 360, height: 264 };
 const SPECIAL_PX = 270;
+/** Room under a row's cards, in plain pixels. */
+const CARDS_BOTTOM_PX = 10;
 
 /** Every product card the page draws: the rows' and the grid's share the record's keys. */
 type Item = DisplayMain_NewProduct;
@@ -90,6 +93,13 @@ export function specialAreaHeight(n: number, on: string = platform()): number {
   const base = on === 'android' ? (n === 1 ? 90 : 120) : 30;
   return SPECIAL_PX * n + base;
 }
+
+const specialAreaDesign = (n: number): DesignSize => ({ width: 360, height: specialAreaHeight(n) });
+
+/** The room a section of `design` takes before its content is built. */
+const aspect = (design: DesignSize): CSSProperties => ({
+  aspectRatio: `${design.width} / ${design.height}`,
+});
 
 /** The kind letter a card's badge shows: "B", "T", or "S" for any other letter. */
 const kindLetter = (letter: string) => (letter === 'B' || letter === 'T' ? letter : 'S');
@@ -190,94 +200,101 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
       style={{ width: size.maxWidth, height: size.maxHeight, position: 'relative', flex: 'none' }}
       data-testid={`${kind}-card`}
       data-id={item.productId}
+      data-fit-scope=""
     >
-      <BaseWidget
-        color="#ffffff"
-        elevation={l.elevation}
-        shape={{ radius: l.radius }}
-        builder={() => (
-          <>
-            {tap(
-              'card-picture',
-              place(size, { start: 0, top: 0, width: 133, height: 133 }),
-              <div
-                className={styles.clip}
-                style={{
-                  borderRadius: kind === 'grid' ? 8 : '8px 8px 0 0',
-                  width: picture.width,
-                  height: picture.height,
-                }}
-              >
-                <ZofraImage
-                  url={item.productImageName}
-                  width={picture.width!}
-                  height={picture.height!}
-                  radius={0}
-                />
-              </div>,
-            )}
-            {free && (
-              <div
-                className={styles.freeTag}
-                data-testid="free-tag"
-                style={{
-                  ...place(size, { top: 0, start: 90, end: 14, height: 24 }),
-                  fontSize: dsp(12),
-                }}
-              >
-                包邮
-              </div>
-            )}
-            <TagWidget.relative constraints={size} design={CARD} tags={item.tags} />
-            <FavoriteWidget.relative
-              client={bloc.client}
-              constraints={size}
-              context={ctx}
-              design={CARD}
-              top={137}
-              end={l.heartEnd}
-              offColor="#9e9e9e"
-              wish={() => item.wishYn}
-              productId={item.productId}
-              onChanged={(flag) => bloc.setWish(item, flag)}
-            />
-            {kind === 'grid' ? (
-              <GridBadge letter={item.productType} size={size} />
-            ) : (
-              <ProductCodeWidget.relative
-                letter={kindLetter(item.productType)}
+      {/* Row cards scroll sideways in their strip, grid cards down the page. */}
+      <NearView axis={kind === 'grid' ? 'y' : 'x'} style={{ position: 'absolute', inset: 0 }}>
+        <BaseWidget
+          color="#ffffff"
+          elevation={l.elevation}
+          shape={{ radius: l.radius }}
+          size={size}
+          builder={() => (
+            <>
+              {tap(
+                'card-picture',
+                place(size, { start: 0, top: 0, width: 133, height: 133 }),
+                <div
+                  className={styles.clip}
+                  style={{
+                    borderRadius: kind === 'grid' ? 8 : '8px 8px 0 0',
+                    width: picture.width,
+                    height: picture.height,
+                  }}
+                >
+                  <ZofraImage
+                    url={item.productImageName}
+                    width={picture.width!}
+                    height={picture.height!}
+                    radius={0}
+                    loading="lazy"
+                    alt={item.displayProductName}
+                  />
+                </div>,
+              )}
+              {free && (
+                <div
+                  className={styles.freeTag}
+                  data-testid="free-tag"
+                  style={{
+                    ...place(size, { top: 0, start: 90, end: 14, height: 24 }),
+                    fontSize: dsp(12),
+                  }}
+                >
+                  包邮
+                </div>
+              )}
+              <TagWidget.relative constraints={size} design={CARD} tags={item.tags} />
+              <FavoriteWidget.relative
+                client={bloc.client}
                 constraints={size}
+                context={ctx}
                 design={CARD}
-                start={3}
-                top={123}
+                top={137}
+                end={l.heartEnd}
+                offColor="#9e9e9e"
+                wish={() => item.wishYn}
+                productId={item.productId}
+                onChanged={(flag) => bloc.setWish(item, flag)}
               />
-            )}
-            {tap(
-              'card-ip',
-              { ...place(size, l.ip), fontSize: l.ipFontPx },
-              <span className={styles.ipName}>{item.ipName}</span>,
-            )}
-            {tap(
-              'card-name',
-              { ...place(size, l.name), fontSize: dsp(l.nameFont) },
-              <div className={kind === 'grid' ? styles.nameClamp : styles.nameCut}>
-                {free && <span style={{ color: RED }}>[包邮] </span>}
-                {item.displayProductName}
-              </div>,
-            )}
-            {tap(
-              'card-price',
-              place(size, l.price),
-              <AutoText
-                size={l.priceFont}
-                text={price(item.salePrice, { currency: Currency.china })}
-                align="centerStart"
-                style={{ color: RED, fontWeight: 700 }}
-              />,
-            )}
-          </>
-        )}
-      />
+              {kind === 'grid' ? (
+                <GridBadge letter={item.productType} size={size} />
+              ) : (
+                <ProductCodeWidget.relative
+                  letter={kindLetter(item.productType)}
+                  constraints={size}
+                  design={CARD}
+                  start={3}
+                  top={123}
+                />
+              )}
+              {tap(
+                'card-ip',
+                { ...place(size, l.ip), fontSize: l.ipFontPx },
+                <span className={styles.ipName}>{item.ipName}</span>,
+              )}
+              {tap(
+                'card-name',
+                { ...place(size, l.name), fontSize: dsp(l.nameFont) },
+                <div className={kind === 'grid' ? styles.nameClamp : styles.nameCut}>
+                  {free && <span style={{ color: RED }}>[包邮] </span>}
+                  {item.displayProductName}
+                </div>,
+              )}
+              {tap(
+                'card-price',
+                place(size, l.price),
+                <AutoText
+                  size={l.priceFont}
+                  text={price(item.salePrice, { currency: Currency.china })}
+                  align="centerStart"
+                  style={{ color: RED, fontWeight: 700 }}
+                />,
+              )}
+            </>
+          )}
+        />
+      </NearView>
     </div>
   );
 });
@@ -310,39 +327,33 @@ function Title({ text, top }: { text: string; top: number }) {
 function CardStrip({
   items,
   kind,
+  height,
   ctx,
   bloc,
 }: {
   items: Drawable[];
   kind: CardKind;
+  /** The row's room for its cards, in pixels. */
+  height: number;
   ctx: ScreenContext;
   bloc: MainBloc;
 }) {
+  const size = { maxHeight: height, maxWidth: (height * CARD.width) / CARD.height };
   return (
-    <LayoutBuilder
-      builder={(box) => {
-        const size = {
-          maxHeight: box.maxHeight,
-          maxWidth: (box.maxHeight * CARD.width) / CARD.height,
-        };
-        return (
-          <div className={styles.strip} style={{ gap: dw(10) }} data-testid={`${kind}-row-cards`}>
-            {items.map((p, i) => (
-              <ProductCard
-                key={`${p.productId}-${i}`}
-                item={p}
-                kind={kind}
-                size={size}
-                ctx={ctx}
-                bloc={bloc}
-                wishYn={p.wishYn}
-              />
-            ))}
-            <div className={styles.stripEnd} style={{ width: dw(21) }} />
-          </div>
-        );
-      }}
-    />
+    <div className={styles.strip} style={{ gap: dw(10) }} data-testid={`${kind}-row-cards`}>
+      {items.map((p, i) => (
+        <ProductCard
+          key={`${p.productId}-${i}`}
+          item={p}
+          kind={kind}
+          size={size}
+          ctx={ctx}
+          bloc={bloc}
+          wishYn={p.wishYn}
+        />
+      ))}
+      <div className={styles.stripEnd} style={{ width: dw(21) }} />
+    </div>
   );
 }
 
@@ -367,7 +378,7 @@ function ProductRow({
       design={ROW}
       color={LIGHT_GREY}
       testId={`${kind}-row`}
-      builder={() => [
+      builder={(_, size) => [
         <div key="panel" className={styles.panel} style={{ top: panelTop }} />,
         <Title key="title" text={isNew ? '新品' : '热卖'} top={titleTop} />,
         <div
@@ -380,8 +391,18 @@ function ProductRow({
           更多
           <MoreArrow />
         </div>,
-        <div key="cards" className={styles.cards} style={{ top: titleTop + 32 }}>
-          <CardStrip items={items} kind={kind} ctx={ctx} bloc={bloc} />
+        <div
+          key="cards"
+          className={styles.cards}
+          style={{ top: titleTop + 32, bottom: CARDS_BOTTOM_PX }}
+        >
+          <CardStrip
+            items={items}
+            kind={kind}
+            height={Math.max(0, size.maxHeight - titleTop - 32 - CARDS_BOTTOM_PX)}
+            ctx={ctx}
+            bloc={bloc}
+          />
         </div>,
       ]}
     />
@@ -421,7 +442,13 @@ function Special({
         data-tappable={id !== undefined}
         onClick={id === undefined ? undefined : () => bloc.add(new MainEventExpandSpecial(id, ctx))}
       >
-        <ZofraImage url={special.imagePath} width="100%" height="100%" />
+        <ZofraImage
+          url={special.imagePath}
+          width="100%"
+          height="100%"
+          loading="lazy"
+          alt={special.specialName}
+        />
       </div>
       <div className={styles.specialStrip} style={{ gap: dw(10) }} data-testid="special-products">
         {products.map((p, i) => (
@@ -432,7 +459,14 @@ function Special({
             data-id={p.productId}
             onClick={() => bloc.add(new MainEventDirectLaunch(ctx, p.productType, p.productId))}
           >
-            <ZofraImage url={p.productImageName} width="100%" height="100%" radius={8} />
+            <ZofraImage
+              url={p.productImageName}
+              width="100%"
+              height="100%"
+              radius={8}
+              loading="lazy"
+              alt={p.displayProductName}
+            />
           </div>
         ))}
         <div className={styles.stripEnd} style={{ width: dw(21) }} />
@@ -452,7 +486,7 @@ function SpecialArea({
 }) {
   return (
     <Section
-      design={{ width: 360, height: specialAreaHeight(specials.length) }}
+      design={specialAreaDesign(specials.length)}
       color={LIGHT_GREY}
       testId="special-area"
       builder={() => [
@@ -530,14 +564,29 @@ function Body({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBloc }) {
           ]}
         />
       )}
-      {recommend.length > 0 && <ProductRow kind="hot" items={recommend} ctx={ctx} bloc={bloc} />}
-      {fresh.length > 0 && <ProductRow kind="new" items={fresh} ctx={ctx} bloc={bloc} />}
-      {specials.length > 0 && <SpecialArea specials={specials} ctx={ctx} bloc={bloc} />}
+      {recommend.length > 0 && (
+        <NearView style={aspect(ROW)}>
+          <ProductRow kind="hot" items={recommend} ctx={ctx} bloc={bloc} />
+        </NearView>
+      )}
+      {fresh.length > 0 && (
+        <NearView style={aspect(ROW)}>
+          <ProductRow kind="new" items={fresh} ctx={ctx} bloc={bloc} />
+        </NearView>
+      )}
+      {specials.length > 0 && (
+        <NearView style={aspect(specialAreaDesign(specials.length))}>
+          <SpecialArea specials={specials} ctx={ctx} bloc={bloc} />
+        </NearView>
+      )}
       <Section design={{ width: 360, height: 7 }} color={LIGHT_GREY} />
       {picked.length > 0 && <PickedGrid items={picked} ctx={ctx} bloc={bloc} />}
     </div>
   );
 }
+
+/** The up arrow's name for a reader of the screen. */
+const TOP_LABEL = '回到顶部';
 
 function UpArrow() {
   return (
@@ -592,7 +641,12 @@ export function MainView() {
         <div ref={attach} className={styles.anchor} />
         {bloc.arguments && <Body ctx={ctx} bloc={bloc} />}
       </PullRefreshList>
-      <InkWell testId="main-top" className={styles.top} onTap={() => bloc.add(new MainEventTop())}>
+      <InkWell
+        testId="main-top"
+        className={styles.top}
+        label={TOP_LABEL}
+        onTap={() => bloc.add(new MainEventTop())}
+      >
         <UpArrow />
       </InkWell>
     </div>

@@ -109,6 +109,8 @@ function CardContent({
           width={picture.width!}
           height={picture.height!}
           radius={0}
+          alt={item.displayProductName}
+          decode
         />
       </div>
       {free && (
@@ -189,6 +191,7 @@ const ProductCard = memo(function ProductCard({
       data-testid="product-card"
       data-product-id={item.productId}
       data-sold-out={item.isSoldOut}
+      data-fit-scope=""
       style={{ position: 'absolute', inset: 0 }}
     >
       <InkWell className={styles.cardBox} style={box} onTap={tap}>

@@ -1,0 +1,121 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+
+/*
+ * Content built only when it comes near the visible part of the box it scrolls in, so a long
+ * page renders its first screen alone. The wrapper is drawn from the start at its final size
+ * (the caller gives it), so nothing moves when the content arrives; once built, the content
+ * stays. What is not seen yet is built anyway while the browser is idle, one wrapper at a time,
+ * so the page is whole soon after its first screen without one long task. One observer serves
+ * every wrapper of a scrolling box.
+ */
+
+type Axis = 'x' | 'y';
+
+/** How far ahead of the visible part content is built: one more view in each direction. */
+const AHEAD = '100%';
+
+const observers = new WeakMap<Element, IntersectionObserver>();
+const callbacks = new WeakMap<Element, () => void>();
+
+function scrollingBox(el: HTMLElement, axis: Axis): Element | null {
+  for (let a = el.parentElement; a; a = a.parentElement) {
+    const s = getComputedStyle(a);
+    const overflow = axis === 'x' ? s.overflowX : s.overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return a;
+  }
+  return null;
+}
+
+function observe(el: HTMLElement, axis: Axis, near: () => void): () => void {
+  const root = scrollingBox(el, axis);
+  const key = root ?? document.documentElement;
+  let io = observers.get(key);
+  if (!io) {
+    io = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) if (e.isIntersecting) callbacks.get(e.target)?.();
+      },
+      { root, rootMargin: axis === 'x' ? `0px ${AHEAD}` : `${AHEAD} 0px` },
+    );
+    observers.set(key, io);
+  }
+  callbacks.set(el, near);
+  io.observe(el);
+  const observer = io;
+  return () => {
+    callbacks.delete(el);
+    observer.unobserve(el);
+  };
+}
+
+interface Waiting {
+  build: () => void;
+  done: boolean;
+}
+const idleQueue: Waiting[] = [];
+let idleAsked = false;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+};
+
+function askIdle(): void {
+  if (idleAsked) return;
+  while (idleQueue.length > 0 && idleQueue[0].done) idleQueue.shift();
+  if (idleQueue.length === 0) return;
+  idleAsked = true;
+  const run = () => {
+    idleAsked = false;
+    const next = idleQueue.shift();
+    if (next && !next.done) {
+      next.done = true;
+      next.build();
+    }
+    askIdle();
+  };
+  const w = window as IdleWindow;
+  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
+  else setTimeout(run, 100);
+}
+
+/** Builds when the browser is next idle and nothing built before it waits. */
+function buildWhenIdle(build: () => void): () => void {
+  const entry: Waiting = { build, done: false };
+  idleQueue.push(entry);
+  askIdle();
+  return () => {
+    entry.done = true;
+  };
+}
+
+export interface NearViewProps {
+  /** The direction its box scrolls in. */
+  axis?: Axis;
+  /** Gives the wrapper its final size before the content is built. */
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}
+
+/** Builds its children once they are within a view's length of being seen. */
+export function NearView({ axis = 'y', style, className, testId, children }: NearViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    const build = () => setNear(true);
+    const stopObserving = observe(el, axis, build);
+    const stopWaiting = buildWhenIdle(build);
+    return () => {
+      stopObserving();
+      stopWaiting();
+    };
+  }, [near, axis]);
+  return (
+    <div ref={ref} style={style} className={className} data-testid={testId} data-near={near}>
+      {near && children}
+    </div>
+  );
+}
