@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { format } from 'date-fns';
 import type { ScreenContext } from '../shell/context';
 import { currentTime } from '../mics/constants';
-import { decodedPicture } from '../mics/picture_cache_decoded';
+import { decodedPicture } from '../utils/picture_cache/picture_cache_decoded';
 import { settings } from '../mics/settings';
 import type { Constraints } from './box_size';
 import { InkWell } from './ink_well';
