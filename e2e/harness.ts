@@ -124,6 +124,12 @@ export const INTENDED_OVERLAPS: readonly { name: string; selector: string }[] = 
     selector: '[data-testid=buying-coupon-scrim]',
   },
   { name: 'the tearing animation, over the ticket board', selector: '[data-testid=tear-layer]' },
+  { name: 'the purchase animation, over the box page', selector: '[data-testid=box-animation]' },
+  { name: 'the sort panel of the draw list', selector: '[data-testid=ichiban-sort-panel]' },
+  {
+    name: 'the catcher around the open sort panel',
+    selector: '[data-testid=ichiban-sort-catcher]',
+  },
 ];
 
 interface LayoutFault {
@@ -254,7 +260,10 @@ function inPageAudit(intended: string[]): LayoutFault[] {
   const barOver = (el: Element, over: Element): boolean => {
     const list = scrollerOf(el);
     if (!list || list.contains(over)) return false;
-    return over.getBoundingClientRect().width >= 0.9 * list.getBoundingClientRect().width;
+    // The floating part the cover belongs to: its outermost box beside the list.
+    let bar = over;
+    while (bar.parentElement && !bar.parentElement.contains(list)) bar = bar.parentElement;
+    return bar.getBoundingClientRect().width >= 0.9 * list.getBoundingClientRect().width;
   };
   // Nothing opaque is drawn over the element at the point.
   const seenAt = (el: Element, x: number, y: number): boolean => {
@@ -307,7 +316,7 @@ function inPageAudit(intended: string[]): LayoutFault[] {
       const over = ra.some((x) =>
         rb.some((y) => {
           const m = meet(x, y);
-          return m.right - m.left > 2 && m.bottom - m.top > 2;
+          return m.right - m.left > 1 && m.bottom - m.top > 1;
         }),
       );
       if (over) faults.push({ kind: 'overlap', what: `${describe(a)} and ${describe(b)}` });

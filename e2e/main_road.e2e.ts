@@ -212,7 +212,11 @@ describe('the main road', () => {
         const boxCard = page
           .locator(`[data-testid$=-card][data-id="${BOX_PRODUCT}"] [data-testid=card-picture]`)
           .first();
-        await boxCard.scrollIntoViewIfNeeded();
+        // A card far down is not laid out until it comes near the screen: bring it there first.
+        await page
+          .locator(`[data-testid$=-card][data-id="${BOX_PRODUCT}"]`)
+          .first()
+          .evaluate((e) => e.scrollIntoView({ block: 'center' }));
         await boxCard.click();
         await idle(page, 'random_box');
         await page.getByTestId('box-card').first().waitFor();
