@@ -106,29 +106,29 @@ export async function screenshot(
 export const INTENDED_OVERLAPS: readonly { name: string; selector: string }[] = [
   { name: 'the busy cover', selector: '[data-testid=cover]' },
   { name: 'a toast, over whatever page it is shown on', selector: '[data-testid=toast]' },
-  { name: 'the veil over a sold-out draw card', selector: '[data-testid=draw-sold-out]' },
+  // A page's own modal parts: what lies under them is meant to be out of reach meanwhile.
   {
-    name: 'the dimming of the draw page under its winners drawer',
-    selector: '[data-testid=ichiban-dim]',
+    name: 'a dimming or catching layer under a menu, drawer or panel',
+    selector:
+      '[data-testid$=-dim],[data-testid$=-scrim],[data-testid$=-barrier],[data-testid$=-catcher]',
+  },
+  { name: 'the spotlight that points at the box shelf', selector: '[data-testid*=-spot-]' },
+  {
+    name: 'an animation played over its page',
+    selector: '[data-testid$=-animation],[data-testid=tear-layer]',
   },
   {
-    name: 'the winners drawer, over the side of the draw page',
-    selector: '[data-testid=ichiban-drawer]',
+    name: 'the veil over a sold-out card',
+    selector: '[data-testid=draw-sold-out],[data-testid=sold-out-veil]',
+  },
+  {
+    name: 'menus and panels opened over their page',
+    selector:
+      '[data-testid=ichiban-drawer],[data-testid=ichiban-sort-panel],[data-testid=inquiry-category-menu]',
   },
   {
     name: 'the draw notice, under the pulled-up prize panel',
     selector: '[data-testid=ichiban-notice]',
-  },
-  {
-    name: 'the scrim of the buying sheet under its coupon list',
-    selector: '[data-testid=buying-coupon-scrim]',
-  },
-  { name: 'the tearing animation, over the ticket board', selector: '[data-testid=tear-layer]' },
-  { name: 'the purchase animation, over the box page', selector: '[data-testid=box-animation]' },
-  { name: 'the sort panel of the draw list', selector: '[data-testid=ichiban-sort-panel]' },
-  {
-    name: 'the catcher around the open sort panel',
-    selector: '[data-testid=ichiban-sort-catcher]',
   },
 ];
 
@@ -294,7 +294,12 @@ function inPageAudit(intended: string[]): LayoutFault[] {
         const shave = Math.max(0, (r.height - em) / 2);
         return { left: r.left, top: r.top + shave, right: r.right, bottom: r.bottom - shave };
       });
-    const sight = clipOf(el, true);
+    // A clamped or cut text hides what lies beyond its own box.
+    const self = getComputedStyle(el);
+    const sight =
+      clips(self.overflowX) || clips(self.overflowY)
+        ? meet(clipOf(el, true), el.getBoundingClientRect())
+        : clipOf(el, true);
     const shown = rects.map((r) => meet(r, sight)).filter((r) => !empty(r));
     if (!shown.some((r) => seenAt(el, (r.left + r.right) / 2, (r.top + r.bottom) / 2))) continue;
     texts.set(el, [...(texts.get(el) ?? []), ...shown]);
