@@ -124,7 +124,7 @@ export const INTENDED_OVERLAPS: readonly { name: string; selector: string }[] = 
   {
     name: 'menus and panels opened over their page',
     selector:
-      '[data-testid=ichiban-drawer],[data-testid=ichiban-sort-panel],[data-testid=inquiry-category-menu]',
+      '[data-testid=ichiban-drawer],[data-testid=ichiban-sort-panel],[data-testid=inquiry-category-menu],[data-testid=box-detail]',
   },
   {
     name: 'the draw notice, under the pulled-up prize panel',
@@ -149,10 +149,12 @@ interface LayoutFault {
 export async function auditLayout(page: Page, screen: string): Promise<void> {
   // The test's compiler wraps named functions in a helper of its own, which the page lacks.
   await page.evaluate('globalThis.__name ??= (f) => f');
+  const t0 = Date.now();
   const faults = await page.evaluate(
     inPageAudit,
     INTENDED_OVERLAPS.map((o) => o.selector),
   );
+  if (process.env.AUDIT_TIMES) console.log(`layout audit of ${screen}: ${Date.now() - t0} ms`);
   if (faults.length === 0) return;
   const lines = faults.map((f) => `  ${f.kind}: ${f.what}`).join('\n');
   throw new Error(`layout of ${screen}:\n${lines}`);
@@ -160,6 +162,16 @@ export async function auditLayout(page: Page, screen: string): Promise<void> {
 
 /** Runs in the page: the checks of `auditLayout`. */
 function inPageAudit(intended: string[]): LayoutFault[] {
+  // Every element's style is read many times over; one read each keeps the audit short.
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const getComputedStyle = (e: Element): CSSStyleDeclaration => {
+    let cs = styles.get(e);
+    if (!cs) {
+      cs = window.getComputedStyle(e);
+      styles.set(e, cs);
+    }
+    return cs;
+  };
   type Box = { left: number; top: number; right: number; bottom: number };
   const faults: LayoutFault[] = [];
   const SLACK = 1.5;
