@@ -93,11 +93,286 @@ export async function phoneContext(
   return context;
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a picture of the page as the test sees it, after checking its layout (see `auditLayout`);
+ * `audit: false` for a picture taken on purpose in the middle of a movement.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { audit?: boolean } = {},
+): Promise<string> {
   mkdirSync(OUT_DIR, { recursive: true });
   const path = join(OUT_DIR, `${name}.png`);
   await page.screenshot({ path });
+  if (options.audit !== false) await auditLayout(page, name);
   return path;
+}
+
+/**
+ * Places where the design lays one thing over another on purpose; an element inside one of them
+ * may overlap other text and cover other tap areas.
+ */
+export const INTENDED_OVERLAPS: readonly { name: string; selector: string }[] = [
+  { name: 'the busy cover', selector: '[data-testid=cover]' },
+  { name: 'a toast, over whatever page it is shown on', selector: '[data-testid=toast]' },
+  // A page's own modal parts: what lies under them is meant to be out of reach meanwhile.
+  {
+    name: 'a dimming or catching layer under a menu, drawer or panel',
+    selector:
+      '[data-testid$=-dim],[data-testid$=-scrim],[data-testid$=-barrier],[data-testid$=-catcher]',
+  },
+  { name: 'the spotlight that points at the box shelf', selector: '[data-testid*=-spot-]' },
+  {
+    name: 'an animation played over its page',
+    selector: '[data-testid$=-animation],[data-testid=tear-layer]',
+  },
+  {
+    name: 'the veil over a sold-out card',
+    selector: '[data-testid=draw-sold-out],[data-testid=sold-out-veil]',
+  },
+  {
+    name: 'menus and panels opened over their page',
+    selector:
+      '[data-testid=ichiban-drawer],[data-testid=ichiban-sort-panel],[data-testid=inquiry-category-menu],[data-testid=box-detail]',
+  },
+  {
+    name: 'the draw notice, under the pulled-up prize panel',
+    selector: '[data-testid=ichiban-notice]',
+  },
+];
+
+interface LayoutFault {
+  kind: 'cut' | 'overlap' | 'covered';
+  what: string;
+}
+
+/**
+ * Checks the page as laid out now and throws, naming each element and `screen`, when
+ * - a visible text does not fit its box, or is cut by a box around it, unless it is drawn to be
+ *   cut (an ellipsis or a line clamp);
+ * - two visible texts lie over each other;
+ * - a tap area is cut off sideways, or its centre is taken by another element.
+ * Texts and tap areas out of sight (hidden, covered by something opaque, scrolled away) are not
+ * checked.
+ */
+export async function auditLayout(page: Page, screen: string): Promise<void> {
+  // The test's compiler wraps named functions in a helper of its own, which the page lacks.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  const t0 = Date.now();
+  const faults = await page.evaluate(
+    inPageAudit,
+    INTENDED_OVERLAPS.map((o) => o.selector),
+  );
+  if (process.env.AUDIT_TIMES) console.log(`layout audit of ${screen}: ${Date.now() - t0} ms`);
+  if (faults.length === 0) return;
+  const lines = faults.map((f) => `  ${f.kind}: ${f.what}`).join('\n');
+  throw new Error(`layout of ${screen}:\n${lines}`);
+}
+
+/** Runs in the page: the checks of `auditLayout`. */
+function inPageAudit(intended: string[]): LayoutFault[] {
+  // Every element's style is read many times over; one read each keeps the audit short.
+  const styles = new Map<Element, CSSStyleDeclaration>();
+  const getComputedStyle = (e: Element): CSSStyleDeclaration => {
+    let cs = styles.get(e);
+    if (!cs) {
+      cs = window.getComputedStyle(e);
+      styles.set(e, cs);
+    }
+    return cs;
+  };
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const faults: LayoutFault[] = [];
+  const SLACK = 1.5;
+  const FAR = 1e6;
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
+  const meet = (a: Box, b: Box): Box => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const empty = (b: Box) => b.right - b.left <= 0.5 || b.bottom - b.top <= 0.5;
+  const inside = (a: Box, b: Box) =>
+    a.left >= b.left - SLACK &&
+    a.right <= b.right + SLACK &&
+    a.top >= b.top - SLACK &&
+    a.bottom <= b.bottom + SLACK;
+  const isIntended = (el: Element) => intended.some((s) => el.closest(s) !== null);
+  const visible = (el: Element) =>
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  const describe = (el: Element): string => {
+    const ids: string[] = [];
+    for (let e: Element | null = el; e && ids.length < 3; e = e.parentElement) {
+      const id = e.getAttribute('data-testid');
+      if (id === 'layer') break;
+      if (id) ids.push(`[data-testid=${id}]`);
+    }
+    const route = el.closest('[data-testid=layer]')?.getAttribute('data-route') ?? '(no page)';
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
+    return `${route} ${ids.reverse().join(' ') || el.tagName.toLowerCase()} "${text}"`;
+  };
+
+  const clips = (v: string) => v === 'hidden' || v === 'clip';
+  const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+  // Where an element can be seen: inside the boxes that clip it and, with `scrolled`, inside the
+  // boxes that scroll it and the viewport. What a scroll box scrolls away is meant to be unseen.
+  const clipOf = (el: Element, scrolled: boolean): Box => {
+    let clip: Box = scrolled
+      ? { left: 0, top: 0, right: vw, bottom: vh }
+      : { left: -FAR, top: -FAR, right: FAR, bottom: FAR };
+    // Past a box that scrolls along an axis (or moves its content, as a carousel does), the
+    // boxes further out only hide along it what can be scrolled into view.
+    let movedX = false;
+    let movedY = false;
+    for (let child = el, e = el.parentElement; e; child = e, e = e.parentElement) {
+      const t = getComputedStyle(child).transform;
+      if (t !== 'none' && t !== 'matrix(1, 0, 0, 1, 0, 0)') movedX = movedY = true;
+      const cs = getComputedStyle(e);
+      const hideX = clips(cs.overflowX) || (scrolled && scrolls(cs.overflowX));
+      const hideY = clips(cs.overflowY) || (scrolled && scrolls(cs.overflowY));
+      const x = hideX && (scrolled || !movedX);
+      const y = hideY && (scrolled || !movedY);
+      movedX ||= scrolls(cs.overflowX);
+      movedY ||= scrolls(cs.overflowY);
+      if (!x && !y) continue;
+      const r = e.getBoundingClientRect();
+      clip = meet(clip, {
+        left: x ? r.left : -FAR,
+        right: x ? r.right : FAR,
+        top: y ? r.top : -FAR,
+        bottom: y ? r.bottom : FAR,
+      });
+    }
+    return clip;
+  };
+  // An ellipsis or a line clamp on the text, or on the inline boxes around it.
+  const cutOnPurpose = (el: Element): boolean => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.textOverflow === 'ellipsis') return true;
+      if (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '') return true;
+      if (cs.display !== 'inline') return false;
+    }
+    return false;
+  };
+  const opaque = (e: Element): boolean => {
+    if (e instanceof HTMLImageElement || e instanceof SVGSVGElement) return true;
+    if (e instanceof HTMLCanvasElement) return true;
+    const cs = getComputedStyle(e);
+    if (cs.backgroundImage !== 'none') return true;
+    const m = /rgba?\(([^)]+)\)/.exec(cs.backgroundColor);
+    if (!m) return false;
+    const alpha = m[1].split(/[\s,/]+/).filter(Boolean)[3];
+    // A veil of a third or more puts what lies under it in the background.
+    return alpha === undefined || parseFloat(alpha) >= 0.3;
+  };
+  const pageOf = (e: Element) => e.closest('[data-testid=layer]');
+  const scrollerOf = (el: Element): Element | undefined => {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (scrolls(cs.overflowX) || scrolls(cs.overflowY)) return e;
+    }
+    return undefined;
+  };
+  // A bar across the whole list that the element scrolls under.
+  const barOver = (el: Element, over: Element): boolean => {
+    const list = scrollerOf(el);
+    if (!list || list.contains(over)) return false;
+    // The floating part the cover belongs to: its outermost box beside the list.
+    let bar = over;
+    while (bar.parentElement && !bar.parentElement.contains(list)) bar = bar.parentElement;
+    return bar.getBoundingClientRect().width >= 0.9 * list.getBoundingClientRect().width;
+  };
+  // Nothing opaque is drawn over the element at the point.
+  const seenAt = (el: Element, x: number, y: number): boolean => {
+    if (x < 0 || y < 0 || x >= vw || y >= vh) return false;
+    for (const e of document.elementsFromPoint(x, y)) {
+      if (e === el || el.contains(e) || e.contains(el)) return true;
+      // Within a page only the places drawn over on purpose hide what lies under them, and the
+      // bars that a list scrolls under.
+      if (opaque(e) && (pageOf(e) !== pageOf(el) || isIntended(e) || barOver(el, e))) return false;
+    }
+    return true;
+  };
+
+  // Texts: the elements with text of their own, each line taken as its em box (a line box is
+  // taller than its letters).
+  const texts = new Map<Element, Box[]>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const el = n.parentElement;
+    if (!n.textContent?.trim() || !el) continue;
+    if (el.closest('script,style,[aria-hidden=true]') || !visible(el)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(n);
+    const em = parseFloat(getComputedStyle(el).fontSize);
+    const rects = Array.from(range.getClientRects())
+      .filter((r) => r.width > 0.5 && r.height > 0.5)
+      .map((r) => {
+        const shave = Math.max(0, (r.height - em) / 2);
+        return { left: r.left, top: r.top + shave, right: r.right, bottom: r.bottom - shave };
+      });
+    // A clamped or cut text hides what lies beyond its own box.
+    const self = getComputedStyle(el);
+    const sight =
+      clips(self.overflowX) || clips(self.overflowY)
+        ? meet(clipOf(el, true), el.getBoundingClientRect())
+        : clipOf(el, true);
+    const shown = rects.map((r) => meet(r, sight)).filter((r) => !empty(r));
+    if (!shown.some((r) => seenAt(el, (r.left + r.right) / 2, (r.top + r.bottom) / 2))) continue;
+    texts.set(el, [...(texts.get(el) ?? []), ...shown]);
+    if (cutOnPurpose(el)) continue;
+    const cs = getComputedStyle(el);
+    let box = clipOf(el, false);
+    if (cs.display !== 'inline') box = meet(box, el.getBoundingClientRect());
+    // A text that scrolls in its own box shows whole lines, the rest scrolled away.
+    const scroller = scrolls(cs.overflowX) || scrolls(cs.overflowY);
+    const bad = (r: Box) => !inside(r, box) && (!scroller || !empty(meet(r, box)));
+    if (rects.some(bad)) faults.push({ kind: 'cut', what: describe(el) });
+  }
+  const list = [...texts].filter(([el]) => !isIntended(el));
+  for (let i = 0; i < list.length; i++) {
+    for (let j = i + 1; j < list.length; j++) {
+      const [a, ra] = list[i];
+      const [b, rb] = list[j];
+      if (a.contains(b) || b.contains(a)) continue;
+      const over = ra.some((x) =>
+        rb.some((y) => {
+          const m = meet(x, y);
+          return m.right - m.left > 1 && m.bottom - m.top > 1;
+        }),
+      );
+      if (over) faults.push({ kind: 'overlap', what: `${describe(a)} and ${describe(b)}` });
+    }
+  }
+
+  // Tap areas of the pages that take taps now.
+  const taps = document.querySelectorAll('[role=button],button,a[href],input,select,textarea');
+  for (const el of Array.from(taps)) {
+    if (el.closest('[inert]') || isIntended(el) || !visible(el)) continue;
+    if (getComputedStyle(el).pointerEvents === 'none') continue;
+    const r = el.getBoundingClientRect();
+    const sight = clipOf(el, true);
+    if (empty(meet(r, sight))) continue;
+    const x = (r.left + r.right) / 2;
+    const y = (r.top + r.bottom) / 2;
+    // Cut off at the side by a box that does not scroll it there.
+    const cut = clipOf(el, false);
+    if (x < cut.left || x > cut.right) {
+      faults.push({ kind: 'cut', what: `${describe(el)}: its centre is cut off` });
+      continue;
+    }
+    if (y < sight.top || y > sight.bottom || x < sight.left || x > sight.right) continue;
+    if (!seenAt(el, x, y)) continue;
+    const top = document.elementFromPoint(x, y);
+    if (!top || top === el || el.contains(top) || isIntended(top)) continue;
+    faults.push({ kind: 'covered', what: `${describe(el)} under ${describe(top)}` });
+  }
+  return faults;
 }
 
 /** Browser and stand-in for one test file, closed together. */

@@ -228,6 +228,7 @@ describe('draw main page', () => {
     assert.equal(await tab.locator('span').first().textContent(), '中\n奖\n记\n录');
     assert.equal(await drawer.getAttribute('data-loading'), 'true');
     await drawer.getByRole('progressbar').waitFor();
+    console.log(`screenshot: ${await screenshot(page, 'ichiban_main_drawer_opening')}`);
     await m.locator('[data-testid=ichiban-drawer][data-loading=false]').waitFor();
     const headers = await drawer.getByTestId('ichiban-winner-header').allTextContents();
     assert.deepEqual(headers, ['12月20日', '12月21日']);

@@ -212,7 +212,9 @@ describe('opening the prizes of a purchase', () => {
         .getByTestId('open-all-page')
         .evaluateAll((pages) =>
           pages.map((p) =>
-            [...p.querySelectorAll('[data-testid=open-all-cell]')].map((c) => c.textContent),
+            [...p.querySelectorAll('[data-testid=open-all-cell] [data-role=auto-text]')].map(
+              (c) => c.textContent,
+            ),
           ),
         );
       assert.deepEqual(cells, [['一号', '二号', '三号', '四号', '五号', '六号'], ['prizeName']]);

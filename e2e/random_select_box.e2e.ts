@@ -176,7 +176,8 @@ describe('choose-one-box page', () => {
   const marks = (page: Page) =>
     page.getByTestId('select-tile').evaluateAll((tiles) =>
       tiles.map((t) => ({
-        label: t.querySelector('[data-testid=select-tile-label]')?.textContent,
+        label: t.querySelector('[data-testid=select-tile-label] [data-role=auto-text]')
+          ?.textContent,
         mark: t.querySelector('[data-testid=select-tile-mark]')?.textContent ?? null,
       })),
     );

@@ -202,7 +202,13 @@ describe('practice pages', () => {
     const seen = page.locator('[data-testid=select-tile][data-result=see]');
     assert.equal(await seen.count(), 1);
     assert.equal(await seen.getByTestId('select-tile-mark').textContent(), '是我');
-    assert.match((await seen.getByTestId('select-tile-label').textContent()) ?? '', /^A /);
+    assert.match(
+      (await seen
+        .getByTestId('select-tile-label')
+        .locator('[data-role=auto-text]')
+        .textContent()) ?? '',
+      /^A /,
+    );
     for (const aid of ['see', 'shake', 'hint'] as const) {
       await nextToast(page);
       await page.getByTestId(`select-aid-${aid}`).click();

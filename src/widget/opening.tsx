@@ -7,6 +7,7 @@ import { GifPlayer } from './gif_player';
 import { PageView } from './carousel';
 import { PageDots } from './page_dots';
 import { ZofraImage, ZofraImagePrefix } from './zofra_image';
+import { AutoText } from './auto_text';
 import styles from './opening.module.css';
 
 /*
@@ -125,7 +126,8 @@ export function PrizeGrid({
               <PrizePicture prize={prize} />
             </div>
             <div className={styles.cellName}>
-              <span>{caption(prize)}</span>
+              {/* A long name takes a second line and a smaller size before it is cut. */}
+              <AutoText size={16} maxLine={2} text={caption(prize)} textAlign="center" />
             </div>
           </div>
         ))}

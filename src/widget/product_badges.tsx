@@ -151,21 +151,23 @@ function FavoriteWidgetRelative({
       label={flag === 'Y' ? WISH_OFF_LABEL : WISH_ON_LABEL}
       toggled={flag === 'Y'}
       builder={() => (
-        <div data-wish={flag ?? ''} style={{ display: 'flex' }}>
+        // The heart fills its box, which is scaled with the card: a fixed size spills out of a
+        // small card and is cut.
+        <div data-wish={flag ?? ''} style={{ display: 'flex', width: '100%', height: '100%' }}>
           {flag === 'Y' ? (
             <ZofraImage
               url={undefined}
               defaultUrl="assets/icon/svg/icon_48_sele_2_like.svg"
-              width={24}
-              height={24}
+              width="100%"
+              height="100%"
               useColor={false}
             />
           ) : flag !== undefined ? (
             <ZofraImage
               url={undefined}
               defaultUrl="assets/icon/svg/icon_48_ena_2_like.svg"
-              width={24}
-              height={24}
+              width="100%"
+              height="100%"
               color={offColor}
               useColor={offColor !== undefined}
             />

@@ -254,7 +254,15 @@ function AgreeBody({ ctx }: { ctx: ScreenContext }) {
             width={240}
             height={150}
             builder={() => (
-              <p style={{ margin: 0, fontSize: 11, lineHeight: 1.5, color: '#333' }}>
+              // 11 pixels, unscaled, except on a small screen, where the box is too small for it.
+              <p
+                style={{
+                  margin: 0,
+                  fontSize: 'min(11px, 11 * var(--rf))',
+                  lineHeight: 1.5,
+                  color: '#333',
+                }}
+              >
                 用本软件时，为确保相关功能的正常使用，本客户端在使用过程中可能会收集您以下信息：获取设备信息、地理位置、相册、存储卡等信息，更多详细信息科点击
                 <span
                   role="link"

@@ -45,7 +45,8 @@ describe('prize tiles', () => {
       .getAllByTestId('select-tile')
       .map((t) => [
         t.getAttribute('data-result'),
-        within(t).getByTestId('select-tile-label').textContent,
+        within(t).getByTestId('select-tile-label').querySelector('[data-role=auto-text]')
+          ?.textContent,
         within(t).queryByTestId('select-tile-mark')?.textContent ?? null,
       ]);
     expect(shown).toEqual([

@@ -5,7 +5,7 @@ import type {
   RandomSelectBoxItemInput,
   RandomSelectBoxItemUsage,
 } from '../model/local/random_select_box_item';
-import { autoTextContent } from './auto_text';
+import { AutoText, autoTextContent } from './auto_text';
 import { Progress } from './progress';
 import { ZofraImage, ZofraImagePrefix } from './zofra_image';
 import styles from './select_box_parts.module.css';
@@ -178,7 +178,8 @@ function Tile({ tile, onTap }: { tile: RandomSelectBoxItemUsage; onTap: () => vo
         </div>
         {kind === 'not' && <div className={styles.dim} />}
         <div className={styles.foot} data-testid="select-tile-label">
-          {tile.label}
+          {/* A long name shrinks to the band rather than being cut at its sides. */}
+          <AutoText size={11} text={tile.label} style={{ fontWeight: 700, color: '#fff' }} />
         </div>
       </button>
       {kind !== 'none' && (

@@ -309,7 +309,9 @@ function Stage({ c, ctx }: { c: Constraints; ctx: ScreenContext }) {
             data-testid="buying-method-check"
             data-method={method}
             data-checked={checked}
-            style={{ width: '100%', height: '100%' }}
+            // Its box is scaled by width and height apart; pinned to it, the circle fits its
+            // smaller side instead of spilling out of the shorter one.
+            style={{ position: 'absolute', inset: 0, display: 'flex' }}
           >
             <CheckCircle checked={checked} />
           </div>

@@ -190,6 +190,7 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
   const open = () => bloc.add(new MainEventDirectLaunch(ctx, item.productType, item.productId));
   const free = item.freeDeliveryYn === 'Y';
   const picture = relativeRect(size, CARD, { width: 133, height: 133 });
+  const ipHeight = relativeRect(size, CARD, l.ip).height ?? 0;
   const tap = (testId: string, style: CSSProperties, children: ReactNode) => (
     <div style={style} data-testid={testId} onClick={open} className={styles.tap}>
       {children}
@@ -270,7 +271,8 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
               )}
               {tap(
                 'card-ip',
-                { ...place(size, l.ip), fontSize: l.ipFontPx },
+                // One line as high as its box, so it cannot reach into the name below.
+                { ...place(size, l.ip), fontSize: l.ipFontPx, lineHeight: `${ipHeight}px` },
                 <span className={styles.ipName}>{item.ipName}</span>,
               )}
               {tap(

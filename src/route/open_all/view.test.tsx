@@ -53,7 +53,11 @@ const run = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 const pages = () =>
   screen
     .getAllByTestId('open-all-page')
-    .map((p) => [...p.querySelectorAll('[data-testid=open-all-cell]')].map((c) => c.textContent));
+    .map((p) =>
+      [...p.querySelectorAll('[data-testid=open-all-cell] [data-role=auto-text]')].map(
+        (c) => c.textContent,
+      ),
+    );
 
 describe('the open-all screen', () => {
   beforeEach(() => {

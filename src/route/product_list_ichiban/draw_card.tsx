@@ -147,9 +147,16 @@ export const DrawCard = memo(function DrawCard({
           {[0, 1, 2, 3].map((i) => {
             const p = ranks[i];
             return (
-              <span key={i} className={styles.rank} data-testid={p ? 'draw-rank' : undefined}>
-                {p ? `${p.prizeCode}赏:${p.prizeQty - p.prizeSalesQty}` : ''}
-              </span>
+              // A long code ("FIRST") beside another shrinks to its half of the box.
+              <div key={i} className={styles.rank} data-testid={p ? 'draw-rank' : undefined}>
+                {p && (
+                  <AutoText
+                    size={12}
+                    align="centerStart"
+                    text={`${p.prizeCode}赏:${p.prizeQty - p.prizeSalesQty}`}
+                  />
+                )}
+              </div>
             );
           })}
         </div>

@@ -356,6 +356,22 @@ function Machine({ bloc, ctx, c }: { bloc: RorodaVudBloc; ctx: ScreenContext; c:
       {at({
         constraints: c,
         design: FRAME,
+        bottom: 0,
+        start: 0,
+        width: 280,
+        height: 86,
+        builder: () => (
+          <div className={styles.priceBar}>
+            {([0, 1, 2] as const).map((slot) => (
+              <PriceKey key={slot} bloc={bloc} ctx={ctx} slot={slot} />
+            ))}
+          </div>
+        ),
+      })}
+      {/* Over the price bar, whose top it overlaps: its whole face takes the taps. */}
+      {at({
+        constraints: c,
+        design: FRAME,
         bottom: 71,
         start: 74,
         width: 132,
@@ -371,21 +387,6 @@ function Machine({ bloc, ctx, c }: { bloc: RorodaVudBloc; ctx: ScreenContext; c:
             <span className={`${styles.arrow} ${styles.flipped}`}>
               <ShelfIcon path="assets/icon/svg/Asset 30.svg" />
             </span>
-          </div>
-        ),
-      })}
-      {at({
-        constraints: c,
-        design: FRAME,
-        bottom: 0,
-        start: 0,
-        width: 280,
-        height: 86,
-        builder: () => (
-          <div className={styles.priceBar}>
-            {([0, 1, 2] as const).map((slot) => (
-              <PriceKey key={slot} bloc={bloc} ctx={ctx} slot={slot} />
-            ))}
           </div>
         ),
       })}
