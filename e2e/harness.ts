@@ -585,3 +585,19 @@ export async function finishUnsureAlipay(
     throw new Error(`order ${orderNo}: ${status}, ${once(account.charges)} charges`);
   return { orderNo, account };
 }
+
+/**
+ * Stops the page's installed clock a moment from now. On a loaded machine the page's "now" can
+ * pass the chosen moment before the pause arrives, so a moment in the past is tried again.
+ */
+export async function pauseClock(page: Page, aheadMs = 50): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (e) {
+      if (attempt >= 4 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}

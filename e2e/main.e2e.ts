@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
@@ -236,7 +236,7 @@ describe('home page', () => {
 
   it('turns the banners on the clock and follows their links; the bell opens the notices', async () => {
     const { page, homes, calls } = await open({ clock: true });
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page, 1000);
     const shown = () =>
       page.getByTestId('banner-carousel').evaluate((root) => {
         const view = root.getBoundingClientRect();

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
@@ -268,8 +268,7 @@ describe('profile page', () => {
     await page.getByTestId('phone-input').fill(NEW);
     assert.equal(await page.getByTestId('code-button').getAttribute('data-active'), 'true');
 
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await pauseClock(page);
     await page.getByTestId('code-button').click();
     await page.getByTestId('code-button').getByText('发送中').waitFor();
     await untilCodeSent(page);
@@ -321,8 +320,7 @@ describe('profile page', () => {
     await page.getByTestId('phone-change').click();
     await page.getByTestId('phone-input').fill(newPhone());
     await page.locator('[data-testid=code-button][data-active=true]').waitFor();
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await pauseClock(page);
     await page.getByTestId('code-button').click();
     await untilCodeSent(page);
     await page.clock.runFor(300_000);

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The ticket board and its reveal screens after a purchase of draw 201 on its page, opened from
@@ -130,7 +130,7 @@ describe('the ticket board and its reveal screens', () => {
     const { page, userId } = await open(true);
     const reply = await buyAndOpen(page, 5, ['A', 'C', 'C', 'B', 'C']);
     const ids = reply.data!.prize!.map((p) => p.userInvtId);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
 
     assert.equal(await text(page, 'open-ichiban-counter'), '抽奖次数:0/5');
     assert.equal(await text(page, 'open-ichiban-page'), '1/4');
@@ -236,7 +236,7 @@ describe('the ticket board and its reveal screens', () => {
     await screenshot(page, 'open-ichiban-board-marked');
 
     // "随机": the three prizes left, 3 s apart, then the grid of all five.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await page.getByTestId('open-ichiban-auto').click();
     await page.getByTestId('tear-layer').waitFor();
     await page.clock.runFor(2950);
@@ -313,7 +313,7 @@ describe('the ticket board and its reveal screens', () => {
   it('one ticket: "再抽一次" closes the board, without the open-all screen', async () => {
     const { page } = await open(true);
     await buyAndOpen(page, 1, ['C']);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     assert.equal(await text(page, 'open-ichiban-counter'), '抽奖次数:0/1');
     await touch(page, 5, 20);
     await page.clock.runFor(3750);

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The two opening screens, opened through the stand-in build's test hook (see
@@ -34,7 +34,7 @@ describe('opening the prizes of a purchase', () => {
     await page.goto(env.standIn.origin + '/');
     await page.getByTestId('agree-accept').click();
     await page.locator('[data-testid=layer][data-route=main][data-phase=idle]').waitFor();
-    if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    if (clock) await pauseClock(page);
     return page;
   }
 

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The box page, opened through the launcher of the stand-in build's test hook as a product card
@@ -165,7 +165,7 @@ describe('box page', () => {
   it('left within its first second, takes its cover with it', async () => {
     const { page } = await open();
     // Time moves only as the test says: the page's one-second layout check never comes.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await startLaunch(page);
     await page.clock.runFor(300);
     await layer(page, 'random_box').and(page.locator('[data-phase=idle]')).waitFor();
@@ -183,7 +183,7 @@ describe('box page', () => {
   it('lights the shelf for 3 s, shows the detail pictures, and toggles the heart', async () => {
     const { page, calls } = await open();
     await launch(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    await pauseClock(page);
     await key(page, 2).click();
     await page.locator('[data-testid=box-spot-top][data-shown=true]').waitFor();
     assert.equal(await page.getByTestId('box-spot-top').textContent(), '点击您想要的盒子');

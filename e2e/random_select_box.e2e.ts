@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The choose-one-box page against the stand-in's shelf, which holds, gives back, sells and
@@ -153,7 +153,7 @@ describe('choose-one-box page', () => {
     }
     await s.page.locator(`${ROUTE}[data-phase=idle]`).waitFor();
     await s.page.waitForFunction(() => !(window as unknown as Hooked).__app.shell.app.isCovered);
-    if (clock) await s.page.clock.pauseAt((await s.page.evaluate(() => Date.now())) + 50);
+    if (clock) await pauseClock(s.page);
     // The page's own requests from here on.
     s.sent.length = 0;
     return s.page.evaluate(() => {

@@ -129,7 +129,9 @@ describe('the app shell', () => {
     await screenshot(page, 'shell-cover-toast');
     await page.evaluate(() => (window as unknown as Hooked).__app.shell.app.cover(false));
     await page.goBack();
-    await page.locator('[data-testid=layer][data-route=customer_service]').waitFor({ state: 'detached' });
+    await page
+      .locator('[data-testid=layer][data-route=customer_service]')
+      .waitFor({ state: 'detached' });
     assert.deepEqual(await stack(page), ['main']);
     await page.context().close();
   });

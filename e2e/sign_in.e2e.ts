@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The stand-in build exposes the shell as window.__app (see src/route/app/test_hook.ts).
@@ -157,8 +157,7 @@ describe('splash, consent and sign-in', () => {
     assert.equal(await page.getByTestId('code-input').isDisabled(), true);
 
     // From here the page's time moves only when the test moves it.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await pauseClock(page);
     await page.getByTestId('code-button').click();
     await page.getByText('发送中').waitFor();
     await page.locator('[data-testid=phone-input]:disabled').waitFor();

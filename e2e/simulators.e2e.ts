@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { phoneContext, screenshot, setup } from './harness';
+import { pauseClock, phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 
 // The two practice pages, from the box page of product 101 (opened as its card opens it): the
@@ -87,7 +87,7 @@ describe('practice pages', () => {
     });
     await page.getByTestId('box-practice').click();
     await page.locator(`${SHELF}[data-phase=idle]`).waitFor();
-    if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    if (clock) await pauseClock(page);
     return { page, api };
   }
 
