@@ -12,7 +12,7 @@ import { Section } from '../../widget/section';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
 import type { MainBloc } from './bloc';
-import { MainEventDirectLaunch, MainEventSearch } from './event';
+import { MainEventDirectLaunch, MainEventOpenNotification, MainEventSearch } from './event';
 import styles from './view.module.css';
 
 export const AD_TITLE = '광고';
@@ -176,7 +176,7 @@ function Strip({ size, ctx, bloc }: { size: Constraints; ctx: ScreenContext; blo
         widthUsingHeight
         endUsingHeight
         testId="main-bell"
-        onTap={() => void bloc.openNotification(ctx)}
+        onTap={() => bloc.add(new MainEventOpenNotification(ctx))}
         builder={() => (
           <ZofraImage
             url={undefined}

@@ -23,6 +23,11 @@ import {
   ProductListIchibanEventTapIpItem,
   ProductListIchibanEventTapMainItem,
   ProductListIchibanEventToggleFilter,
+  ProductListIchibanEventRefresh,
+  ProductListIchibanEventLoad,
+  ProductListIchibanEventRefreshBrand,
+  ProductListIchibanEventRefreshIp,
+  ProductListIchibanEventSetWish,
   type ProductListIchibanEvent,
 } from './event';
 import { ProductListIchibanState } from './state';
@@ -149,6 +154,11 @@ export class ProductListIchibanBloc extends Bloc<ProductListIchibanEvent, Produc
         new ProductListIchibanInputForBrand(brandId),
       );
     });
+    this.on(ProductListIchibanEventRefresh, (e) => this.onRefreshMain(e.context));
+    this.on(ProductListIchibanEventLoad, (e) => this.onLoadMain(e.context));
+    this.on(ProductListIchibanEventRefreshBrand, async () => void (await this.onRefreshBrand()));
+    this.on(ProductListIchibanEventRefreshIp, async () => void (await this.onRefreshIp()));
+    this.on(ProductListIchibanEventSetWish, (e) => this.setWish(e.item, e.flag));
   }
 
   get refreshControllerIp(): RefreshController {

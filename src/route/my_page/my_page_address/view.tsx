@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble } from '../../../mics/constants';
 import { dh } from '../../../mics/design';
 import { InkWell } from '../../../widget/ink_well';
-import { PullRefreshList } from '../../../widget/pull_refresh_list';
+import { listEvents, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../app/app_bloc';
 import { EDIT_ROUTE, MyPageAddressBloc, type AddressRow } from './bloc';
@@ -14,6 +14,8 @@ import {
   MyPageAddressEventModify,
   MyPageAddressEventSelect,
   MyPageAddressEventToMainAddress,
+  MyPageAddressEventRefresh,
+  MyPageAddressEventLoad,
 } from './event';
 import styles from './view.module.css';
 
@@ -153,8 +155,11 @@ export function MyPageAddressView() {
         testId="address-rows"
         className={styles.list}
         controller={bloc.refreshController}
-        onRefresh={() => void bloc.onRefresh(ctx)}
-        onLoad={footer === 'none' ? undefined : () => void bloc.onLoad(ctx)}
+        {...listEvents(
+          bloc,
+          () => new MyPageAddressEventRefresh(ctx),
+          footer === 'none' ? undefined : () => new MyPageAddressEventLoad(ctx),
+        )}
       >
         {bloc.addresslist.map((row) => (
           <Row key={row.userAddressId} row={row} ctx={ctx} />
