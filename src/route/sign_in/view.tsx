@@ -28,6 +28,8 @@ import {
   SignInEventRequestLogInAsWeChat,
   SignInEventRequestPhoneCode,
   SignInEventToggleAgreement,
+  SignInEventPhoneNumberChanged,
+  SignInEventPhoneCodeChanged,
 } from './event';
 import { SignInStep } from './state';
 
@@ -150,7 +152,9 @@ function Stage({ c }: { c: Constraints }) {
             placeholder="请输入手机号"
             disabled={bloc.sendingCode || idle}
             value={bloc.phoneNumberController.text}
-            onChange={(e) => bloc.onPhoneNumberChanged(e.target.value.replace(/\D/g, ''))}
+            onChange={(e) =>
+              bloc.add(new SignInEventPhoneNumberChanged(e.target.value.replace(/\D/g, '')))
+            }
             style={fieldStyle}
           />
         </div>
@@ -177,7 +181,9 @@ function Stage({ c }: { c: Constraints }) {
               }
               disabled={!bloc.codeRequested}
               value={bloc.phoneCodeController.text}
-              onChange={(e) => bloc.onPhoneCodeChanged(e.target.value.replace(/\D/g, ''))}
+              onChange={(e) =>
+                bloc.add(new SignInEventPhoneCodeChanged(e.target.value.replace(/\D/g, '')))
+              }
               style={fieldStyle}
             />
           </div>

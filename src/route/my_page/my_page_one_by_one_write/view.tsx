@@ -13,6 +13,8 @@ import {
   MyPageOneByOneWriteEventBack,
   MyPageOneByOneWriteEventRequest,
   MyPageOneByOneWriteEventSelectCategory,
+  MyPageOneByOneWriteEventContentChanged,
+  MyPageOneByOneWriteEventPhoneNumberChanged,
 } from './event';
 import styles from './view.module.css';
 
@@ -130,7 +132,7 @@ export function MyPageOneByOneWriteView() {
           data-testid="inquiry-content-input"
           placeholder="请输入咨询内容"
           value={bloc.contentController.text}
-          onChange={(e) => bloc.onContentChanged(e.target.value)}
+          onChange={(e) => bloc.add(new MyPageOneByOneWriteEventContentChanged(e.target.value))}
         />
         <p className={styles.label}>
           手机号码 <span className={styles.optional}>( 选填 )</span>
@@ -146,7 +148,8 @@ export function MyPageOneByOneWriteView() {
           onChange={(e) => {
             const digits = phoneDigits(e.target.value);
             // Signs typed or pasted alone change nothing, so they are no edit of the number.
-            if (digits !== bloc.phoneController.text) bloc.onPhoneNumberChanged(digits);
+            if (digits !== bloc.phoneController.text)
+              bloc.add(new MyPageOneByOneWriteEventPhoneNumberChanged(digits));
           }}
         />
         <div className={styles.room} />
