@@ -12,11 +12,7 @@ import { dsp } from '../../mics/design';
 import { settings } from '../../mics/settings';
 import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, useBoxSize, type Constraints } from '../../widget/box_size';
-import {
-  AGREEMENT_URL_PATH,
-  openAgreementPage,
-  PRIVACY_URL_PATH,
-} from '../../widget/quarrio_dialogs';
+import { AGREEMENT_URL_PATH, agreementPage, PRIVACY_URL_PATH } from '../../widget/quarrio_dialogs';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage, ZofraImagePrefix } from '../../widget/zofra_image';
 import { AppBloc } from '../app/app_bloc';
@@ -362,7 +358,9 @@ function ConsentRow({ height }: { height: number }) {
         <span
           role="link"
           style={blue}
-          onClick={() => openAgreementPage(ctx, AGREEMENT_URL_PATH, '用户协议')}
+          onClick={() =>
+            void ctx.navigator.push('zofra_browser', agreementPage(AGREEMENT_URL_PATH, '用户协议'))
+          }
         >
           《用户协议》
         </span>
@@ -370,7 +368,9 @@ function ConsentRow({ height }: { height: number }) {
         <span
           role="link"
           style={blue}
-          onClick={() => openAgreementPage(ctx, PRIVACY_URL_PATH, '隐私协议')}
+          onClick={() =>
+            void ctx.navigator.push('zofra_browser', agreementPage(PRIVACY_URL_PATH, '隐私协议'))
+          }
         >
           《隐私协议》
         </span>
