@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../api/auth';
-import type { RouteSettings, ScreenContext } from '../bloc/context';
-import { openTab, type Destination } from './bottom_navigation_bar';
+import { AuthSupplies } from '../../api/auth';
+import type { RouteSettings, ScreenContext } from '../../bloc/context';
+import { openTab } from './open_tab';
+import type { Destination } from './route_def';
 
 function fakeContext(signedIn: boolean, mounted = true) {
   const calls: string[] = [];
