@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import type { ScreenContext } from '../shell/context';
 import { dh, dsp, dw } from './design';
 import { InkWell } from './ink_well';
 import { fastLinearToSlowEaseIn } from './stack_child';
@@ -43,44 +42,18 @@ const tabs: readonly Tab[] = [
   },
 ];
 
-/**
- * What a tab does from a page of `current`. Home gives a stack of one fresh home screen. The
- * other two make sure of the user first; their screen then switches the cover off when it
- * starts, so a successful preparation leaves it on.
- */
-export async function openTab(
-  ctx: ScreenContext,
-  tab: Destination,
-  current: Destination | undefined,
-): Promise<void> {
-  const nav = ctx.navigator;
-  if (tab === 'main') {
-    void nav.pushAndRemoveUntil('main', undefined, () => false);
-    return;
-  }
-  const route = tab === 'inventory' ? 'inventory' : 'my_page';
-  const supplies = await ctx.app.auth.prepare(ctx, true);
-  if (!supplies.isSuccess) return;
-  if (!ctx.mounted) {
-    // The page left meanwhile: nothing opens, so nobody else would release the cover.
-    ctx.app.cover(false);
-    return;
-  }
-  if (current === 'main') void nav.push(route);
-  else void nav.pushAndRemoveUntil(route, undefined, (r) => r.name === 'main');
-}
-
 export interface CommonBottomNavigationBarProps {
-  ctx: ScreenContext;
   shown: boolean;
   destination?: Destination;
+  /** A tap on a tab; the shell opens it. */
+  onTab: (tab: Destination) => void;
 }
 
 /** The bar of three tabs at the bottom of most pages; hidden, it takes no room and no taps. */
 export function CommonBottomNavigationBar({
-  ctx,
   shown,
   destination,
+  onTab,
 }: CommonBottomNavigationBarProps) {
   return (
     <nav
@@ -104,7 +77,7 @@ export function CommonBottomNavigationBar({
             testId={`tab-${t.destination}`}
             className={styles.tab}
             style={{ ...t.place, position: 'absolute', top: dh(16), width: dh(70), height: dh(45) }}
-            onTap={() => void openTab(ctx, t.destination, destination)}
+            onTap={() => onTab(t.destination)}
           >
             <div className={styles.inner} data-selected={t.destination === destination}>
               <ZofraImage

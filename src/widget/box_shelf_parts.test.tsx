@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { gridInfo, ShelfGrid } from './box_shelf_parts';
+import { gridInfo, ShelfAppBar, ShelfGrid } from './box_shelf_parts';
 
 describe('the shelf', () => {
   it.each([
@@ -34,5 +34,20 @@ describe('the shelf', () => {
     expect(screen.getAllByTestId('shelf-grey')).toHaveLength(4);
     fireEvent.click(screen.getAllByTestId('shelf-grey')[3]);
     expect(onTap).toHaveBeenCalledWith(3);
+  });
+});
+
+describe('the shelf bar', () => {
+  it('hands each tap to the screen', () => {
+    const taps = { onBack: vi.fn(), onRules: vi.fn(), onService: vi.fn() };
+    render(<ShelfAppBar title="IP" testId="bar" {...taps} />);
+    for (const [id, tap] of [
+      ['bar-rules', taps.onRules],
+      ['bar-service', taps.onService],
+      ['bar-back', taps.onBack],
+    ] as const) {
+      fireEvent.click(screen.getByTestId(id));
+      expect(tap).toHaveBeenCalledTimes(1);
+    }
   });
 });

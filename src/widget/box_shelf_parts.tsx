@@ -1,8 +1,6 @@
 import type { ReactNode, Ref } from 'react';
-import type { ScreenContext } from '../shell/context';
 import { settings } from '../mics/settings';
 import { ZofraBrowserInput } from '../model/local/zofra_browser_input';
-import { QuarrioWechat } from '../utils/quarrio_wechat';
 import { AutoText } from './auto_text';
 import { InkWell } from './ink_well';
 import { ZofraImage } from './zofra_image';
@@ -10,12 +8,17 @@ import styles from './box_shelf_parts.module.css';
 
 /*
  * The shelf of closed boxes and the bar above it, as the box page and its practice page draw
- * them. They only draw and report taps.
+ * them. They only draw and report taps; the screen opens what a tap asks for.
  */
 
 export const RULES_PATH = '/app/vudoviguize.htm';
 export const RULES_TITLE = '盲盒规则';
 export const CHAT_FAILED = '실패';
+
+/** The page the rules icon asks for. */
+export function shelfRulesPage(): ZofraBrowserInput {
+  return new ZofraBrowserInput(settings.webRoot + RULES_PATH, RULES_TITLE);
+}
 /** The shelf's height in the frame's design units. */
 export const SHELF_HEIGHT = 301;
 /** A shelf never shows more boxes than 3 rows of 4. */
@@ -90,24 +93,22 @@ export function ShelfIcon({
 
 /** Back, the IP name, the box rules and the customer-service chat. */
 export function ShelfAppBar({
-  ctx,
   title,
   onBack,
+  onRules,
+  onService,
   testId,
   removeHtml = false,
 }: {
-  ctx: ScreenContext;
   title?: string;
   onBack: () => void;
+  /** Opens `shelfRulesPage()`. */
+  onRules: () => void;
+  /** Opens the customer-service chat; `CHAT_FAILED` when it does not open. */
+  onService: () => void;
   testId: string;
   removeHtml?: boolean;
 }) {
-  const chat = () => {
-    const failed = () => ctx.app.showSnackBar(CHAT_FAILED, ctx);
-    QuarrioWechat.instance.quarrioCSWithWechat().then((opened) => {
-      if (opened !== true) failed();
-    }, failed);
-  };
   return (
     <div className={styles.appBar}>
       <InkWell
@@ -123,19 +124,14 @@ export function ShelfAppBar({
       <InkWell
         className={`${styles.barIcon} ${styles.rules}`}
         testId={`${testId}-rules`}
-        onTap={() =>
-          void ctx.navigator.push(
-            'zofra_browser',
-            new ZofraBrowserInput(settings.webRoot + RULES_PATH, RULES_TITLE),
-          )
-        }
+        onTap={onRules}
       >
         <ShelfIcon path="assets/icon/png/icon_48_ena_2_guide.png" />
       </InkWell>
       <InkWell
         className={`${styles.barIcon} ${styles.service}`}
         testId={`${testId}-service`}
-        onTap={chat}
+        onTap={onService}
       >
         <ShelfIcon path="assets/icon/png/icon_48_ena_2_service.png" />
       </InkWell>

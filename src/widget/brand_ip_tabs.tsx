@@ -17,25 +17,27 @@ const ipTile = (i: IpRecord): Tile => ({
   image: i.ipImagePath,
 });
 
-/** A machine that holds both lists and reloads each on its own. */
+/** A machine that holds both lists; its screen hands the tabs the pulls that reload each. */
 export interface BrandIpSource<B, I> {
   readonly brandList: readonly B[];
   readonly ipList: readonly I[];
   readonly refreshControllerBrand: RefreshController;
   readonly refreshControllerIp: RefreshController;
-  onRefreshBrand(): Promise<void>;
-  onRefreshIp(): Promise<void>;
 }
 
 /** The brand tab and the IP tab of tiles, each pulled to reload on its own. */
 export function BrandIpTabs<B extends BrandRecord, I extends IpRecord>({
   controller,
   source,
+  onRefreshBrand,
+  onRefreshIp,
   onTapBrand,
   onTapIp,
 }: {
   controller: TabController;
   source: BrandIpSource<B, I>;
+  onRefreshBrand: () => void;
+  onRefreshIp: () => void;
   onTapBrand: (brand: B) => void;
   onTapIp: (ip: I) => void;
 }) {
@@ -49,7 +51,7 @@ export function BrandIpTabs<B extends BrandRecord, I extends IpRecord>({
         <PullRefreshList
           key="brand"
           controller={source.refreshControllerBrand}
-          onRefresh={() => void source.onRefreshBrand()}
+          onRefresh={onRefreshBrand}
           style={{ height: '100%' }}
           testId="brand-list"
         >
@@ -58,7 +60,7 @@ export function BrandIpTabs<B extends BrandRecord, I extends IpRecord>({
         <PullRefreshList
           key="ip"
           controller={source.refreshControllerIp}
-          onRefresh={() => void source.onRefreshIp()}
+          onRefresh={onRefreshIp}
           style={{ height: '100%' }}
           testId="ip-list"
         >

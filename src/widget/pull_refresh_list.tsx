@@ -72,6 +72,18 @@ export interface PullRefreshListProps {
   testId?: string;
 }
 
+/**
+ * What a screen hands its list so that a pull and a load reach its machine as events; without
+ * `load` the list has no footer.
+ */
+export function listEvents<E extends object>(
+  bloc: { add(event: E): void },
+  refresh: () => E,
+  load?: () => E,
+): Pick<PullRefreshListProps, 'onRefresh' | 'onLoad'> {
+  return { onRefresh: () => bloc.add(refresh()), onLoad: load && (() => bloc.add(load())) };
+}
+
 interface Pull {
   id: number;
   y0: number;

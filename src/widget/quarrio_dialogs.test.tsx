@@ -70,7 +70,10 @@ describe('shared dialogs', () => {
   it('agrees only with "同意"; its links open the browser and leave it unanswered', async () => {
     const { ctx, push } = dialogHost();
     let settled = false;
-    const shown = QuarrioAgreeDialog.show(ctx).then((v) => {
+    const shown = QuarrioAgreeDialog.show(
+      ctx,
+      (c, page) => void c.navigator.push('zofra_browser', page),
+    ).then((v) => {
       settled = true;
       return v;
     });
@@ -94,7 +97,7 @@ describe('shared dialogs', () => {
 
   it.each(['agree-decline', 'dialog-close'])('declines with %s', async (testId) => {
     const { ctx } = dialogHost();
-    const shown = QuarrioAgreeDialog.show(ctx);
+    const shown = QuarrioAgreeDialog.show(ctx, () => {});
     fireEvent.click(screen.getByTestId(testId).querySelector('[role=button]')!);
     expect(await shown).toBe(false);
   });
@@ -119,7 +122,7 @@ describe('shared dialogs', () => {
 
 describe('dialog names', () => {
   it.each([
-    ['consent', (ctx: ScreenContext) => QuarrioAgreeDialog.show(ctx), '用户隐私保护提示'],
+    ['consent', (ctx: ScreenContext) => QuarrioAgreeDialog.show(ctx, () => {}), '用户隐私保护提示'],
     ['alert', (ctx: ScreenContext) => QuarrioAlertDialog.show(ctx), '余额不足，请充值'],
   ])('names the %s dialog for assistive technology', (_n, show, name) => {
     const { ctx } = dialogHost();

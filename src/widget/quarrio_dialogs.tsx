@@ -14,10 +14,13 @@ const WHITE = '#FFFFFF';
 export const PRIVACY_URL_PATH = '/app/vudoviyinsixieyi.htm';
 export const AGREEMENT_URL_PATH = '/app/yonghuxieyi.htm';
 
-/** Opens the in-app browser on one of the operator's agreement pages. */
-export function openAgreementPage(ctx: ScreenContext, path: string, title: string): void {
-  void ctx.navigator.push('zofra_browser', new ZofraBrowserInput(settings.webRoot + path, title));
+/** The in-app browser's page for one of the operator's agreements. */
+export function agreementPage(path: string, title: string): ZofraBrowserInput {
+  return new ZofraBrowserInput(settings.webRoot + path, title);
 }
+
+/** Opens an agreement's page over the dialog whose context it is given. */
+export type OpenAgreementPage = (ctx: ScreenContext, page: ZofraBrowserInput) => void;
 
 /** A dialog of a fixed size whose children are placed on its design size. */
 function DialogFrame({
@@ -229,7 +232,7 @@ const AGREE_TITLE = '用户隐私保护提示';
 
 const link: CSSProperties = { color: ACCENT_BLUE, cursor: 'pointer' };
 
-function AgreeBody({ ctx }: { ctx: ScreenContext }) {
+function AgreeBody({ ctx, onOpenPage }: { ctx: ScreenContext; onOpenPage: OpenAgreementPage }) {
   const close = (value: boolean) => ctx.navigator.pop(value);
   const side = `calc(var(--frame-w) - ${dw(80)})`;
   return (
@@ -267,7 +270,7 @@ function AgreeBody({ ctx }: { ctx: ScreenContext }) {
                 <span
                   role="link"
                   style={link}
-                  onClick={() => openAgreementPage(ctx, PRIVACY_URL_PATH, '隐私协议')}
+                  onClick={() => onOpenPage(ctx, agreementPage(PRIVACY_URL_PATH, '隐私协议'))}
                 >
                   《隐私政策》
                 </span>
@@ -275,7 +278,7 @@ function AgreeBody({ ctx }: { ctx: ScreenContext }) {
                 <span
                   role="link"
                   style={link}
-                  onClick={() => openAgreementPage(ctx, AGREEMENT_URL_PATH, '用户协议')}
+                  onClick={() => onOpenPage(ctx, agreementPage(AGREEMENT_URL_PATH, '用户协议'))}
                 >
                   《用户协议》
                 </span>
@@ -313,12 +316,13 @@ function AgreeBody({ ctx }: { ctx: ScreenContext }) {
   );
 }
 
-/** The privacy consent: true only when "同意" was tapped. */
+/** The privacy consent: true only when "同意" was tapped; its links open through `onOpenPage`. */
 export const QuarrioAgreeDialog = {
-  async show(ctx: ScreenContext): Promise<boolean> {
-    const answer = await ctx.navigator.showDialog<boolean>((dialog) => <AgreeBody ctx={dialog} />, {
-      dismissible: false,
-    });
+  async show(ctx: ScreenContext, onOpenPage: OpenAgreementPage): Promise<boolean> {
+    const answer = await ctx.navigator.showDialog<boolean>(
+      (dialog) => <AgreeBody ctx={dialog} onOpenPage={onOpenPage} />,
+      { dismissible: false },
+    );
     return answer === true;
   },
 };

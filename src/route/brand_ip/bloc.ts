@@ -12,6 +12,8 @@ import {
   BrandIpEventRebuild,
   BrandIpIchibanEventTapBrandItem,
   BrandIpIchibanEventTapIpItem,
+  BrandIpEventRefreshBrand,
+  BrandIpEventRefreshIp,
 } from './event';
 import { BrandIpState } from './state';
 
@@ -52,6 +54,8 @@ export class BrandIpBloc extends Bloc<BrandIpEvent, BrandIpState> {
       if (ipId === undefined || ipName === undefined) return;
       void e.context.navigator.push('product_list', new ProductListInputForIp(ipId, ipName));
     });
+    this.on(BrandIpEventRefreshBrand, () => this.onRefreshBrand());
+    this.on(BrandIpEventRefreshIp, () => this.onRefreshIp());
   }
 
   /** Both lists, brands first, whichever tab is shown; a failed one does not stop the other. */

@@ -23,3 +23,9 @@ export class BrandIpIchibanEventTapIpItem extends BrandIpEvent {
     super();
   }
 }
+
+/** The brand tiles are pulled. */
+export class BrandIpEventRefreshBrand extends BrandIpEvent {}
+
+/** The IP tiles are pulled. */
+export class BrandIpEventRefreshIp extends BrandIpEvent {}

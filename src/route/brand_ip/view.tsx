@@ -6,7 +6,12 @@ import { BrandIpTabs } from '../../widget/brand_ip_tabs';
 import { TabBar, TabController } from '../../widget/tab_bar';
 import { ZofraImage } from '../../widget/zofra_image';
 import { BrandIpBloc } from './bloc';
-import { BrandIpIchibanEventTapBrandItem, BrandIpIchibanEventTapIpItem } from './event';
+import {
+  BrandIpEventRefreshBrand,
+  BrandIpEventRefreshIp,
+  BrandIpIchibanEventTapBrandItem,
+  BrandIpIchibanEventTapIpItem,
+} from './event';
 import styles from './view.module.css';
 
 /** Every brand and IP of the catalogue as tiles, in two tabs. */
@@ -44,6 +49,8 @@ export function BrandIpView() {
       <BrandIpTabs
         controller={tabs}
         source={bloc}
+        onRefreshBrand={() => bloc.add(new BrandIpEventRefreshBrand())}
+        onRefreshIp={() => bloc.add(new BrandIpEventRefreshIp())}
         onTapBrand={(b) => bloc.add(new BrandIpIchibanEventTapBrandItem(ctx, b))}
         onTapIp={(i) => bloc.add(new BrandIpIchibanEventTapIpItem(ctx, i))}
       />

@@ -37,6 +37,7 @@ import {
   IchibanMainEventRebuild,
   IchibanMainEventRefresh,
   type IchibanMainEvent,
+  IchibanMainEventSetWish,
 } from './event';
 import { IchibanMainState } from './state';
 
@@ -146,6 +147,8 @@ export class IchibanMainBloc extends Bloc<IchibanMainEvent, IchibanMainState> {
     this.imageBucket = ImageBucket.of(reply.data?.imageList, ProductLottery_ImageList);
 
     this.on(IchibanMainEventRebuild, (_e, emit) => emit(new IchibanMainState()));
+    this.on(IchibanMainEventSetWish, (e) => this.setWish(e.flag));
+
     this.on(IchibanMainEventExpandList, (_e, emit) => {
       this.expanded = !this.expanded;
       emit(new IchibanMainState());

@@ -29,3 +29,10 @@ export class IchibanMainEventBuy extends IchibanMainEvent {
     super();
   }
 }
+
+/** The heart has answered with the new flag. */
+export class IchibanMainEventSetWish extends IchibanMainEvent {
+  constructor(readonly flag: string | undefined) {
+    super();
+  }
+}

@@ -27,6 +27,7 @@ import {
   IchibanMainEventOpen,
   IchibanMainEventRebuild,
   IchibanMainEventRefresh,
+  IchibanMainEventSetWish,
 } from './event';
 import styles from './view.module.css';
 
@@ -136,7 +137,7 @@ function AppBar() {
             wish={() => bloc.wishListYn}
             productId={productId ?? 0}
             onChanged={(flag) => {
-              bloc.setWish(flag);
+              bloc.add(new IchibanMainEventSetWish(flag));
               bloc.add(new IchibanMainEventRebuild());
             }}
             offColor={WHITE}

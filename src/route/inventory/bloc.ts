@@ -22,6 +22,7 @@ import {
   InventoryEventSelect,
   InventoryEventSelectAll,
   type InventoryEvent,
+  InventoryEventCollection,
 } from './event';
 import { InventoryLoadState, InventorySelectionState, InventoryState } from './state';
 
@@ -78,6 +79,7 @@ export class InventoryBloc extends Bloc<InventoryEvent, InventoryState> {
     const rebuild = (emit: (s: InventoryState) => void) => emit(new InventoryState());
 
     this.on(InventoryEventRebuild, (_e, emit) => rebuild(emit));
+    this.on(InventoryEventCollection, (e) => this.openCollection(e.context, e.bucket));
 
     this.on(InventoryEventBack, (e, emit) => {
       if (this.selectionState === S.idle) {

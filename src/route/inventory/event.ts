@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../shell/context';
+import type { InventoryProductBucket } from '../../model/local/inventory_product';
 import type { InventoryProduct } from '../../model/local/inventory_product';
 
 export abstract class InventoryEvent {}
@@ -48,6 +49,16 @@ export class InventoryEventRequestDelivery extends InventoryEvent {
   constructor(
     readonly index: number,
     readonly context: ScreenContext,
+  ) {
+    super();
+  }
+}
+
+/** A bucket's "收集图鉴": opens its product's collection page. */
+export class InventoryEventCollection extends InventoryEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly bucket: InventoryProductBucket,
   ) {
     super();
   }

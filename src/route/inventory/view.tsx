@@ -23,6 +23,7 @@ import {
   InventoryEventRequestRefund,
   InventoryEventSelect,
   InventoryEventSelectAll,
+  InventoryEventCollection,
 } from './event';
 import { InventoryLoadState, InventorySelectionState } from './state';
 import { TitleBar } from './title_bar';
@@ -220,7 +221,7 @@ function GroupCard({ bucket }: { bucket: InventoryProductBucket }) {
               alignItems: 'center',
               justifyContent: 'center',
             }}
-            onTap={() => void bloc.openCollection(ctx, bucket)}
+            onTap={() => bloc.add(new InventoryEventCollection(ctx, bucket))}
           >
             收集图鉴
           </InkWell>

@@ -12,7 +12,7 @@ import { Section } from '../../widget/section';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
 import type { MainBloc } from './bloc';
-import { MainEventDirectLaunch, MainEventSearch } from './event';
+import { MainEventDirectLaunch, MainEventOpenNotification, MainEventSearch } from './event';
 import styles from './view.module.css';
 
 export const AD_TITLE = '광고';
@@ -205,7 +205,7 @@ function Strip({ size, ctx, bloc }: { size: Constraints; ctx: ScreenContext; blo
         endUsingHeight
         testId="main-bell"
         label={NOTICES_LABEL}
-        onTap={() => void bloc.openNotification(ctx)}
+        onTap={() => bloc.add(new MainEventOpenNotification(ctx))}
         builder={() => (
           <ZofraImage
             url={undefined}

@@ -19,6 +19,8 @@ import {
   MainEventExpandRecommend,
   MainEventExpandSpecial,
   MainEventSearch,
+  MainEventOpenMenu,
+  MainEventOpenNotification,
 } from './event';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -276,7 +278,7 @@ describe('what the page opens', () => {
     'the menu entry %s (sign-in %s) opens %s, and its return refreshes',
     async (action, signIn, route, arg) => {
       const env = setUp({ arg: home() });
-      void env.bloc.openMenu(env.ctx, action);
+      env.bloc.add(new MainEventOpenMenu(env.ctx, action));
       await settle();
       expect(env.push.mock.calls[0]).toEqual([route, arg]);
       if (route === 'product_list' && action !== MainMenuAction.favorite)
@@ -287,7 +289,7 @@ describe('what the page opens', () => {
 
       // Signed out, the entries that need the user open nothing.
       const out = setUp({ signedIn: false, arg: home() });
-      void out.bloc.openMenu(out.ctx, action);
+      out.bloc.add(new MainEventOpenMenu(out.ctx, action));
       await settle();
       expect(out.push).toHaveBeenCalledTimes(signIn ? 0 : 1);
     },
@@ -295,11 +297,12 @@ describe('what the page opens', () => {
 
   it('opens the notices for a signed-in user only, and their return starts no refresh', async () => {
     const out = setUp({ signedIn: false, arg: home() });
-    await out.bloc.openNotification(out.ctx);
+    out.bloc.add(new MainEventOpenNotification(out.ctx));
+    await settle();
     expect(out.push).not.toHaveBeenCalled();
 
     const env = setUp({ arg: home() });
-    void env.bloc.openNotification(env.ctx);
+    env.bloc.add(new MainEventOpenNotification(env.ctx));
     await settle();
     expect(env.push.mock.calls).toEqual([['notification']]);
     await env.close('notification');

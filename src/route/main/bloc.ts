@@ -25,6 +25,11 @@ import {
   MainEventRebuild,
   MainEventSearch,
   MainEventTop,
+  MainMenuAction,
+  MainEventOpenMenu,
+  MainEventOpenNotification,
+  MainEventRefresh,
+  MainEventSetWish,
 } from './event';
 import { MainState } from './state';
 
@@ -33,18 +38,8 @@ export const RECOMMEND_LIMIT = 6;
 export const SPECIAL_PRODUCT_LIMIT = 6;
 const TOP_MS = 250;
 
-/** What a tap on a menu entry does. */
-export const MainMenuAction = {
-  ichiban: 'MainMenuAction.ichiban',
-  rorodaVud: 'MainMenuAction.rorodaVud',
-  sale: 'MainMenuAction.sale',
-  attendance: 'MainMenuAction.attendance',
-  brand: 'MainMenuAction.brand',
-  ip: 'MainMenuAction.ip',
-  favorite: 'MainMenuAction.favorite',
-  chage: 'MainMenuAction.chage',
-} as const;
-export type MainMenuAction = (typeof MainMenuAction)[keyof typeof MainMenuAction];
+// Defined beside the events, which carry it.
+export { MainMenuAction };
 
 /** The route each menu entry opens, and whether the user must be signed in first. */
 const menuTargets: Record<MainMenuAction, { signIn: boolean; route: string; arg: () => unknown }> =
@@ -151,6 +146,10 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this.on(MainEventExpandSpecial, (e) =>
       this.openAndRefresh(e.context, 'product_list', new ProductListInputForSpecial(e.specialId)),
     );
+    this.on(MainEventRefresh, (e) => this.onRefresh(e.context));
+    this.on(MainEventOpenMenu, (e) => this.openMenu(e.context, e.action));
+    this.on(MainEventOpenNotification, (e) => this.openNotification(e.context));
+    this.on(MainEventSetWish, (e) => this.setWish(e.item, e.flag));
   }
 
   /** The refresh the page's list runs: pulled, started by itself, or asked after a return. */

@@ -1,5 +1,18 @@
 import type { ScreenContext } from '../../shell/context';
 
+/** What a tap on a menu entry does. */
+export const MainMenuAction = {
+  ichiban: 'MainMenuAction.ichiban',
+  rorodaVud: 'MainMenuAction.rorodaVud',
+  sale: 'MainMenuAction.sale',
+  attendance: 'MainMenuAction.attendance',
+  brand: 'MainMenuAction.brand',
+  ip: 'MainMenuAction.ip',
+  favorite: 'MainMenuAction.favorite',
+  chage: 'MainMenuAction.chage',
+} as const;
+export type MainMenuAction = (typeof MainMenuAction)[keyof typeof MainMenuAction];
+
 export abstract class MainEvent {}
 
 /** The view builds again. */
@@ -46,6 +59,40 @@ export class MainEventExpandSpecial extends MainEvent {
   constructor(
     readonly specialId: number,
     readonly context: ScreenContext,
+  ) {
+    super();
+  }
+}
+
+/** The list is pulled, starts its first refresh, or is asked for one. */
+export class MainEventRefresh extends MainEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** A menu entry. */
+export class MainEventOpenMenu extends MainEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly action: MainMenuAction,
+  ) {
+    super();
+  }
+}
+
+/** The bell on the banner. */
+export class MainEventOpenNotification extends MainEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The heart of a card has answered with the new flag. */
+export class MainEventSetWish extends MainEvent {
+  constructor(
+    readonly item: { wishYn?: string },
+    readonly flag: string,
   ) {
     super();
   }

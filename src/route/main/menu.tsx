@@ -10,6 +10,7 @@ import { Section } from '../../widget/section';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
 import { MainMenuAction, type MainBloc } from './bloc';
+import { MainEventOpenMenu } from './event';
 import styles from './view.module.css';
 
 /** One entry of the menu row. */
@@ -132,7 +133,11 @@ function Row({ menus, ctx, bloc }: { menus: MainMenu[]; ctx: ScreenContext; bloc
         onScroll={(e) => measure(e.currentTarget)}
       >
         {menus.map((m) => (
-          <Tile key={m.action} menu={m} onTap={() => void bloc.openMenu(ctx, m.action)} />
+          <Tile
+            key={m.action}
+            menu={m}
+            onTap={() => bloc.add(new MainEventOpenMenu(ctx, m.action))}
+          />
         ))}
       </div>
       <div className={styles.menuBar} style={{ height: BAR_PX }} data-testid="menu-scrollbar">

@@ -23,7 +23,7 @@ import {
   productCode,
   TagWidget,
 } from '../../widget/product_badges';
-import { PullRefreshList } from '../../widget/pull_refresh_list';
+import { listEvents, PullRefreshList } from '../../widget/pull_refresh_list';
 import { Section } from '../../widget/section';
 import { relativeRect, type DesignSize, type RelativeRect } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
@@ -35,6 +35,8 @@ import {
   MainEventExpandHot,
   MainEventExpandRecommend,
   MainEventExpandSpecial,
+  MainEventRefresh,
+  MainEventSetWish,
   MainEventTop,
 } from './event';
 import { MainMenuRow } from './menu';
@@ -256,7 +258,7 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
                 offColor="#9e9e9e"
                 wish={() => item.wishYn}
                 productId={item.productId}
-                onChanged={(flag) => bloc.setWish(item, flag)}
+                onChanged={(flag) => bloc.add(new MainEventSetWish(item, flag))}
               />
               {kind === 'grid' ? (
                 <GridBadge letter={item.productType} size={size} />
@@ -636,7 +638,7 @@ export function MainView() {
     <div className={styles.page} data-testid="main">
       <PullRefreshList
         controller={bloc.refreshController}
-        onRefresh={() => void bloc.onRefresh(ctx)}
+        {...listEvents(bloc, () => new MainEventRefresh(ctx))}
         className={styles.list}
         testId="main-list"
       >

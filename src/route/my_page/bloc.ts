@@ -10,6 +10,7 @@ import {
   MyPageEventInfo,
   MyPageEventRebuild,
   MyPageEventTogglePush,
+  MyPageEventReload,
 } from './event';
 import { MyPageState } from './state';
 
@@ -52,6 +53,7 @@ export class MyPageBloc extends Bloc<MyPageEvent, MyPageState> {
     super(new MyPageState());
     this.client = client ?? new RorodaVudClient();
     this.on(MyPageEventRebuild, (_e, emit) => emit(new MyPageState()));
+    this.on(MyPageEventReload, (e) => this.load(e.context));
     this.on(MyPageEventInfo, (e) => this.openAndReload(e.context, 'my_page_info'));
     this.on(MyPageEventCharge, (e) => this.openAndReload(e.context, 'my_page_charge'));
     this.on(MyPageEventTogglePush, (e) => this.togglePush(e.context));

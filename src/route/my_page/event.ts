@@ -19,3 +19,10 @@ export class MyPageEventInfo extends WithContext {}
 
 /** The push switch. */
 export class MyPageEventTogglePush extends WithContext {}
+
+/** A page opened from the menu has closed asking for a reload. */
+export class MyPageEventReload extends MyPageEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}

@@ -9,7 +9,12 @@ import { InkWell } from '../../widget/ink_well';
 import { ZofraImage } from '../../widget/zofra_image';
 import { AppBloc } from '../../shell/app_bloc';
 import { MyPageBloc } from './bloc';
-import { MyPageEventCharge, MyPageEventInfo, MyPageEventTogglePush } from './event';
+import {
+  MyPageEventCharge,
+  MyPageEventInfo,
+  MyPageEventTogglePush,
+  MyPageEventReload,
+} from './event';
 import {
   APP_VERSION,
   mainMenu,
@@ -171,7 +176,7 @@ export function MyPageView() {
 
   const onOpen = (target: MenuTarget) =>
     void openMenuEntry(ctx, target).then((reload) => {
-      if (reload && !bloc.isClosed) return bloc.load(ctx);
+      if (reload) bloc.add(new MyPageEventReload(ctx));
     });
   const rows = subMenuRows(platform(), app.hidden);
   return (

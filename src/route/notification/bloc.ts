@@ -15,6 +15,8 @@ import {
   NotificationEventReadMsg,
   NotificationEventRebuild,
   NotificationEventTop,
+  NotificationEventRefresh,
+  NotificationEventLoad,
   type AlarmKind,
 } from './event';
 import { fastLinearToSlowEaseInCurve, ScrollController } from '../../widget/scroll_controller';
@@ -135,6 +137,12 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     });
     this.on(NotificationEventReadMsg, (e, emit) => this.readMsg(e.context, e.appAlarmId, emit));
     this.on(NotificationEventOnClick, (e) => this.openLink(e.context, e.alarm));
+    this.on(NotificationEventRefresh, (e) =>
+      e.kind === 'Push' ? this.onRefreshPush(e.context) : this.onRefreshInApp(e.context),
+    );
+    this.on(NotificationEventLoad, (e) =>
+      e.kind === 'Push' ? this.onLoadPush(e.context) : this.onLoadInApp(e.context),
+    );
   }
 
   get pushAlarms(): readonly PushAlarm[] {

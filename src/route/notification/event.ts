@@ -42,3 +42,23 @@ export class NotificationEventReadExpanded extends NotificationEvent {
     super();
   }
 }
+
+/** A list of one kind is pulled. */
+export class NotificationEventRefresh extends NotificationEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly kind: AlarmKind,
+  ) {
+    super();
+  }
+}
+
+/** A list of one kind has reached its end. */
+export class NotificationEventLoad extends NotificationEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly kind: AlarmKind,
+  ) {
+    super();
+  }
+}

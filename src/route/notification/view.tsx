@@ -13,7 +13,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { InAppAlarm, type Alarm } from '../../model/local/alarm';
 import { AutoText } from '../../widget/auto_text';
 import { useBoxSize } from '../../widget/box_size';
-import { lazyItemStyle, PullRefreshList } from '../../widget/pull_refresh_list';
+import { lazyItemStyle, listEvents, PullRefreshList } from '../../widget/pull_refresh_list';
 import { Section } from '../../widget/section';
 import { StackChild } from '../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage } from '../../widget/zofra_image';
@@ -23,6 +23,8 @@ import {
   NotificationEventReadExpanded,
   NotificationEventReadMsg,
   NotificationEventTop,
+  NotificationEventRefresh,
+  NotificationEventLoad,
   type AlarmKind,
 } from './event';
 import styles from './view.module.css';
@@ -205,13 +207,14 @@ function AlarmListView({
     [list],
   );
   useLongMessages(alarms, probe, width);
-  const refresh = () => void (kind === 'Push' ? bloc.onRefreshPush(ctx) : bloc.onRefreshInApp(ctx));
-  const load = () => void (kind === 'Push' ? bloc.onLoadPush(ctx) : bloc.onLoadInApp(ctx));
   return (
     <PullRefreshList
       controller={list.refresh}
-      onRefresh={refresh}
-      onLoad={load}
+      {...listEvents(
+        bloc,
+        () => new NotificationEventRefresh(ctx, kind),
+        () => new NotificationEventLoad(ctx, kind),
+      )}
       className={styles.list}
       testId={`alarm-list-${kind}`}
     >

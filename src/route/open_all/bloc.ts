@@ -13,6 +13,7 @@ import {
   OpenAllEventRebuild,
   OpenAllEventRebuildGrid,
   type OpenAllEvent,
+  OpenAllEventPageChanged,
 } from './event';
 import { OpenAllState, OpenState } from './state';
 
@@ -86,6 +87,7 @@ export class OpenAllBloc extends Bloc<OpenAllEvent, OpenAllState> {
 
     this.on(OpenAllEventRebuild, (_e, emit) => emit(new OpenAllState()));
 
+    this.on(OpenAllEventPageChanged, (e) => this.onPageChanged(e.page));
     this.on(OpenAllEventOpen, async (_e, emit) => {
       if (this.openState !== OpenState.idle || this.count === 0) return;
       this.openState = OpenState.requestOpen;

@@ -27,3 +27,10 @@ export class OpenAllEventRebuild extends OpenAllEvent {}
 
 /** The last prize has been revealed: the summary follows after a pause. */
 export class OpenAllEventRebuildGrid extends OpenAllEvent {}
+
+/** The summary was swiped to another page. */
+export class OpenAllEventPageChanged extends OpenAllEvent {
+  constructor(readonly page: number) {
+    super();
+  }
+}

@@ -14,7 +14,12 @@ import { RevealCard } from '../../widget/reveal_card';
 import { ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../../shell/route_def';
 import { OpenAllBloc } from './bloc';
-import { OpenAllEventBack, OpenAllEventInventory, OpenAllEventOpen } from './event';
+import {
+  OpenAllEventBack,
+  OpenAllEventInventory,
+  OpenAllEventOpen,
+  OpenAllEventPageChanged,
+} from './event';
 import { OpenState } from './state';
 import styles from './view.module.css';
 
@@ -84,7 +89,10 @@ function Summary({ body }: { body: { maxWidth: number; maxHeight: number } | und
     if (body && !bloc.calculation) bloc.calculate(body);
   }, [bloc, body]);
 
-  useEffect(() => bloc.pageController.onPageChanged((p) => bloc.onPageChanged(p)), [bloc]);
+  useEffect(
+    () => bloc.pageController.onPageChanged((p) => bloc.add(new OpenAllEventPageChanged(p))),
+    [bloc],
+  );
 
   const renderPage = (page: number) => {
     const count = bloc.getItemCount(page) ?? 0;

@@ -13,6 +13,7 @@ import {
   OpenIchibanEventOpen,
   OpenIchibanEventRebuild,
   type OpenIchibanEvent,
+  OpenIchibanEventPageChanged,
 } from './event';
 import { OpenIchibanState, Ticket, TicketState } from './state';
 
@@ -56,6 +57,7 @@ export class OpenIchibanBloc extends Bloc<OpenIchibanEvent, OpenIchibanState> {
     this.soldCount = clamp(input.salesQty, 0, this.ticketTotal);
 
     this.on(OpenIchibanEventRebuild, (_e, emit) => emit(new OpenIchibanState()));
+    this.on(OpenIchibanEventPageChanged, (e) => this.pageChange(e.page));
     this.on(OpenIchibanEventOpen, (e, emit) => this.tear(e.context, e.index, emit));
     this.on(OpenIchibanEventAuto, (e, emit) => this.auto(e.context, emit));
   }

@@ -20,3 +20,10 @@ export class OpenIchibanEventAuto extends OpenIchibanEvent {
     super();
   }
 }
+
+/** The ticket pages were swiped to another page. */
+export class OpenIchibanEventPageChanged extends OpenIchibanEvent {
+  constructor(readonly page: number) {
+    super();
+  }
+}

@@ -11,7 +11,7 @@ import { Progress } from '../../widget/progress';
 import { ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../../shell/route_def';
 import { OpenIchibanBloc, TICKETS_PER_PAGE, type TicketBoardInput } from './bloc';
-import { OpenIchibanEventAuto, OpenIchibanEventOpen } from './event';
+import { OpenIchibanEventAuto, OpenIchibanEventOpen, OpenIchibanEventPageChanged } from './event';
 import { TicketState, type Ticket } from './state';
 import styles from './view.module.css';
 
@@ -163,7 +163,10 @@ function OpenIchibanView() {
     ctx.navigator.prefetch(['open_ichiban_one_by_one', 'open_ichiban_all']);
   }, [bloc, ctx]);
 
-  useEffect(() => bloc.pageController.onPageChanged((p) => bloc.pageChange(p)), [bloc]);
+  useEffect(
+    () => bloc.pageController.onPageChanged((p) => bloc.add(new OpenIchibanEventPageChanged(p))),
+    [bloc],
+  );
 
   return (
     <div className={styles.page} data-testid="open-ichiban">

@@ -35,6 +35,10 @@ import {
   ProductListEventTapIpItem,
   ProductListEventTapMainItem,
   ProductListEventToggleFilter,
+  ProductListEventRefresh,
+  ProductListEventLoad,
+  ProductListEventRefreshBrand,
+  ProductListEventRefreshIp,
 } from './event';
 import { PageController } from './page_controller';
 import { ProductListState } from './state';
@@ -180,6 +184,10 @@ export class ProductListBloc extends Bloc<ProductListEvent, ProductListState> {
       const input = new ProductListInputForBrand(brandId, brandName, this.arguments.productType);
       void e.context.navigator.push('product_list', input);
     });
+    this.on(ProductListEventRefresh, (e) => this.onRefreshMain(e.context));
+    this.on(ProductListEventLoad, (e) => this.onLoadMain(e.context));
+    this.on(ProductListEventRefreshBrand, () => this.onRefreshBrand());
+    this.on(ProductListEventRefreshIp, () => this.onRefreshIp());
   }
 
   get refreshControllerIp(): RefreshController {

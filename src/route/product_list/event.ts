@@ -57,3 +57,23 @@ export class ProductListEventTapBrandItem extends ProductListEvent {
     super();
   }
 }
+
+/** The list is pulled, or starts its first refresh. */
+export class ProductListEventRefresh extends ProductListEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The list has reached its end. */
+export class ProductListEventLoad extends ProductListEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The brand tiles are pulled. */
+export class ProductListEventRefreshBrand extends ProductListEvent {}
+
+/** The IP tiles are pulled. */
+export class ProductListEventRefreshIp extends ProductListEvent {}

@@ -35,7 +35,7 @@ import {
   TagWidget,
   toggleWish,
 } from '../../widget/product_badges';
-import { PullRefreshList } from '../../widget/pull_refresh_list';
+import { listEvents, PullRefreshList } from '../../widget/pull_refresh_list';
 import { elevationShadow } from '../../widget/shape';
 import { relativeRect, type DesignSize, type RelativeRect } from '../../widget/stack_child';
 import { TabBar, TabController } from '../../widget/tab_bar';
@@ -50,6 +50,10 @@ import {
   ProductListEventTapIpItem,
   ProductListEventTapMainItem,
   ProductListEventToggleFilter,
+  ProductListEventRefresh,
+  ProductListEventLoad,
+  ProductListEventRefreshBrand,
+  ProductListEventRefreshIp,
 } from './event';
 import { FAST_OUT_SLOW_IN } from './page_controller';
 import styles from './view.module.css';
@@ -267,8 +271,11 @@ function MainGrid({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc }) 
   return (
     <PullRefreshList
       controller={controller}
-      onRefresh={() => void bloc.onRefreshMain(ctx)}
-      onLoad={bloc.canLoadMain ? () => void bloc.onLoadMain(ctx) : undefined}
+      {...listEvents(
+        bloc,
+        () => new ProductListEventRefresh(ctx),
+        bloc.canLoadMain ? () => new ProductListEventLoad(ctx) : undefined,
+      )}
       className={styles.list}
       testId="product-list"
     >
@@ -369,6 +376,8 @@ function BrandIpPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc 
       <BrandIpTabs
         controller={tabs}
         source={bloc}
+        onRefreshBrand={() => bloc.add(new ProductListEventRefreshBrand())}
+        onRefreshIp={() => bloc.add(new ProductListEventRefreshIp())}
         onTapBrand={(b) => bloc.add(new ProductListEventTapBrandItem(ctx, b))}
         onTapIp={(i) => bloc.add(new ProductListEventTapIpItem(ctx, i))}
       />

@@ -2,7 +2,10 @@ import { RorodaVudClient } from '../../api/rest_client';
 import { Bloc } from '../../bloc/bloc';
 import type { ScreenContext } from '../../shell/context';
 import { FilterType, ProductType } from '../../mics/constants';
-import { ProductTypeExtension, type LaunchOptions } from '../../shell/product_launch/product_launch';
+import {
+  ProductTypeExtension,
+  type LaunchOptions,
+} from '../../shell/product_launch/product_launch';
 import {
   ProductListIchibanInputForBrand,
   ProductListIchibanInputForIp,
@@ -23,6 +26,11 @@ import {
   ProductListIchibanEventTapIpItem,
   ProductListIchibanEventTapMainItem,
   ProductListIchibanEventToggleFilter,
+  ProductListIchibanEventRefresh,
+  ProductListIchibanEventLoad,
+  ProductListIchibanEventRefreshBrand,
+  ProductListIchibanEventRefreshIp,
+  ProductListIchibanEventSetWish,
   type ProductListIchibanEvent,
 } from './event';
 import { ProductListIchibanState } from './state';
@@ -135,10 +143,7 @@ export class ProductListIchibanBloc extends Bloc<ProductListIchibanEvent, Produc
     this.on(ProductListIchibanEventTapIpItem, (e) => {
       const { ipId, ipName } = e.entry;
       if (ipId === undefined || ipName === undefined) return;
-      void e.context.navigator.push(
-        'product_list_ichiban',
-        new ProductListIchibanInputForIp(ipId),
-      );
+      void e.context.navigator.push('product_list_ichiban', new ProductListIchibanInputForIp(ipId));
     });
 
     this.on(ProductListIchibanEventTapBrandItem, (e) => {
@@ -149,6 +154,11 @@ export class ProductListIchibanBloc extends Bloc<ProductListIchibanEvent, Produc
         new ProductListIchibanInputForBrand(brandId),
       );
     });
+    this.on(ProductListIchibanEventRefresh, (e) => this.onRefreshMain(e.context));
+    this.on(ProductListIchibanEventLoad, (e) => this.onLoadMain(e.context));
+    this.on(ProductListIchibanEventRefreshBrand, async () => void (await this.onRefreshBrand()));
+    this.on(ProductListIchibanEventRefreshIp, async () => void (await this.onRefreshIp()));
+    this.on(ProductListIchibanEventSetWish, (e) => this.setWish(e.item, e.flag));
   }
 
   get refreshControllerIp(): RefreshController {

@@ -59,3 +59,33 @@ export class ProductListIchibanEventTapBrandItem extends ProductListIchibanEvent
     super();
   }
 }
+
+/** The grid is pulled, or starts its first refresh. */
+export class ProductListIchibanEventRefresh extends ProductListIchibanEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The grid has reached its end. */
+export class ProductListIchibanEventLoad extends ProductListIchibanEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The brand cells are pulled. */
+export class ProductListIchibanEventRefreshBrand extends ProductListIchibanEvent {}
+
+/** The IP cells are pulled. */
+export class ProductListIchibanEventRefreshIp extends ProductListIchibanEvent {}
+
+/** The heart of a card has answered with the new flag. */
+export class ProductListIchibanEventSetWish extends ProductListIchibanEvent {
+  constructor(
+    readonly item: ProductListIchibanItem,
+    readonly flag: string,
+  ) {
+    super();
+  }
+}

@@ -11,7 +11,7 @@ import { useBoxSize, type Constraints } from '../../widget/box_size';
 import { CardGrid } from '../../widget/card_grid';
 import { PageView } from '../../widget/carousel';
 import { CarouselController } from '../../widget/carousel_controller';
-import { PullRefreshList } from '../../widget/pull_refresh_list';
+import { listEvents, PullRefreshList } from '../../widget/pull_refresh_list';
 import { elevationShadow } from '../../widget/shape';
 import { TabBar, useTabController } from '../../widget/tab_bar';
 import { FAST_OUT_SLOW_IN, TimedPageView } from '../../widget/timed_page_view';
@@ -27,6 +27,11 @@ import {
   ProductListIchibanEventTapIpItem,
   ProductListIchibanEventTapMainItem,
   ProductListIchibanEventToggleFilter,
+  ProductListIchibanEventRefresh,
+  ProductListIchibanEventLoad,
+  ProductListIchibanEventRefreshBrand,
+  ProductListIchibanEventRefreshIp,
+  ProductListIchibanEventSetWish,
 } from './event';
 import styles from './view.module.css';
 
@@ -115,7 +120,8 @@ function DrawGrid({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanB
     [bloc, ctx],
   );
   const onWish = useCallback(
-    (item: ProductListIchibanItem, flag: string) => bloc.setWish(item, flag),
+    (item: ProductListIchibanItem, flag: string) =>
+      bloc.add(new ProductListIchibanEventSetWish(item, flag)),
     [bloc],
   );
   const wishes = bloc.wishChanges;
@@ -158,8 +164,6 @@ const itemKey = (item: ProductListIchibanItem, index: number) => `${item.product
 
 function DrawPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanBloc }) {
   const controller = bloc.refreshControllerMain;
-  // The grid refreshes by itself when first shown.
-  useEffect(() => bloc.startMain(ctx), [bloc, ctx]);
   const open = bloc.filterOpen;
   return (
     <div className={styles.drawPage} data-testid="ichiban-draw-page">
@@ -180,8 +184,11 @@ function DrawPage({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanB
       <div className={styles.sortRule} />
       <PullRefreshList
         controller={controller}
-        onRefresh={() => void bloc.onRefreshMain(ctx)}
-        onLoad={bloc.canLoadMain ? () => void bloc.onLoadMain(ctx) : undefined}
+        {...listEvents(
+          bloc,
+          () => new ProductListIchibanEventRefresh(ctx),
+          bloc.canLoadMain ? () => new ProductListIchibanEventLoad(ctx) : undefined,
+        )}
         className={styles.grid}
         testId="ichiban-grid"
       >
@@ -265,7 +272,7 @@ function Chooser({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanBl
           i === 0 ? (
             <PullRefreshList
               controller={bloc.refreshControllerBrand}
-              onRefresh={() => void bloc.onRefreshBrand()}
+              {...listEvents(bloc, () => new ProductListIchibanEventRefreshBrand())}
               className={styles.chooserList}
               testId="ichiban-brand-list"
             >
@@ -280,7 +287,7 @@ function Chooser({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanBl
           ) : (
             <PullRefreshList
               controller={bloc.refreshControllerIp}
-              onRefresh={() => void bloc.onRefreshIp()}
+              {...listEvents(bloc, () => new ProductListIchibanEventRefreshIp())}
               className={styles.chooserList}
               testId="ichiban-ip-list"
             >
@@ -301,6 +308,9 @@ export function ProductListIchibanView() {
   const ctx = useScreenContext();
   const bloc = useBloc(ProductListIchibanBloc);
   useBlocState(bloc);
+  // The grid refreshes by itself when first shown (its list attached first: children's effects
+  // run before this one).
+  useEffect(() => bloc.startMain(ctx), [bloc, ctx]);
 
   useEffect(() => {
     ctx.navigator.prefetch(['ichiban_main']);

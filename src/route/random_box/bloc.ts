@@ -45,6 +45,7 @@ import {
   RorodaVudEventSimulator,
   RorodaVudEventToggleWish,
   type RorodaVudEvent,
+  RorodaVudEventCollection,
 } from './event';
 import { RorodaVudState } from './state';
 import { GlobalKey } from '../../widget/global_key';
@@ -214,6 +215,8 @@ export class RorodaVudBloc extends Bloc<RorodaVudEvent, RorodaVudState> {
     this.wishListYn = this.detail?.wishListYn;
 
     this.on(RorodaVudEventRebuild, (_e, emit) => emit(new RorodaVudState()));
+    this.on(RorodaVudEventCollection, (e) => this.openCollection(e.context));
+
     this.on(RorodaVudEventNext, (e, emit) => this.changeSet(e.context, emit));
     this.on(RorodaVudEventBuyMultiple, async (e, emit) => {
       if (this.buying) return;

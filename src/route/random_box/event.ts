@@ -59,3 +59,10 @@ export class RorodaVudEventShowDetailImages extends RorodaVudEvent {
     super();
   }
 }
+
+/** The collection icon: opens the product's collection page. */
+export class RorodaVudEventCollection extends RorodaVudEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}

@@ -8,10 +8,12 @@ import { BOX_ON_SALE, BOX_SOLD_OUT } from '../../model/local/random_box_price';
 import type { RorodaVudPrice } from '../../model/local/random_box_price';
 import type { ProductPackage_PrizeList } from '../../model/random_box/product_package_models';
 import {
+  CHAT_FAILED,
   gridInfo,
   MAX_SHELF_BOXES,
   SHELF_HEIGHT,
   ShelfAppBar,
+  shelfRulesPage,
   ShelfIcon,
 } from '../../widget/box_shelf_parts';
 import { AutoText } from '../../widget/auto_text';
@@ -25,6 +27,7 @@ import { OutlinedText } from '../../widget/outlined_text';
 import { Progress } from '../../widget/progress';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage, ZofraImagePrefix } from '../../widget/zofra_image';
+import { QuarrioWechat } from '../../utils/quarrio_wechat';
 import type { PageProps } from '../../shell/route_def';
 import { RorodaVudBloc, Texts, type RorodaVudArgs } from './bloc';
 import {
@@ -35,6 +38,7 @@ import {
   RorodaVudEventShowDetailImages,
   RorodaVudEventSimulator,
   RorodaVudEventToggleWish,
+  RorodaVudEventCollection,
 } from './event';
 import styles from './view.module.css';
 
@@ -48,6 +52,12 @@ const AREA: DesignSize = { width: 360, height: 537 };
 /** Whether the shelf takes a tap on this box: on sale and held by nobody. */
 export const tappable = (b: ProductPackage_PrizeList): boolean =>
   (b.validityDateSeconds ?? 0) <= 0 && b.productProcessStatus === BOX_ON_SALE;
+
+/** The customer-service chat; a toast when it does not open. */
+async function openChat(ctx: ScreenContext): Promise<void> {
+  const opened = await QuarrioWechat.instance.quarrioCSWithWechat().catch(() => false);
+  if (opened !== true) ctx.app.showSnackBar(CHAT_FAILED, ctx);
+}
 
 function Card({
   bloc,
@@ -254,7 +264,7 @@ function SideKeys({ bloc, ctx }: { bloc: RorodaVudBloc; ctx: ScreenContext }) {
       {key(
         'box-collection',
         53,
-        () => void bloc.openCollection(ctx),
+        () => bloc.add(new RorodaVudEventCollection(ctx)),
         <div className={styles.sideColumn}>
           <div className={styles.sideIcon}>
             <ShelfIcon path="assets/icon/png/icon_56_blind_collect.png" />
@@ -512,11 +522,12 @@ export function RorodaVudView() {
   return (
     <div className={styles.page} data-testid="box-page">
       <ShelfAppBar
-        ctx={ctx}
         title={bloc.detail?.ip?.ipName}
         onBack={() => {
           if (!bloc.animating) ctx.navigator.close(ctx);
         }}
+        onRules={() => void ctx.navigator.push('zofra_browser', shelfRulesPage())}
+        onService={() => void openChat(ctx)}
         testId="box"
       />
       <div className={styles.body}>

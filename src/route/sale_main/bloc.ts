@@ -27,6 +27,7 @@ import {
   SaleMainEventRebuild,
   SaleMainEventRefresh,
   type SaleMainEvent,
+  SaleMainEventSetWish,
 } from './event';
 import { SaleMainBottomSheet } from './sale_main_bottom/view';
 import { SaleMainState } from './state';
@@ -120,6 +121,7 @@ export class SaleMainBloc extends Bloc<SaleMainEvent, SaleMainState> {
       emit(new SaleMainState());
     });
     this.on(SaleMainEventRebuild, (_e, emit) => emit(new SaleMainState()));
+    this.on(SaleMainEventSetWish, (e) => this.setWish(e.flag));
     this.on(SaleMainEventDirectLaunch, async (e) => {
       await ProductTypeExtension.launch(e.productType, this.client, e.context, e.productId);
     });

@@ -43,3 +43,10 @@ export class SaleMainEventExpandRecommend extends SaleMainEvent {
     super();
   }
 }
+
+/** The heart has answered with the new flag. */
+export class SaleMainEventSetWish extends SaleMainEvent {
+  constructor(readonly flag: string | undefined) {
+    super();
+  }
+}

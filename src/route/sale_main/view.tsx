@@ -17,6 +17,7 @@ import {
   SaleMainEventPrepare,
   SaleMainEventRebuild,
   SaleMainEventRefresh,
+  SaleMainEventSetWish,
 } from './event';
 import styles from './view.module.css';
 import { Tap } from './tap';
@@ -174,7 +175,7 @@ function Info() {
           wish={() => bloc.wishListYn}
           productId={bloc.productId ?? 0}
           onChanged={(flag) => {
-            bloc.setWish(flag);
+            bloc.add(new SaleMainEventSetWish(flag));
             bloc.add(new SaleMainEventRebuild());
           }}
           offColor={GREY}

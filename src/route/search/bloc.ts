@@ -19,6 +19,9 @@ import {
   SearchEventSelectFilter,
   SearchEventToggleFilter,
   SearchEventToggleRecents,
+  SearchEventRefresh,
+  SearchEventLoad,
+  SearchEventSetWish,
 } from './event';
 import { QueryingState, SearchState } from './state';
 
@@ -161,6 +164,9 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.on(SearchEventDirectLaunch, async (e) => {
       await this.launch(ProductTypeExtension.parse(e.letter), this.client, e.context, e.productId);
     });
+    this.on(SearchEventRefresh, (e) => this.onRefresh(e.context));
+    this.on(SearchEventLoad, (e) => this.onLoad(e.context));
+    this.on(SearchEventSetWish, (e) => this.setWish(e.product, e.flag));
   }
 
   /** The page has opened: the cover goes off and the words load, once per page. */

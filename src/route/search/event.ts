@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../shell/context';
 import type { FilterType } from '../../mics/constants';
+import type { DisplaySearchSearchWord_ProductList } from '../../model/random_box/display_search_searchword_models';
 
 export abstract class SearchEvent {}
 
@@ -46,6 +47,30 @@ export class SearchEventSelectFilter extends SearchEvent {
   constructor(
     readonly context: ScreenContext,
     readonly filter: FilterType,
+  ) {
+    super();
+  }
+}
+
+/** The results grid is pulled, or a new sort order asks it to refresh. */
+export class SearchEventRefresh extends SearchEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The results grid has reached its end. */
+export class SearchEventLoad extends SearchEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The heart of a result card has answered with the new flag. */
+export class SearchEventSetWish extends SearchEvent {
+  constructor(
+    readonly product: DisplaySearchSearchWord_ProductList,
+    readonly flag: string,
   ) {
     super();
   }

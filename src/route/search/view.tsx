@@ -10,7 +10,7 @@ import type { Constraints } from '../../widget/box_size';
 import { InkWell } from '../../widget/ink_well';
 import { FavoriteWidget, ProductCodeWidget, TagWidget } from '../../widget/product_badges';
 import { Progress } from '../../widget/progress';
-import { PullRefreshList } from '../../widget/pull_refresh_list';
+import { listEvents, PullRefreshList } from '../../widget/pull_refresh_list';
 import { screenSize } from '../../widget/screen';
 import { CardGrid } from '../../widget/card_grid';
 import { elevationShadow } from '../../widget/shape';
@@ -25,6 +25,9 @@ import {
   SearchEventSelectFilter,
   SearchEventToggleFilter,
   SearchEventToggleRecents,
+  SearchEventRefresh,
+  SearchEventLoad,
+  SearchEventSetWish,
 } from './event';
 import { QueryingState } from './state';
 import styles from './view.module.css';
@@ -269,7 +272,7 @@ const ResultCard = memo(function ResultCard({ product, size, ctx, bloc }: CardPr
         wish={() => product.wishYn}
         productId={product.productId!}
         onChanged={(flag) => {
-          bloc.setWish(product, flag);
+          bloc.add(new SearchEventSetWish(product, flag));
           rebuild();
         }}
       />
@@ -351,8 +354,11 @@ function Results({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
       <div className={styles.rule} />
       <PullRefreshList
         controller={bloc.resultsRefresh}
-        onRefresh={() => void bloc.onRefresh(ctx)}
-        onLoad={() => void bloc.onLoad(ctx)}
+        {...listEvents(
+          bloc,
+          () => new SearchEventRefresh(ctx),
+          () => new SearchEventLoad(ctx),
+        )}
         className={styles.results}
         testId="results-list"
       >

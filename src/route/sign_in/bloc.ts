@@ -21,6 +21,8 @@ import {
   SignInEventRequestLogInAsWeChat,
   SignInEventRequestPhoneCode,
   SignInEventToggleAgreement,
+  SignInEventPhoneNumberChanged,
+  SignInEventPhoneCodeChanged,
 } from './event';
 import { SignInState, SignInStep } from './state';
 
@@ -139,6 +141,8 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     });
 
     this.on(SignInEventRebuild, (_e, emit) => emit(new SignInState()));
+    this.on(SignInEventPhoneNumberChanged, (e) => this.onPhoneNumberChanged(e.text));
+    this.on(SignInEventPhoneCodeChanged, (e) => this.onPhoneCodeChanged(e.text));
     this.on(SignInEventToggleAgreement, (_e, emit) => {
       this.agreed = !this.agreed;
       this.sms.submitPrivacyGrantResult(this.agreed);

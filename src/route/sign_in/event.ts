@@ -53,3 +53,17 @@ export class SignInEventLogInAsPhone extends SignInEvent {
 
 /** Sent by the machine itself on a WeChat authorisation answer. */
 export class SignInEventLogInAsWeChat extends WithContext {}
+
+/** The phone field changed. */
+export class SignInEventPhoneNumberChanged extends SignInEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** The code field changed. */
+export class SignInEventPhoneCodeChanged extends SignInEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}

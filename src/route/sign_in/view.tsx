@@ -12,11 +12,7 @@ import { dsp } from '../../widget/design';
 import { settings } from '../../mics/settings';
 import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, useBoxSize, type Constraints } from '../../widget/box_size';
-import {
-  AGREEMENT_URL_PATH,
-  openAgreementPage,
-  PRIVACY_URL_PATH,
-} from '../../widget/quarrio_dialogs';
+import { AGREEMENT_URL_PATH, agreementPage, PRIVACY_URL_PATH } from '../../widget/quarrio_dialogs';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage, ZofraImagePrefix } from '../../widget/zofra_image';
 import { AppBloc } from '../../shell/app_bloc';
@@ -28,6 +24,8 @@ import {
   SignInEventRequestLogInAsWeChat,
   SignInEventRequestPhoneCode,
   SignInEventToggleAgreement,
+  SignInEventPhoneNumberChanged,
+  SignInEventPhoneCodeChanged,
 } from './event';
 import { SignInStep } from './state';
 
@@ -150,7 +148,9 @@ function Stage({ c }: { c: Constraints }) {
             placeholder="请输入手机号"
             disabled={bloc.sendingCode || idle}
             value={bloc.phoneNumberController.text}
-            onChange={(e) => bloc.onPhoneNumberChanged(e.target.value.replace(/\D/g, ''))}
+            onChange={(e) =>
+              bloc.add(new SignInEventPhoneNumberChanged(e.target.value.replace(/\D/g, '')))
+            }
             style={fieldStyle}
           />
         </div>
@@ -177,7 +177,9 @@ function Stage({ c }: { c: Constraints }) {
               }
               disabled={!bloc.codeRequested}
               value={bloc.phoneCodeController.text}
-              onChange={(e) => bloc.onPhoneCodeChanged(e.target.value.replace(/\D/g, ''))}
+              onChange={(e) =>
+                bloc.add(new SignInEventPhoneCodeChanged(e.target.value.replace(/\D/g, '')))
+              }
               style={fieldStyle}
             />
           </div>
@@ -356,7 +358,9 @@ function ConsentRow({ height }: { height: number }) {
         <span
           role="link"
           style={blue}
-          onClick={() => openAgreementPage(ctx, AGREEMENT_URL_PATH, '用户协议')}
+          onClick={() =>
+            void ctx.navigator.push('zofra_browser', agreementPage(AGREEMENT_URL_PATH, '用户协议'))
+          }
         >
           《用户协议》
         </span>
@@ -364,7 +368,9 @@ function ConsentRow({ height }: { height: number }) {
         <span
           role="link"
           style={blue}
-          onClick={() => openAgreementPage(ctx, PRIVACY_URL_PATH, '隐私协议')}
+          onClick={() =>
+            void ctx.navigator.push('zofra_browser', agreementPage(PRIVACY_URL_PATH, '隐私协议'))
+          }
         >
           《隐私协议》
         </span>

@@ -67,7 +67,12 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     super(new SplashState());
     this.client = options.client ?? new RorodaVudClient();
     this.boxes = options.boxes ?? appBoxes;
-    this.askConsent = options.askConsent ?? ((ctx) => QuarrioAgreeDialog.show(ctx));
+    this.askConsent =
+      options.askConsent ??
+      ((ctx) =>
+        QuarrioAgreeDialog.show(ctx, (dialog, page) => {
+          void dialog.navigator.push('zofra_browser', page);
+        }));
     this.exitApp = options.exitApp ?? exitIfPossible;
     this.wait = options.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     // The runner's code comes after the first paint; most starts have nothing to confirm.

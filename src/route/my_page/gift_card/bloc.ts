@@ -8,6 +8,7 @@ import {
   MyPageGiftCardEventBack,
   MyPageGiftCardEventRebuild,
   MyPageGiftCardEventRegister,
+  MyPageGiftCardEventCodeChanged,
 } from './event';
 import { MyPageGiftCardState } from './state';
 
@@ -71,6 +72,7 @@ export class MyPageGiftCardBloc extends Bloc<MyPageGiftCardEvent, MyPageGiftCard
       if (!this.checking) e.context.navigator.close(e.context, this.redeemed);
     });
     this.on(MyPageGiftCardEventRebuild, () => this.rebuild());
+    this.on(MyPageGiftCardEventCodeChanged, (e) => this.onCodeChanged(e.text));
   }
 
   /** The button turns blue at exactly eight characters; it sends any non-empty code. */

@@ -18,3 +18,10 @@ export class MyPageGiftCardEventBack extends MyPageGiftCardEvent {
 
 /** The code changed: the button's colour follows. */
 export class MyPageGiftCardEventRebuild extends MyPageGiftCardEvent {}
+
+/** The code field changed. */
+export class MyPageGiftCardEventCodeChanged extends MyPageGiftCardEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}

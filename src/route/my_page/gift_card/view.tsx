@@ -3,7 +3,11 @@ import type { ScreenContext } from '../../../shell/context';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { screenSize } from '../../../widget/screen';
 import { GIFT_CODE_LENGTH, GiftCardTexts, MyPageGiftCardBloc } from './bloc';
-import { MyPageGiftCardEventBack, MyPageGiftCardEventRegister } from './event';
+import {
+  MyPageGiftCardEventBack,
+  MyPageGiftCardEventRegister,
+  MyPageGiftCardEventCodeChanged,
+} from './event';
 import styles from './view.module.css';
 
 const DESIGN_WIDTH = 328;
@@ -66,7 +70,7 @@ export function MyPageGiftCardView({ ctx }: { ctx: ScreenContext }) {
         maxLength={GIFT_CODE_LENGTH}
         placeholder={GiftCardTexts.hint}
         value={bloc.codeController.text}
-        onChange={(e) => bloc.onCodeChanged(e.target.value)}
+        onChange={(e) => bloc.add(new MyPageGiftCardEventCodeChanged(e.target.value))}
       />
       {shown && (
         <p

@@ -22,6 +22,8 @@ import {
   MyPageAddressEventRebuild,
   MyPageAddressEventSelect,
   MyPageAddressEventToMainAddress,
+  MyPageAddressEventRefresh,
+  MyPageAddressEventLoad,
 } from './event';
 import { MyPageAddressState } from './state';
 
@@ -103,6 +105,8 @@ export class MyPageAddressBloc extends Bloc<MyPageAddressEvent, MyPageAddressSta
     );
     this.on(MyPageAddressEventModify, (e) => this.openEditor(e.context, addressOf(e.row)));
     this.on(MyPageAddressEventToMainAddress, (e) => this.makeDefault(e.context, e.row));
+    this.on(MyPageAddressEventRefresh, (e) => this.onRefresh(e.context));
+    this.on(MyPageAddressEventLoad, (e) => this.onLoad(e.context));
   }
 
   get refreshController(): RefreshController {

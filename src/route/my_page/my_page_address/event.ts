@@ -38,3 +38,17 @@ export class MyPageAddressEventToMainAddress extends MyPageAddressEvent {
     super();
   }
 }
+
+/** The list is pulled, or starts its first refresh. */
+export class MyPageAddressEventRefresh extends MyPageAddressEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The list has reached its end. */
+export class MyPageAddressEventLoad extends MyPageAddressEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}

@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble } from '../../../mics/constants';
 import { dh } from '../../../widget/design';
 import { InkWell } from '../../../widget/ink_well';
-import { PullRefreshList } from '../../../widget/pull_refresh_list';
+import { listEvents, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import type { AddressRow } from '../../../model/local/my_page_address/my_page_address_row';
@@ -15,6 +15,8 @@ import {
   MyPageAddressEventModify,
   MyPageAddressEventSelect,
   MyPageAddressEventToMainAddress,
+  MyPageAddressEventRefresh,
+  MyPageAddressEventLoad,
 } from './event';
 import styles from './view.module.css';
 
@@ -154,8 +156,11 @@ export function MyPageAddressView() {
         testId="address-rows"
         className={styles.list}
         controller={bloc.refreshController}
-        onRefresh={() => void bloc.onRefresh(ctx)}
-        onLoad={footer === 'none' ? undefined : () => void bloc.onLoad(ctx)}
+        {...listEvents(
+          bloc,
+          () => new MyPageAddressEventRefresh(ctx),
+          footer === 'none' ? undefined : () => new MyPageAddressEventLoad(ctx),
+        )}
       >
         {bloc.addresslist.map((row) => (
           <Row key={row.userAddressId} row={row} ctx={ctx} />

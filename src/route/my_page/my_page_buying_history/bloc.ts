@@ -19,6 +19,9 @@ import {
   MyPageBuyingHistoryEvent,
   MyPageBuyingHistoryEventDetail,
   MyPageBuyingHistoryEventRebuild,
+  MyPageBuyingHistoryEventRefresh,
+  MyPageBuyingHistoryEventLoad,
+  MyPageBuyingHistoryEventDirectLaunch,
 } from './event';
 import { MyPageBuyingHistoryState } from './state';
 import { OneDetailAtATime } from '../one_detail_at_a_time';
@@ -108,6 +111,9 @@ export class MyPageBuyingHistoryBloc extends Bloc<
 
     this.on(MyPageBuyingHistoryEventRebuild, (_e, emit) => emit(new MyPageBuyingHistoryState()));
     this.on(MyPageBuyingHistoryEventDetail, (e, emit) => this.detail(e, emit));
+    this.on(MyPageBuyingHistoryEventRefresh, (e) => this.onRefresh(e.context));
+    this.on(MyPageBuyingHistoryEventLoad, (e) => this.onLoad(e.context));
+    this.on(MyPageBuyingHistoryEventDirectLaunch, (e) => this.open(e.context, e.bean));
   }
 
   get controller(): RefreshController {

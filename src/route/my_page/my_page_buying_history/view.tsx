@@ -8,11 +8,16 @@ import type {
   MyPageBuyingHistoryBucket,
 } from '../../../model/local/my_page_buying_history/my_page_buying_history_item';
 import { InkWell } from '../../../widget/ink_well';
-import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
+import { lazyItemStyle, listEvents, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ForwardArrow, ShipmentCard } from '../../../widget/shipment_card';
 import { AppBloc } from '../../../shell/app_bloc';
 import { DETAIL_ROUTE, MyPageBuyingHistoryBloc } from './bloc';
-import { MyPageBuyingHistoryEventDetail } from './event';
+import {
+  MyPageBuyingHistoryEventDetail,
+  MyPageBuyingHistoryEventDirectLaunch,
+  MyPageBuyingHistoryEventLoad,
+  MyPageBuyingHistoryEventRefresh,
+} from './event';
 import { MyPageTitleBar } from '../title_bar';
 import styles from './view.module.css';
 
@@ -90,7 +95,11 @@ export function MyPageBuyingHistoryView() {
     ctx.navigator.prefetch([DETAIL_ROUTE]);
   }, [bloc, ctx]);
   // One function for every card, so a new page of orders redraws only the new ones.
-  const onTap = useCallback((bean: MyPageBuyingHistoryBean) => bloc.open(ctx, bean), [bloc, ctx]);
+  const onTap = useCallback(
+    (bean: MyPageBuyingHistoryBean) =>
+      bloc.add(new MyPageBuyingHistoryEventDirectLaunch(ctx, bean)),
+    [bloc, ctx],
+  );
 
   const subTitle = bloc.subTitle;
   const footer = bloc.list.footer;
@@ -111,8 +120,11 @@ export function MyPageBuyingHistoryView() {
         testId="buying-list"
         className={styles.list}
         controller={bloc.controller}
-        onRefresh={() => void bloc.onRefresh(ctx)}
-        onLoad={footer === 'none' ? undefined : () => void bloc.onLoad(ctx)}
+        {...listEvents(
+          bloc,
+          () => new MyPageBuyingHistoryEventRefresh(ctx),
+          footer === 'none' ? undefined : () => new MyPageBuyingHistoryEventLoad(ctx),
+        )}
       >
         {bloc.buckets.map((bucket, i) => (
           <Order key={i} bucket={bucket} ctx={ctx} onTap={onTap} />

@@ -26,6 +26,9 @@ import {
   MyPageInfoEventUpdatePhone,
   MyPageInfoEventWithdrawal,
   MyPageInfoEventWithdrawalConfirm,
+  MyPageInfoEventNickNameChanged,
+  MyPageInfoEventPhoneNumberChanged,
+  MyPageInfoEventPhoneCodeChanged,
 } from './event';
 import { MyPageInfoState } from './state';
 
@@ -149,6 +152,9 @@ export class MyPageInfoBloc extends Bloc<MyPageInfoEvent, MyPageInfoState> {
     this.now = options.now ?? Date.now;
 
     this.on(MyPageInfoEventRebuild, () => this.rebuild());
+    this.on(MyPageInfoEventNickNameChanged, (e) => this.onNickNameChanged(e.text));
+    this.on(MyPageInfoEventPhoneNumberChanged, (e) => this.onPhoneNumberChanged(e.text));
+    this.on(MyPageInfoEventPhoneCodeChanged, (e) => this.onPhoneCodeChanged(e.text));
     this.on(MyPageInfoEventBack, (e) => this.back(e.context));
     this.on(MyPageInfoEventUpdate, (e) => this.save(e.context));
     this.on(MyPageInfoEventAvatar, () => this.pickAvatar());

@@ -59,3 +59,24 @@ export class MyPageInfoEventWithdrawal extends WithContext {}
 
 /** "注销" of the deletion panel. */
 export class MyPageInfoEventWithdrawalConfirm extends WithContext {}
+
+/** The nickname field changed. */
+export class MyPageInfoEventNickNameChanged extends MyPageInfoEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** The phone field changed. */
+export class MyPageInfoEventPhoneNumberChanged extends MyPageInfoEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** The code field changed. */
+export class MyPageInfoEventPhoneCodeChanged extends MyPageInfoEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}

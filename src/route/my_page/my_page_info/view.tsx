@@ -24,6 +24,9 @@ import {
   MyPageInfoEventUpdate,
   MyPageInfoEventWithdrawal,
   MyPageInfoEventWithdrawalConfirm,
+  MyPageInfoEventNickNameChanged,
+  MyPageInfoEventPhoneNumberChanged,
+  MyPageInfoEventPhoneCodeChanged,
 } from './event';
 import styles from './view.module.css';
 
@@ -191,7 +194,9 @@ function PhoneRows({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageInfoBloc }) 
           placeholder="请输入手机号码"
           disabled={!bloc.phoneFieldEnabled}
           value={bloc.phoneController.text}
-          onChange={(e) => bloc.onPhoneNumberChanged(e.target.value.replace(/\D/g, ''))}
+          onChange={(e) =>
+            bloc.add(new MyPageInfoEventPhoneNumberChanged(e.target.value.replace(/\D/g, '')))
+          }
         />
         <button
           type="button"
@@ -220,7 +225,7 @@ function PhoneRows({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageInfoBloc }) 
               }
               disabled={!bloc.phoneCodeRequested}
               value={bloc.phoneCodeController.text}
-              onChange={(e) => bloc.onPhoneCodeChanged(e.target.value)}
+              onChange={(e) => bloc.add(new MyPageInfoEventPhoneCodeChanged(e.target.value))}
             />
           </div>
           <button
@@ -285,7 +290,7 @@ function Infos({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageInfoBloc }) {
           type="text"
           placeholder="请设置您的昵称"
           value={bloc.nickNameController.text}
-          onChange={(e) => bloc.onNickNameChanged(e.target.value)}
+          onChange={(e) => bloc.add(new MyPageInfoEventNickNameChanged(e.target.value))}
         />
       </div>
       <PhoneRows ctx={ctx} bloc={bloc} />

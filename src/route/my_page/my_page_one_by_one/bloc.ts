@@ -16,6 +16,8 @@ import {
   MyPageOneByOneEventDetail,
   MyPageOneByOneEventRebuild,
   MyPageOneByOneEventWrite,
+  MyPageOneByOneEventRefresh,
+  MyPageOneByOneEventLoad,
 } from './event';
 import { MyPageOneByOneState } from './state';
 
@@ -93,6 +95,8 @@ export class MyPageOneByOneBloc extends Bloc<MyPageOneByOneEvent, MyPageOneByOne
       await this.pageController.jump(DETAIL_PAGE);
     });
     this.on(MyPageOneByOneEventWrite, (e) => this.write(e.context));
+    this.on(MyPageOneByOneEventRefresh, (e) => this.onRefresh(e.context));
+    this.on(MyPageOneByOneEventLoad, (e) => this.onLoad(e.context));
   }
 
   get refreshController(): RefreshController {

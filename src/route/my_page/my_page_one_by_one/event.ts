@@ -26,3 +26,17 @@ export class MyPageOneByOneEventWrite extends MyPageOneByOneEvent {
     super();
   }
 }
+
+/** The list is pulled, or starts its first refresh. */
+export class MyPageOneByOneEventRefresh extends MyPageOneByOneEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}
+
+/** The list has reached its end. */
+export class MyPageOneByOneEventLoad extends MyPageOneByOneEvent {
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+}

@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { InQueryTypeExtension } from '../../../model/local/my_page_one_by_one/in_query_type';
 import type { MyPageOneByOneItem } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_item';
 import { InkWell } from '../../../widget/ink_well';
-import { PullRefreshList } from '../../../widget/pull_refresh_list';
+import { listEvents, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { FAST_OUT_SLOW_IN, TimedPageView } from '../../../widget/timed_page_view';
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
@@ -14,6 +14,8 @@ import {
   MyPageOneByOneEventBack,
   MyPageOneByOneEventDetail,
   MyPageOneByOneEventWrite,
+  MyPageOneByOneEventRefresh,
+  MyPageOneByOneEventLoad,
 } from './event';
 import styles from './view.module.css';
 
@@ -70,8 +72,11 @@ function ListPage({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageOneByOneBloc 
         testId="inquiry-list"
         className={styles.list}
         controller={bloc.refreshController}
-        onRefresh={() => void bloc.onRefresh(ctx)}
-        onLoad={() => void bloc.onLoad(ctx)}
+        {...listEvents(
+          bloc,
+          () => new MyPageOneByOneEventRefresh(ctx),
+          () => new MyPageOneByOneEventLoad(ctx),
+        )}
       >
         {bloc.items.map((item, i) => (
           <Row key={i} item={item} onTap={() => bloc.add(new MyPageOneByOneEventDetail(item))} />

@@ -14,6 +14,8 @@ import {
   MyPageOneByOneWriteEventRebuild,
   MyPageOneByOneWriteEventRequest,
   MyPageOneByOneWriteEventSelectCategory,
+  MyPageOneByOneWriteEventContentChanged,
+  MyPageOneByOneWriteEventPhoneNumberChanged,
 } from './event';
 import { MyPageOneByOneWriteState } from './state';
 
@@ -66,6 +68,10 @@ export class MyPageOneByOneWriteBloc extends Bloc<
     this.client = options.client ?? new RorodaVudClient();
     this.unfocus = options.unfocus ?? blurActive;
     this.on(MyPageOneByOneWriteEventRebuild, (_e, emit) => emit(new MyPageOneByOneWriteState()));
+    this.on(MyPageOneByOneWriteEventContentChanged, (e) => {
+      this.onContentChanged(e.text);
+    });
+    this.on(MyPageOneByOneWriteEventPhoneNumberChanged, (e) => this.onPhoneNumberChanged(e.text));
     this.on(MyPageOneByOneWriteEventBack, (e) => {
       if (this.sending) return;
       if (e.context.mounted) e.context.navigator.close(e.context, false);

@@ -26,3 +26,17 @@ export class MyPageOneByOneWriteEventRequest extends MyPageOneByOneWriteEvent {
     super();
   }
 }
+
+/** The content field changed. */
+export class MyPageOneByOneWriteEventContentChanged extends MyPageOneByOneWriteEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}
+
+/** The phone field changed; `text` has passed its digits-only filter. */
+export class MyPageOneByOneWriteEventPhoneNumberChanged extends MyPageOneByOneWriteEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+}

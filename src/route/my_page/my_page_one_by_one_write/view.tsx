@@ -13,6 +13,7 @@ import {
   MyPageOneByOneWriteEventBack,
   MyPageOneByOneWriteEventRequest,
   MyPageOneByOneWriteEventSelectCategory,
+  MyPageOneByOneWriteEventPhoneNumberChanged,
 } from './event';
 import styles from './view.module.css';
 
@@ -160,7 +161,8 @@ export function MyPageOneByOneWriteView() {
           onChange={(e) => {
             const digits = phoneDigits(e.target.value);
             // Signs typed or pasted alone change nothing, so they are no edit of the number.
-            if (digits !== bloc.phoneController.text) bloc.onPhoneNumberChanged(digits);
+            if (digits !== bloc.phoneController.text)
+              bloc.add(new MyPageOneByOneWriteEventPhoneNumberChanged(digits));
           }}
         />
         <div className={styles.room} />

@@ -14,7 +14,13 @@ import type {
 } from '../../../model/random_box/mypage_userinventory_refundlist_models';
 import type { RefreshController } from '../../../widget/refresh_controller';
 import type { AppBloc } from '../../../shell/app_bloc';
-import { MyPageRefundHistoryEvent, MyPageRefundHistoryEventRebuild } from './event';
+import {
+  MyPageRefundHistoryEvent,
+  MyPageRefundHistoryEventDirectLaunch,
+  MyPageRefundHistoryEventLoad,
+  MyPageRefundHistoryEventRebuild,
+  MyPageRefundHistoryEventRefresh,
+} from './event';
 import { MyPageRefundHistoryState } from './state';
 
 export type RefundHistoryApp = Pick<AppBloc, 'auth' | 'cover'>;
@@ -73,6 +79,9 @@ export class MyPageRefundHistoryBloc extends Bloc<
     );
 
     this.on(MyPageRefundHistoryEventRebuild, (_e, emit) => emit(new MyPageRefundHistoryState()));
+    this.on(MyPageRefundHistoryEventRefresh, (e) => this.onRefresh(e.context));
+    this.on(MyPageRefundHistoryEventLoad, (e) => this.onLoad(e.context));
+    this.on(MyPageRefundHistoryEventDirectLaunch, (e) => this.open(e.context, e.bean));
   }
 
   get controller(): RefreshController {

@@ -6,10 +6,15 @@ import type {
   MyPageRefundHistoryBean,
   MyPageRefundHistoryBucket,
 } from '../../../model/local/my_page_refund_history/my_page_refund_history_item';
-import { lazyItemStyle, PullRefreshList } from '../../../widget/pull_refresh_list';
+import { lazyItemStyle, listEvents, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { ShipmentCard } from '../../../widget/shipment_card';
 import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageRefundHistoryBloc } from './bloc';
+import {
+  MyPageRefundHistoryEventDirectLaunch,
+  MyPageRefundHistoryEventLoad,
+  MyPageRefundHistoryEventRefresh,
+} from './event';
 import { MyPageTitleBar } from '../title_bar';
 import styles from './view.module.css';
 
@@ -67,7 +72,11 @@ export function MyPageRefundHistoryView() {
   const bloc = useBloc(MyPageRefundHistoryBloc);
   useBlocState(bloc);
   useEffect(() => bloc.start(ctx), [bloc, ctx]);
-  const onTap = useCallback((bean: MyPageRefundHistoryBean) => bloc.open(ctx, bean), [bloc, ctx]);
+  const onTap = useCallback(
+    (bean: MyPageRefundHistoryBean) =>
+      bloc.add(new MyPageRefundHistoryEventDirectLaunch(ctx, bean)),
+    [bloc, ctx],
+  );
   const footer = bloc.list.footer;
   return (
     <div className={styles.page} data-testid="refund-history" data-loaded={bloc.loaded}>
@@ -77,8 +86,11 @@ export function MyPageRefundHistoryView() {
         testId="refund-list"
         className={styles.list}
         controller={bloc.controller}
-        onRefresh={() => void bloc.onRefresh(ctx)}
-        onLoad={footer === 'none' ? undefined : () => void bloc.onLoad(ctx)}
+        {...listEvents(
+          bloc,
+          () => new MyPageRefundHistoryEventRefresh(ctx),
+          footer === 'none' ? undefined : () => new MyPageRefundHistoryEventLoad(ctx),
+        )}
       >
         {bloc.buckets.map((bucket, i) => (
           <Group key={i} bucket={bucket} onTap={onTap} />

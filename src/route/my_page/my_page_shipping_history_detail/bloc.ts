@@ -23,6 +23,7 @@ import {
   MyPageShippingHistoryDetailEvent,
   MyPageShippingHistoryDetailEventRebuild,
   MyPageShippingHistoryDetailEventStatus,
+  MyPageShippingHistoryDetailEventDirectLaunch,
 } from './event';
 import { MyPageShippingHistoryDetailState } from './state';
 
@@ -102,6 +103,7 @@ export class MyPageShippingHistoryDetailBloc extends Bloc<
       emit(new MyPageShippingHistoryDetailState()),
     );
     this.on(MyPageShippingHistoryDetailEventStatus, (e) => this.track(e));
+    this.on(MyPageShippingHistoryDetailEventDirectLaunch, (e) => this.open(e.context, e.bean));
   }
 
   get shipping(): MyPageShippingGroupShippingNoDetail_Shipping {

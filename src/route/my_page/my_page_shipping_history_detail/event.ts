@@ -1,5 +1,8 @@
 import type { ScreenContext } from '../../../shell/context';
-import type { MyPageShippingHistoryDetailBucket } from '../../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
+import type {
+  MyPageShippingHistoryDetailBean,
+  MyPageShippingHistoryDetailBucket,
+} from '../../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
 
 export abstract class MyPageShippingHistoryDetailEvent {}
 
@@ -10,6 +13,16 @@ export class MyPageShippingHistoryDetailEventStatus extends MyPageShippingHistor
   constructor(
     readonly context: ScreenContext,
     readonly bucket: MyPageShippingHistoryDetailBucket,
+  ) {
+    super();
+  }
+}
+
+/** A prize card: opens its product's own page. */
+export class MyPageShippingHistoryDetailEventDirectLaunch extends MyPageShippingHistoryDetailEvent {
+  constructor(
+    readonly context: ScreenContext,
+    readonly bean: MyPageShippingHistoryDetailBean,
   ) {
     super();
   }

@@ -7,7 +7,10 @@ import { AppBloc } from '../../../shell/app_bloc';
 import type { PageProps } from '../../../shell/route_def';
 import { MyPageTitleBar } from '../title_bar';
 import { MyPageShippingHistoryDetailBloc, type ShippingHistoryDetailArg } from './bloc';
-import { MyPageShippingHistoryDetailEventStatus } from './event';
+import {
+  MyPageShippingHistoryDetailEventDirectLaunch,
+  MyPageShippingHistoryDetailEventStatus,
+} from './event';
 import styles from './view.module.css';
 
 const STEP = (n: number) => `assets/icon/png/icon_96_sele_deliver_step_${n}.png`;
@@ -85,7 +88,9 @@ export function MyPageShippingHistoryDetailView() {
                   displayProductName={bean.displayProductName}
                   prizeName={bean.prizeName}
                   picture={bean.productPrizeImageName}
-                  onTap={() => bloc.open(ctx, bean)}
+                  onTap={() =>
+                    bloc.add(new MyPageShippingHistoryDetailEventDirectLaunch(ctx, bean))
+                  }
                 />
               ))}
             </div>

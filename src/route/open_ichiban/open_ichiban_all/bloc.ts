@@ -13,6 +13,7 @@ import {
   OpenIchibanAllEventRebuild,
   OpenIchibanAllEventRebuildGrid,
   type OpenIchibanAllEvent,
+  OpenIchibanAllEventPageChanged,
 } from './event';
 import { OpenIchibanAllState, OpenState } from './state';
 
@@ -96,6 +97,7 @@ export class OpenIchibanAllBloc extends Bloc<OpenIchibanAllEvent, OpenIchibanAll
 
     this.on(OpenIchibanAllEventRebuild, (_e, emit) => emit(new OpenIchibanAllState()));
 
+    this.on(OpenIchibanAllEventPageChanged, (e) => this.onPageChanged(e.page));
     this.on(OpenIchibanAllEventRebuildGrid, async () => {
       if (!(await this.waits.wait(GRID_WAIT_MS))) return;
       this.openState = OpenState.allOpened;

@@ -27,3 +27,10 @@ export class OpenIchibanAllEventInventory extends OpenIchibanAllEvent {
     super();
   }
 }
+
+/** The summary was swiped to another page. */
+export class OpenIchibanAllEventPageChanged extends OpenIchibanAllEvent {
+  constructor(readonly page: number) {
+    super();
+  }
+}

@@ -21,6 +21,7 @@ import {
   OpenIchibanAllEventBack,
   OpenIchibanAllEventInventory,
   OpenIchibanAllEventOpen,
+  OpenIchibanAllEventPageChanged,
 } from './event';
 import { OpenState } from './state';
 import styles from './view.module.css';
@@ -80,7 +81,10 @@ function Grid({ body }: { body: Constraints | undefined }) {
     if (body && !bloc.calculation) bloc.calculate(body);
   }, [bloc, body]);
 
-  useEffect(() => bloc.pageController.onPageChanged((p) => bloc.onPageChanged(p)), [bloc]);
+  useEffect(
+    () => bloc.pageController.onPageChanged((p) => bloc.add(new OpenIchibanAllEventPageChanged(p))),
+    [bloc],
+  );
 
   const renderPage = (page: number) => {
     const count = bloc.getItemCount(page) ?? 0;

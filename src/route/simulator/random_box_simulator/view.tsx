@@ -1,14 +1,21 @@
 import { useEffect, useState } from 'react';
+import type { ScreenContext } from '../../../shell/context';
 import { useScreenContext } from '../../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { settings } from '../../../mics/settings';
 import { AutoText } from '../../../widget/auto_text';
-import { ShelfAppBar, ShelfGrid } from '../../../widget/box_shelf_parts';
+import {
+  CHAT_FAILED,
+  ShelfAppBar,
+  ShelfGrid,
+  shelfRulesPage,
+} from '../../../widget/box_shelf_parts';
 import { Carousel } from '../../../widget/carousel';
 import { CarouselController } from '../../../widget/carousel_controller';
 import { InkWell } from '../../../widget/ink_well';
 import { SELECT_BOX_BACKGROUND } from '../../../widget/select_box_parts';
 import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
+import { QuarrioWechat } from '../../../utils/quarrio_wechat';
 import type { PageProps } from '../../../shell/route_def';
 import {
   BOX_FACE,
@@ -22,6 +29,12 @@ import styles from './view.module.css';
 /** A length of the 280 x 537 frame as a share of it. */
 const x = (n: number) => `${(n / 280) * 100}%`;
 const y = (n: number) => `${(n / 537) * 100}%`;
+
+/** The customer-service chat; a toast when it does not open. */
+async function openChat(ctx: ScreenContext): Promise<void> {
+  const opened = await QuarrioWechat.instance.quarrioCSWithWechat().catch(() => false);
+  if (opened !== true) ctx.app.showSnackBar(CHAT_FAILED, ctx);
+}
 
 function PictureStrip({ bloc }: { bloc: RorodaVudSimulatorBloc }) {
   const ctx = useScreenContext();
@@ -62,9 +75,10 @@ function RorodaVudSimulatorView() {
   return (
     <div className={styles.page} data-testid="practice-shelf-page">
       <ShelfAppBar
-        ctx={ctx}
         title={detail?.ip?.ipName}
         onBack={() => ctx.navigator.close(ctx)}
+        onRules={() => void ctx.navigator.push('zofra_browser', shelfRulesPage())}
+        onService={() => void openChat(ctx)}
         testId="practice-shelf"
         removeHtml
       />

@@ -24,6 +24,7 @@ import {
   RandomSelectBoxSimulatorEventItem,
   RandomSelectBoxSimulatorEventRebuild,
   type RandomSelectBoxSimulatorEvent,
+  RandomSelectBoxSimulatorEventPageChanged,
 } from './event';
 import { RandomSelectBoxSimulatorState } from './state';
 
@@ -156,6 +157,7 @@ export class RandomSelectBoxSimulatorBloc extends Bloc<
     this._tiles = simulatedTiles(this.prizeList, new Map(), true);
     this._judgeItemProcess();
 
+    this.on(RandomSelectBoxSimulatorEventPageChanged, (e) => this.onPageChanged(e.index));
     this.on(RandomSelectBoxSimulatorEventRebuild, (_e, emit) =>
       emit(new RandomSelectBoxSimulatorState()),
     );

@@ -38,3 +38,10 @@ export class RandomSelectBoxSimulatorEventItem extends RandomSelectBoxSimulatorE
     super();
   }
 }
+
+/** The carousel's page changed (not for the first page). */
+export class RandomSelectBoxSimulatorEventPageChanged extends RandomSelectBoxSimulatorEvent {
+  constructor(readonly index: number) {
+    super();
+  }
+}

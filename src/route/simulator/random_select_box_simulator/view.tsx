@@ -21,6 +21,7 @@ import {
   RandomSelectBoxSimulatorEventExit,
   RandomSelectBoxSimulatorEventExpand,
   RandomSelectBoxSimulatorEventItem,
+  RandomSelectBoxSimulatorEventPageChanged,
 } from './event';
 import styles from './view.module.css';
 
@@ -46,7 +47,13 @@ function RandomSelectBoxSimulatorView() {
   const [carousel] = useState(() => new CarouselController());
 
   useEffect(() => bloc.start(ctx), [bloc, ctx]);
-  useEffect(() => carousel.onPageChanged((index) => bloc.onPageChanged(index)), [bloc, carousel]);
+  useEffect(
+    () =>
+      carousel.onPageChanged((index) =>
+        bloc.add(new RandomSelectBoxSimulatorEventPageChanged(index)),
+      ),
+    [bloc, carousel],
+  );
   useEffect(() => ctx.navigator.prefetch(['open_one_by_one']), [ctx]);
   // The back gesture asks the machine, which stops the count-down first.
   useWillPop(() => {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AuthSupplies } from '../shell/auth';
-import type { RouteSettings, ScreenContext } from '../shell/context';
-import { openTab, type Destination } from './bottom_navigation_bar';
+import { AuthSupplies } from '../../shell/auth';
+import type { RouteSettings, ScreenContext } from '../../shell/context';
+import { openTab } from './open_tab';
+import type { Destination } from '../../shell/route_def';
 
 function fakeContext(signedIn: boolean, mounted = true) {
   const calls: string[] = [];
