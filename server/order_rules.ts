@@ -30,7 +30,7 @@ import {
   type Account,
   type Delivery,
   type PayMethod,
-} from './account';
+} from './account/accounts';
 import {
   boxById,
   freeFor,

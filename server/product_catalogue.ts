@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/model/record';
-import { accountOf, type Account } from './account';
+import { accountOf, type Account } from './account/accounts';
 import { allFixtures, standInText } from './fixtures';
 
 /*

@@ -1,6 +1,6 @@
 import type { Context, Hono, Next } from 'hono';
 import { restTable, type OperationName } from '../src/api/rest_table';
-import { resetAccounts, type ConfirmFault } from './account';
+import { resetAccounts, type ConfirmFault } from './account/accounts';
 import { resetDraws } from './draws';
 import { resetBoxAids } from './box_aids';
 import { resetShelves } from './box_shelf';

@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../src/model/record';
-import { accountOf, type Account } from '../account';
+import { accountOf, type Account } from '../account/accounts';
 import {
   boxById,
   drawPreview,

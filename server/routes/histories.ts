@@ -7,7 +7,13 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../src/model/record';
-import { accountOf, orderByNo, type Account, type HeldItem, type ServerOrder } from '../account';
+import {
+  accountOf,
+  orderByNo,
+  type Account,
+  type HeldItem,
+  type ServerOrder,
+} from '../account/accounts';
 import type { ServerContext } from '../context';
 import { allFixtures, standInText } from '../fixtures';
 import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';

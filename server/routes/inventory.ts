@@ -26,7 +26,7 @@ import {
   unspentCoupon,
   type Account,
   type HeldItem,
-} from '../account';
+} from '../account/accounts';
 import type { ServerContext } from '../context';
 import { standInText } from '../fixtures';
 import { userOf } from '../state';

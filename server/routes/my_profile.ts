@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import type { Context, Next } from 'hono';
-import { accountOf, type Account } from '../account';
+import { accountOf, type Account } from '../account/accounts';
 import type { ServerContext } from '../context';
 import { standInText } from '../fixtures';
 import { closeSessionsOf, userOf } from '../state';

@@ -12,7 +12,7 @@ import {
   type ConfirmFault,
   type PayMethod,
   type ServerOrder,
-} from '../account';
+} from '../account/accounts';
 import type { ServerContext } from '../context';
 import { canonical, familyRules, Refusal, type FamilyRule } from '../order_rules';
 import { userOf } from '../state';

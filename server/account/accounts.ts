@@ -5,8 +5,8 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
-} from '../src/model/record';
-import { allFixtures, standInText } from './fixtures';
+} from '../../src/model/record';
+import { allFixtures, standInText } from '../fixtures';
 
 /**
  * What the stand-in keeps of each user's account, as a real server would: the balance of the
