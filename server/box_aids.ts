@@ -6,7 +6,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/model/record';
-import type { Account, AccountItem } from './account';
+import type { Account, AccountItem } from './account/types';
 import type { ShelfBox } from './box_shelf';
 import { standInText } from './fixtures';
 

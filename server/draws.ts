@@ -4,7 +4,7 @@ import { decodeJson } from '../src/model/record';
 import { ProductLottery_Response } from '../src/model/random_box/product_lottery_models';
 import { ProductLotteryProductIdQty_Response } from '../src/model/random_box/product_lottery_productid_qty_models';
 import { ProductLotteryProductIdWinner_Response } from '../src/model/random_box/product_lottery_productid_winner_models';
-import { chinaNow } from './account';
+import { chinaNow } from './china_time';
 import { allFixtures, standInText } from './fixtures';
 import { listingOf } from './listing';
 

@@ -18,19 +18,10 @@ import {
   type JsonValue,
   type RecordDef,
 } from '../src/model/record';
-import {
-  addShipment,
-  chinaNow,
-  newItemId,
-  credit as creditBalance,
-  sell,
-  soldOf,
-  stockKey,
-  unspentCoupon,
-  type Account,
-  type Delivery,
-  type PayMethod,
-} from './account';
+import { addShipment, newItemId, credit as creditBalance, unspentCoupon } from './account/accounts';
+import { sell, soldOf, stockKey } from './account/stock';
+import type { Account, Delivery, PayMethod } from './account/types';
+import { chinaNow } from './china_time';
 import {
   boxById,
   freeFor,

@@ -5,7 +5,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/model/record';
-import { accountOf, type Account } from './account';
+import { accountOf } from './account/accounts';
+import type { Account } from './account/types';
 import { allFixtures, standInText } from './fixtures';
 
 /*

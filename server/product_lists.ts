@@ -12,7 +12,7 @@ import { DisplayRecommand_Response } from '../src/model/random_box/display_recom
 import { DisplaySpecialSpecialIdProduct_Response } from '../src/model/random_box/display_special_specialid_product_models';
 import { DisplayWishListProductId_Response } from '../src/model/random_box/display_wishlist_productid_models';
 import { MyPageWishlistList_Response } from '../src/model/random_box/mypage_wishlist_list_models';
-import { productNameOf } from './account';
+import { productNameOf } from './account/seed';
 import { requestOrigin } from './context';
 import { standInText } from './fixtures';
 import { withListing } from './listing';

@@ -8,7 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../src/model/record';
-import type { PayMethod } from './account';
+import type { PayMethod } from './account/types';
 import { PAGE_SIZE, pagingOf } from './routes/addresses';
 import { userOf } from './state';
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chinaNow } from './china_time';
 
 /**
  * The stand-in's in-memory state. Sessions map access tokens to users; a refresh token renews
@@ -17,11 +18,8 @@ const byRefresh = new Map<string, Session>();
 
 const token = (prefix: string) => `${prefix}-${randomBytes(12).toString('hex')}`;
 
-function expiry(): string {
-  // UTC+8, the server's zone, in the form the server sends.
-  const d = new Date(Date.now() + 8 * 3600_000 + 3600_000);
-  return d.toISOString().replace('T', ' ').slice(0, 19);
-}
+// An hour from now, in the server's zone and form.
+const expiry = (): string => chinaNow(3600_000);
 
 export function openSession(userId: string): Session {
   const s: Session = {

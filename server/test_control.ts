@@ -1,6 +1,9 @@
 import type { Context, Hono, Next } from 'hono';
 import { restTable, type OperationName } from '../src/api/rest_table';
-import { resetAccounts, type ConfirmFault } from './account';
+import { resetAccounts } from './account/accounts';
+import { resetConfirmFaults, type ConfirmFault } from './account/confirm_faults';
+import { resetOrders } from './account/orders';
+import { resetStock } from './account/stock';
 import { resetDraws } from './draws';
 import { resetBoxAids } from './box_aids';
 import { resetShelves } from './box_shelf';
@@ -186,6 +189,9 @@ export function registerTestControl(app: Hono): void {
     resetScripts();
     closeSessions();
     resetAccounts();
+    resetOrders();
+    resetStock();
+    resetConfirmFaults();
     resetDraws();
     resetShelves();
     resetBoxAids();

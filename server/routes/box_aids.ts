@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import { accountOf } from '../account';
+import { accountOf } from '../account/accounts';
 import { setAidCards, useAid, type AidCode } from '../box_aids';
 import { boxById, holderOf, shelfState } from '../box_shelf';
 import type { ServerContext } from '../context';

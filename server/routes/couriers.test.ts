@@ -6,7 +6,7 @@ import {
   SF_TOKEN_FAILURE,
   SfLogisticsClient,
 } from '../../src/api/sf_logistics_client';
-import { fetchTransport } from '../../src/api/transport';
+import { fetchTransport } from '../../src/model/http/transport';
 import { ztoDataDigest, ZtoClient } from '../../src/api/zto_client';
 import { readSettings, type Settings } from '../../src/mics/settings';
 import { GetRouteInfo_Request } from '../../src/model/zto/get_route_info_models';

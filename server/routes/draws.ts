@@ -11,7 +11,9 @@ import { ProductLottery_Response } from '../../src/model/random_box/product_lott
 import { ProductLotteryProductIdQty_Response } from '../../src/model/random_box/product_lottery_productid_qty_models';
 import { ProductLotteryProductIdRemainder_Response } from '../../src/model/random_box/product_lottery_productid_remainder_models';
 import { ProductLotteryProductIdWinner_Response } from '../../src/model/random_box/product_lottery_productid_winner_models';
-import { accountOf, claimReward, newItemId, unspentCoupon, type Account } from '../account';
+import { accountOf, newItemId, unspentCoupon } from '../account/accounts';
+import { claimReward } from '../account/rewards';
+import type { Account } from '../account/types';
 import type { ServerContext } from '../context';
 import {
   drawOf,

@@ -7,7 +7,9 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../src/model/record';
-import { accountOf, orderByNo, type Account, type HeldItem, type ServerOrder } from '../account';
+import { accountOf } from '../account/accounts';
+import { orderByNo } from '../account/orders';
+import type { Account, HeldItem, ServerOrder } from '../account/types';
 import type { ServerContext } from '../context';
 import { allFixtures, standInText } from '../fixtures';
 import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';

@@ -17,16 +17,11 @@ import {
   type JsonValue,
   type RecordDef,
 } from '../../src/model/record';
-import {
-  accountOf,
-  chinaNow,
-  inventoryOf,
-  orderByNo,
-  recycle,
-  unspentCoupon,
-  type Account,
-  type HeldItem,
-} from '../account';
+import { accountOf, recycle, unspentCoupon } from '../account/accounts';
+import { orderByNo } from '../account/orders';
+import { inventoryOf } from '../account/seed';
+import type { Account, HeldItem } from '../account/types';
+import { chinaNow } from '../china_time';
 import type { ServerContext } from '../context';
 import { standInText } from '../fixtures';
 import { userOf } from '../state';

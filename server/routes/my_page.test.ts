@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RorodaVudClient } from '../../src/api/rest_client';
-import type { HttpTransport } from '../../src/api/transport';
+import type { HttpTransport } from '../../src/model/http/transport';
 import { encodeJson } from '../../src/model/record';
 import { buildTopUpOrder } from '../../src/model/random_box/order_mileage_builder';
 import { OrderMileageRequestDto_Request } from '../../src/model/random_box/order_mileage_post_models';

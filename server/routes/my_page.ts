@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Context } from 'hono';
 import { decodeJson, isJsonObject, type JsonObject } from '../../src/model/record';
-import { accountOf, redeemCode } from '../account';
+import { accountOf, redeemCode } from '../account/accounts';
 import type { ServerContext } from '../context';
 import { allFixtures, standInText } from '../fixtures';
 import { userOf } from '../state';
@@ -92,7 +92,7 @@ export function register({ app, fixture }: ServerContext): void {
       success: true,
       code: 200,
       msg: 'success',
-      // The balance is written again as the account's exact double on the way out (01_account.ts).
+      // The balance is written again as the account's exact double on the way out (balance_rewrite.ts).
       data: { user, mileage: account.balance.toNumber() },
     });
   });

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RorodaVudClient } from '../../src/api/rest_client';
-import type { HttpTransport } from '../../src/api/transport';
+import type { HttpTransport } from '../../src/model/http/transport';
 import Decimal from 'decimal.js';
-import { accountOf, addOrder, addShipment, chinaNow, type ServerOrder } from '../account';
+import { accountOf, addShipment } from '../account/accounts';
+import { addOrder } from '../account/orders';
+import type { ServerOrder } from '../account/types';
+import { chinaNow } from '../china_time';
 import { createApp } from '../app';
 import { openSession, userOf } from '../state';
 

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import type { Context, Next } from 'hono';
-import { accountOf, type Account } from '../account';
+import { accountOf } from '../account/accounts';
+import type { Account } from '../account/types';
 import type { ServerContext } from '../context';
 import { standInText } from '../fixtures';
 import { closeSessionsOf, userOf } from '../state';

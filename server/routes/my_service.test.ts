@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RorodaVudClient } from '../../src/api/rest_client';
-import { fetchTransport } from '../../src/api/transport';
+import { fetchTransport } from '../../src/model/http/transport';
 import { createApp } from '../app';
 import { chinaTime, INQUIRY_PAGE_SIZE } from './my_service';
 import { seededDate } from '../fixtures';

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
 import type { Context } from 'hono';
 import { decodeJson, isJsonObject } from '../../src/model/record';
-import { accountOf, credit, type Account } from '../account';
+import { accountOf, credit } from '../account/accounts';
+import type { Account } from '../account/types';
 import type { ServerContext } from '../context';
 import { standInText } from '../fixtures';
 import { userOf } from '../state';

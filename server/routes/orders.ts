@@ -1,18 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { encodeJson, jsonInt, readRecord, type JsonObject } from '../../src/model/record';
-import {
-  accountOf,
-  accountState,
-  addOrder,
-  charge,
-  confirmFaults,
-  newOrderNo,
-  orderByNo,
-  type ConfirmFault,
-  type PayMethod,
-  type ServerOrder,
-} from '../account';
+import { accountOf, accountState } from '../account/accounts';
+import { confirmFaults, type ConfirmFault } from '../account/confirm_faults';
+import { addOrder, charge, newOrderNo, orderByNo } from '../account/orders';
+import type { PayMethod, ServerOrder } from '../account/types';
 import type { ServerContext } from '../context';
 import { canonical, familyRules, Refusal, type FamilyRule } from '../order_rules';
 import { userOf } from '../state';

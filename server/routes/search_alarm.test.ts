@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiError } from '../../src/api/api_error';
 import { RorodaVudClient } from '../../src/api/rest_client';
-import { fetchTransport } from '../../src/api/transport';
+import { fetchTransport } from '../../src/model/http/transport';
 import { decodeJson, encodeJson } from '../../src/model/record';
 import { DisplaySearchSearchWord_Response } from '../../src/model/random_box/display_search_searchword_models';
 import { UserAppAlarmInApp_Response } from '../../src/model/random_box/user_appalarm_inapp_models';

@@ -1,6 +1,8 @@
 import Decimal from 'decimal.js';
 import { decodeJson, isJsonObject, jsonInt, type JsonObject } from '../../src/model/record';
-import { accountOf, orderByNo, type Account, type ShipmentGroup } from '../account';
+import { accountOf } from '../account/accounts';
+import { orderByNo } from '../account/orders';
+import type { Account, ShipmentGroup } from '../account/types';
 import type { ServerContext } from '../context';
 import { allFixtures, standInText } from '../fixtures';
 import { answer, arr, caller, double, int, obj, pageOf, PAY_METHOD, refuse, str } from '../replies';

@@ -1,6 +1,6 @@
 import { generateKeyPair, verify, type KeyObject } from 'node:crypto';
 import type { ServerContext } from '../context';
-import { charge, orderByHandle } from '../account';
+import { charge, orderByHandle } from '../account/orders';
 
 /**
  * The payment services behind the simulated WeChat and Alipay apps. When a simulated app pays,

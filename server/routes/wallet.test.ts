@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RorodaVudClient } from '../../src/api/rest_client';
-import type { HttpTransport } from '../../src/api/transport';
+import type { HttpTransport } from '../../src/model/http/transport';
 import { createApp } from '../app';
 import { openSession } from '../state';
 import { seededDate } from '../fixtures';

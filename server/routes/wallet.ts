@@ -10,7 +10,8 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../src/model/record';
-import { accountOf, movementName, type Account, type Movement } from '../account';
+import { accountOf, movementName } from '../account/accounts';
+import type { Account, Movement } from '../account/types';
 import type { ServerContext } from '../context';
 import { standInText } from '../fixtures';
 import { userOf } from '../state';

@@ -10,7 +10,7 @@ import { FIXTURE_DIR, standInText } from '../fixtures';
 import { openSession, userOf } from '../state';
 
 /**
- * Every endpoint of the operator's list that no earlier module answers (this module loads last,
+ * Every endpoint of the operator's list that no earlier module answers (it is added last,
  * and Hono tries routes in the order they were added). The route is the list's method and path,
  * never the client's, so a path the client's table spells differently goes unanswered; what the
  * endpoint takes and returns is read from the table's row of the same operation. A reply comes

@@ -5,13 +5,13 @@ import { RorodaVudClient } from '../../src/api/rest_client';
 import { restTable } from '../../src/api/rest_table';
 import type { RowSpec } from '../../src/api/rest_table_kinds';
 import { sampleArgs } from '../../src/api/rest_table_samples';
-import { fetchTransport } from '../../src/api/transport';
+import { fetchTransport } from '../../src/model/http/transport';
 import { readRecord } from '../../src/model/record';
 import { Mypage_Response } from '../../src/model/random_box/mypage_models';
 import { UserGet_Response } from '../../src/model/random_box/user_get_models';
 import { createApp } from '../app';
 import { makeContext } from '../context';
-import { emptySuccess, register } from './zz_endpoints';
+import { emptySuccess, register } from './operator_fallback';
 
 const ORIGIN = 'http://standin.test';
 let app: Hono;

@@ -1,7 +1,7 @@
 import type { ServerContext } from '../context';
 import { registerTestControl } from '../test_control';
 
-// Loaded before every other route module, so scripted answers can stand in front of any endpoint.
+// Added before every other route module, so scripted answers can stand in front of any endpoint.
 export function register({ app }: ServerContext): void {
   registerTestControl(app);
 }
