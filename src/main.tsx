@@ -4,6 +4,7 @@ import '@fontsource/noto-sans-sc/400.css';
 import '@fontsource/noto-sans-sc/700.css';
 import '@fontsource/noto-sans-kr/400.css';
 import './index.css';
+import './widget/tokens.css';
 import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { AppView } from './route/app/app_view';

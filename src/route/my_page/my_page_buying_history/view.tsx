@@ -13,7 +13,7 @@ import { ForwardArrow, ShipmentCard } from '../../../widget/shipment_card';
 import { AppBloc } from '../../../shell/app_bloc';
 import { DETAIL_ROUTE, MyPageBuyingHistoryBloc } from './bloc';
 import { MyPageBuyingHistoryEventDetail } from './event';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
 /** Date row, cards and gaps of an order of one line: the height kept while it is off screen. */
@@ -96,7 +96,7 @@ export function MyPageBuyingHistoryView() {
   const footer = bloc.list.footer;
   return (
     <div className={styles.page} data-testid="buying-history" data-loaded={bloc.loaded}>
-      <MyPageTitleBar
+      <TitleBar
         testId="buying"
         onBack={() => ctx.navigator.close(ctx)}
         title={
