@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ZofraImage } from './zofra_image';
 import styles from './title_bar.module.css';
 
@@ -36,8 +36,7 @@ export function TitleBarIcon({
 /**
  * The title bar of a page: 48 units in the accent colour, the white back arrow at the start and
  * a white centred title. `children` are the bar's other parts (an icon or a text at the end),
- * laid under the back arrow;
- * `className` gives a screen's own bar colour or title style.
+ * laid under the back arrow. Where a page places the bar otherwise, its props say so.
  */
 export function TitleBar({
   title,
@@ -45,8 +44,10 @@ export function TitleBar({
   testId,
   backTestId = testId && `${testId}-back`,
   titleTestId = testId && `${testId}-title`,
-  className,
-  titleClassName,
+  height,
+  titleAlign = 'center',
+  iconDesignHeight,
+  fixedIconInset = false,
   children,
 }: {
   title: ReactNode;
@@ -54,12 +55,21 @@ export function TitleBar({
   testId?: string;
   backTestId?: string;
   titleTestId?: string;
-  className?: string;
-  titleClassName?: string;
+  /** In design units; the icons stay centred in it. */
+  height?: number;
+  titleAlign?: 'center' | 'start';
+  /** The height of the design the icons are placed on, where it is not the bar's 48. */
+  iconDesignHeight?: number;
+  /** The back arrow 12 px from the top and 21 px from the start, unscaled. */
+  fixedIconInset?: boolean;
   children?: ReactNode;
 }) {
   return (
-    <div className={className ? `${styles.bar} ${className}` : styles.bar} data-testid={testId}>
+    <div
+      className={[styles.bar, fixedIconInset && styles.fixedInset].filter(Boolean).join(' ')}
+      style={{ '--bar-height': height, '--icon-design': iconDesignHeight } as CSSProperties}
+      data-testid={testId}
+    >
       {children}
       <TitleBarIcon
         icon={BACK_ICON}
@@ -70,7 +80,9 @@ export function TitleBar({
         onTap={onBack}
       />
       <div
-        className={titleClassName ? `${styles.title} ${titleClassName}` : styles.title}
+        className={[styles.title, titleAlign === 'start' && styles.titleStart]
+          .filter(Boolean)
+          .join(' ')}
         data-testid={titleTestId}
       >
         {title}
