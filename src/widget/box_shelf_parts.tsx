@@ -5,6 +5,7 @@ import { AutoText } from './auto_text';
 import { InkWell } from './ink_well';
 import { ZofraImage } from './zofra_image';
 import styles from './box_shelf_parts.module.css';
+import { BACK_ICON } from './title_bar';
 
 /*
  * The shelf of closed boxes and the bar above it, as the box page and its practice page draw
@@ -116,7 +117,7 @@ export function ShelfAppBar({
         testId={`${testId}-back`}
         onTap={onBack}
       >
-        <ShelfIcon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
+        <ShelfIcon path={BACK_ICON} color="#ffffff" />
       </InkWell>
       <div className={styles.title} data-testid={`${testId}-title`}>
         <AutoText size={16} text={title} removeHtml={removeHtml} style={{ color: '#fff' }} />

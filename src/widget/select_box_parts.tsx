@@ -9,6 +9,7 @@ import { AutoText, autoTextContent } from './auto_text';
 import { Progress } from './progress';
 import { ZofraImage, ZofraImagePrefix } from './zofra_image';
 import styles from './select_box_parts.module.css';
+import { BACK_ICON } from './title_bar';
 
 export { styles as selectBoxStyles };
 
@@ -30,7 +31,6 @@ export const AID_ICONS: Record<ItemType, string> = {
   [ItemType.hint]: 'assets/icon/png/icon_56_blind_item_3.png',
 };
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 const CLOCK_ICON = 'assets/icon/svg/icon_40_ena_time.svg';
 /** The page background, a fixed picture of the picture server. */
 export const SELECT_BOX_BACKGROUND = '/blindbox/blind_bg.png';

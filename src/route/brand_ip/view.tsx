@@ -4,7 +4,6 @@ import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { AutoText } from '../../widget/auto_text';
 import { BrandIpTabs } from '../../widget/brand_ip_tabs';
 import { TabBar, TabController } from '../../widget/tab_bar';
-import { ZofraImage } from '../../widget/zofra_image';
 import { BrandIpBloc } from './bloc';
 import {
   BrandIpEventRefreshBrand,
@@ -12,6 +11,7 @@ import {
   BrandIpIchibanEventTapBrandItem,
   BrandIpIchibanEventTapIpItem,
 } from './event';
+import { TitleBar } from '../../widget/title_bar';
 import styles from './view.module.css';
 
 /** Every brand and IP of the catalogue as tiles, in two tabs. */
@@ -26,24 +26,13 @@ export function BrandIpView() {
   useEffect(() => void bloc.bootUp(), [bloc]);
   return (
     <div className={styles.page} data-testid="brand-ip">
-      <div className={styles.appBar}>
-        <div
-          className={styles.back}
-          data-testid="brand-ip-back"
-          onClick={() => ctx.navigator.close(ctx)}
-        >
-          <ZofraImage
-            url={undefined}
-            defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
-            width="100%"
-            height="100%"
-            color="#fff"
-          />
-        </div>
-        <div className={styles.title}>
-          <AutoText size={16} text="Brand / IP" style={{ color: '#fff', fontWeight: 500 }} />
-        </div>
-      </div>
+      <TitleBar
+        title={<AutoText size={16} text="Brand / IP" style={{ color: '#fff', fontWeight: 500 }} />}
+        titleAlign="start"
+        height={56}
+        backTestId="brand-ip-back"
+        onBack={() => ctx.navigator.close(ctx)}
+      />
       <div className={styles.divider} />
       <TabBar controller={tabs} labels={['BRAND', 'IP']} testId="brand-ip-tabs" />
       <BrandIpTabs

@@ -9,41 +9,20 @@ import { ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../../shell/route_def';
 import { CollectionBloc, fillRatio } from './bloc';
 import { CollectionLoadState } from './state';
+import { TitleBar } from '../../widget/title_bar';
 import styles from './view.module.css';
 
 const HEADER: DesignSize = { width: 360, height: 163.5 };
-const BACK_BAR: DesignSize = { width: 360, height: 47 };
 
-function TitleBar() {
+function Bar() {
   const ctx = useScreenContext();
   return (
-    <div className={styles.titleBar}>
-      <LayoutBuilder
-        builder={(c) => {
-          const side = (24 * c.maxHeight) / BACK_BAR.height;
-          return (
-            <StackChild
-              testId="collection-back"
-              start={(21 * c.maxWidth) / BACK_BAR.width}
-              top={(12 * c.maxHeight) / BACK_BAR.height}
-              width={side}
-              height={side}
-              onTap={() => ctx.navigator.close(ctx)}
-              builder={(b) => (
-                <ZofraImage
-                  url={undefined}
-                  defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
-                  width={b.maxWidth}
-                  height={b.maxHeight}
-                  color="#ffffff"
-                />
-              )}
-            />
-          );
-        }}
-      />
-      <div className={styles.title}>收集图鉴</div>
-    </div>
+    <TitleBar
+      title="收集图鉴"
+      backTestId="collection-back"
+      iconDesignHeight={47}
+      onBack={() => ctx.navigator.close(ctx)}
+    />
   );
 }
 
@@ -176,7 +155,7 @@ export function CollectionView() {
   }, [bloc, ctx]);
   return (
     <div className={styles.page} data-testid="collection" data-state={bloc.loadState}>
-      <TitleBar />
+      <Bar />
       <div className={styles.divider} />
       <div className={styles.body}>
         {bloc.loadState === CollectionLoadState.loading && (

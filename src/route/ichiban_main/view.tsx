@@ -30,6 +30,7 @@ import {
   IchibanMainEventSetWish,
 } from './event';
 import styles from './view.module.css';
+import { BACK_ICON } from '../../widget/title_bar';
 
 export const RULES_PATH = '/app/kuqushangguize.htm';
 export const RULES_TITLE = '酷趣签规则';
@@ -81,9 +82,7 @@ function AppBar() {
     color?: string,
   ) => ({ key, place, path, onTap, color });
   const icons = [
-    icon('back', { start: 21 }, 'assets/icon/svg/icon_48_ena_2_back.svg', () =>
-      ctx.navigator.close(ctx),
-    ),
+    icon('back', { start: 21 }, BACK_ICON, () => ctx.navigator.close(ctx)),
     icon(
       'inventory',
       { end: 141 },

@@ -26,7 +26,7 @@ import {
   InventoryEventCollection,
 } from './event';
 import { InventoryLoadState, InventorySelectionState } from './state';
-import { TitleBar } from './title_bar';
+import { TitleBar, TitleBarIcon } from '../../widget/title_bar';
 import styles from './view.module.css';
 
 export const POSTAGE_RULES_PATH = '/app/youjiguize.htm';
@@ -424,12 +424,13 @@ export function InventoryView() {
         title="我的物品"
         testId="inventory-title"
         onBack={() => bloc.add(new InventoryEventBack(ctx))}
-        action={{
-          icon: 'assets/icon/png/icon_48_ena_2_guide.png',
-          onTap: openGuide,
-          testId: 'inventory-guide',
-        }}
-      />
+      >
+        <TitleBarIcon
+          icon="assets/icon/png/icon_48_ena_2_guide.png"
+          onTap={openGuide}
+          testId="inventory-guide"
+        />
+      </TitleBar>
       <div className={styles.tabs}>
         <TabBar
           controller={controller}

@@ -24,7 +24,7 @@ import {
   type SubMenuEntry,
 } from './menu';
 import { PushSwitch } from './push_switch';
-import { MyPageTitleBar } from './title_bar';
+import { TitleBar } from '../../widget/title_bar';
 import styles from './view.module.css';
 
 export const DEFAULT_AVATAR_PATH = '/profile/profile.png';
@@ -181,7 +181,7 @@ export function MyPageView() {
   const rows = subMenuRows(platform(), app.hidden);
   return (
     <div className={styles.page} data-testid="my-page" data-loaded="true">
-      <MyPageTitleBar
+      <TitleBar
         title="个人中心"
         testId="my-page-bar"
         onBack={() => ctx.navigator.close(ctx)}

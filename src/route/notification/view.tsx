@@ -14,9 +14,6 @@ import { InAppAlarm, type Alarm } from '../../model/local/alarm';
 import { AutoText } from '../../widget/auto_text';
 import { useBoxSize } from '../../widget/box_size';
 import { lazyItemStyle, listEvents, PullRefreshList } from '../../widget/pull_refresh_list';
-import { Section } from '../../widget/section';
-import { StackChild } from '../../widget/stack_child';
-import { ACCENT_BLUE, ZofraImage } from '../../widget/zofra_image';
 import { NotificationBloc } from './bloc';
 import {
   NotificationEventOnClick,
@@ -27,9 +24,9 @@ import {
   NotificationEventLoad,
   type AlarmKind,
 } from './event';
+import { TitleBar } from '../../widget/title_bar';
 import styles from './view.module.css';
 
-const TITLE_BAR = { width: 360, height: 48 };
 const COLLAPSED_LINES = 3;
 const EXPANDED_LINES = 999;
 const TABS: readonly { kind: AlarmKind; label: string }[] = [
@@ -266,48 +263,18 @@ export function NotificationView() {
 
   return (
     <div className={styles.page} data-testid="notification" data-tab={tab}>
-      <Section
-        design={TITLE_BAR}
-        color={ACCENT_BLUE}
-        builder={(design, c) => [
-          <StackChild
-            key="back"
-            testId="notification-back"
-            start={(21 * c.maxWidth) / design.width}
-            top={(12 * c.maxHeight) / design.height}
-            width={(24 * c.maxHeight) / design.height}
-            height={(24 * c.maxHeight) / design.height}
-            onTap={() => ctx.navigator.pop()}
-            builder={(b) => (
-              <ZofraImage
-                url={undefined}
-                defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
-                width={b.maxWidth}
-                height={b.maxHeight}
-                color="#ffffff"
-              />
-            )}
-          />,
-          <StackChild.relative
-            key="title"
-            constraints={c}
-            design={design}
-            start={60}
-            end={60}
-            top={12}
-            height={24}
-            ignorePointer
-            builder={() => (
-              <AutoText
-                testId="notification-title"
-                size={16}
-                text="邮箱"
-                align="center"
-                style={{ color: '#fff', fontWeight: 500 }}
-              />
-            )}
-          />,
-        ]}
+      <TitleBar
+        title={
+          <AutoText
+            testId="notification-title"
+            size={16}
+            text="邮箱"
+            align="center"
+            style={{ color: '#fff', fontWeight: 500 }}
+          />
+        }
+        backTestId="notification-back"
+        onBack={() => ctx.navigator.pop()}
       />
       <div className={styles.rule} />
       <div className={styles.tabs} role="tablist">

@@ -57,6 +57,7 @@ import {
 } from './event';
 import { FAST_OUT_SLOW_IN } from './page_controller';
 import styles from './view.module.css';
+import { BACK_ICON } from '../../widget/title_bar';
 
 const CELL: DesignSize = { width: 133, height: 244 };
 /** The card box's content is laid out on this frame, stretched over the box. */
@@ -399,7 +400,7 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc }) {
       >
         <ZofraImage
           url={undefined}
-          defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
+          defaultUrl={BACK_ICON}
           width="100%"
           height="100%"
           color="#fff"

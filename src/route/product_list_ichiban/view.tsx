@@ -33,6 +33,7 @@ import {
   ProductListIchibanEventRefreshIp,
   ProductListIchibanEventSetWish,
 } from './event';
+import { TitleBar, TitleBarIcon } from '../../widget/title_bar';
 import styles from './view.module.css';
 
 const PANEL_ORDER = [
@@ -43,41 +44,22 @@ const PANEL_ORDER = [
 ] as const;
 const CHOOSER_TABS = ['BRAND', 'IP'] as const;
 
-function TitleBar({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanBloc }) {
+function Bar({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListIchibanBloc }) {
   return (
-    <div className={styles.titleBar}>
-      <div
-        className={styles.titleIcon}
-        style={{ left: 'calc(21 * var(--rw))' }}
-        data-testid="ichiban-list-back"
-        onClick={() => bloc.add(new ProductListIchibanEventTapBack(ctx))}
-      >
-        <ZofraImage
-          url={undefined}
-          defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
-          width="100%"
-          height="100%"
-          color="#ffffff"
-        />
-      </div>
-      <div className={styles.title}>酷趣签</div>
+    <TitleBar
+      title="酷趣签"
+      height={56}
+      backTestId="ichiban-list-back"
+      onBack={() => bloc.add(new ProductListIchibanEventTapBack(ctx))}
+    >
       {!bloc.chooserShown && (
-        <div
-          className={styles.titleIcon}
-          style={{ right: 'calc(21 * var(--rw))' }}
-          data-testid="ichiban-list-chooser"
-          onClick={() => bloc.add(new ProductListIchibanEventTapBrandIp())}
-        >
-          <ZofraImage
-            url={undefined}
-            defaultUrl="assets/icon/png/icon_48_ena_2_filter.png"
-            width="100%"
-            height="100%"
-            useColor={false}
-          />
-        </div>
+        <TitleBarIcon
+          icon="assets/icon/png/icon_48_ena_2_filter.png"
+          testId="ichiban-list-chooser"
+          onTap={() => bloc.add(new ProductListIchibanEventTapBrandIp())}
+        />
       )}
-    </div>
+    </TitleBar>
   );
 }
 
@@ -329,7 +311,7 @@ export function ProductListIchibanView() {
       data-chooser={bloc.chooserShown}
       data-switching={bloc.pageSwitching}
     >
-      <TitleBar ctx={ctx} bloc={bloc} />
+      <Bar ctx={ctx} bloc={bloc} />
       <div className={styles.divider} />
       <div className={styles.pages}>
         <TimedPageView

@@ -21,6 +21,7 @@ import {
 } from './event';
 import styles from './view.module.css';
 import { Tap } from './tap';
+import { BACK_ICON } from '../../widget/title_bar';
 
 const INFO: DesignSize = { width: 360, height: 191 };
 const CARD: DesignSize = { width: 133, height: 224 };
@@ -73,12 +74,7 @@ function AppBar() {
   );
   return (
     <div className={styles.appBar}>
-      {icon(
-        'sale-back',
-        { left: 'calc(21 * var(--rw))' },
-        'assets/icon/svg/icon_48_ena_2_back.svg',
-        () => ctx.navigator.pop(),
-      )}
+      {icon('sale-back', { left: 'calc(21 * var(--rw))' }, BACK_ICON, () => ctx.navigator.pop())}
       {icon(
         'sale-search',
         { right: 'calc(61 * var(--rw))' },

@@ -31,6 +31,7 @@ import {
 } from './event';
 import { QueryingState } from './state';
 import styles from './view.module.css';
+import { BACK_ICON } from '../../widget/title_bar';
 
 type Product = DisplaySearchSearchWord_ProductList;
 
@@ -71,7 +72,7 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
   return (
     <div className={styles.appBar}>
       <div className={styles.back} data-testid="search-back" onClick={() => ctx.navigator.pop()}>
-        <Icon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
+        <Icon path={BACK_ICON} color="#ffffff" />
       </div>
       <div className={styles.searchBox}>
         <input

@@ -28,6 +28,7 @@ import {
   SignInEventPhoneCodeChanged,
 } from './event';
 import { SignInStep } from './state';
+import { BACK_ICON } from '../../widget/title_bar';
 
 export const LOGO_PATH = '/loginpage/login.png';
 const DESIGN: DesignSize = { width: 360, height: 780 };
@@ -301,7 +302,7 @@ function Stage({ c }: { c: Constraints }) {
               }}
             >
               <ZofraImage
-                defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
+                defaultUrl={BACK_ICON}
                 width="100%"
                 height="100%"
                 color="#FFFFFF"

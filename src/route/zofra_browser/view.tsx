@@ -2,14 +2,10 @@ import { BlocProvider, useBloc } from '../../bloc/react';
 import { useScreenContext } from '../../shell/page';
 import type { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { AutoText } from '../../widget/auto_text';
-import { Section } from '../../widget/section';
-import { StackChild } from '../../widget/stack_child';
-import { ACCENT_BLUE, ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../../shell/route_def';
 import { ZofraBrowserBloc } from './bloc';
+import { TitleBar } from '../../widget/title_bar';
 import styles from './view.module.css';
-
-const TITLE_BAR = { width: 360, height: 48 };
 
 /** One web page under a title bar; the page's scripts never run. */
 export function ZofraBrowserView() {
@@ -18,48 +14,19 @@ export function ZofraBrowserView() {
   const url = bloc.pageUrl;
   return (
     <div className={styles.page} data-testid="zofra-browser">
-      <Section
-        design={TITLE_BAR}
-        color={ACCENT_BLUE}
-        builder={(design, c) => [
-          <StackChild
-            key="back"
-            testId="browser-back"
-            start={21}
-            top={12}
-            width={(24 * c.maxHeight) / design.height}
-            height={(24 * c.maxHeight) / design.height}
-            onTap={() => ctx.navigator.pop()}
-            builder={(b) => (
-              <ZofraImage
-                url={undefined}
-                defaultUrl="assets/icon/svg/icon_48_ena_2_back.svg"
-                width={b.maxWidth}
-                height={b.maxHeight}
-                color="#ffffff"
-              />
-            )}
-          />,
-          <StackChild.relative
-            key="title"
-            constraints={c}
-            design={design}
-            start={60}
-            end={60}
-            top={12}
-            height={24}
-            ignorePointer
-            builder={() => (
-              <AutoText
-                testId="browser-title"
-                size={16}
-                text={bloc.input.title}
-                align="center"
-                style={{ color: '#fff', fontWeight: 500 }}
-              />
-            )}
-          />,
-        ]}
+      <TitleBar
+        title={
+          <AutoText
+            testId="browser-title"
+            size={16}
+            text={bloc.input.title}
+            align="center"
+            style={{ color: '#fff', fontWeight: 500 }}
+          />
+        }
+        backTestId="browser-back"
+        fixedIconInset
+        onBack={() => ctx.navigator.pop()}
       />
       <div className={styles.divider} />
       <div className={styles.body}>

@@ -3,7 +3,7 @@ import { AuthSupplies } from '../../shell/auth';
 import type { ScreenContext } from '../../shell/context';
 import { RefreshController } from '../refresh_controller';
 import type { PagingRecord } from '../../model/local/paging_record';
-import { PagedList } from './paged_list';
+import { entriesAt, PagedList } from './paged_list';
 
 /** A page as the fake server answers it; `null` stands for an entry lacking a needed value. */
 interface Reply {
@@ -267,5 +267,32 @@ describe('PagedList', () => {
     expect(h.list.loaded).toBe(false);
     await h.answer(1, page([1], true));
     expect(h.list.loaded).toBe(true);
+  });
+});
+
+describe('entriesAt', () => {
+  const accept = entriesAt('list');
+  it.each([
+    [
+      'a full reply',
+      { success: true, data: { paging: { hasNextPage: false }, list: [1, 2] } },
+      { entries: [1, 2], hasNext: false },
+    ],
+    [
+      'an empty last page',
+      { success: true, data: { paging: { hasNextPage: false }, list: [] } },
+      { entries: [], hasNext: false },
+    ],
+    [
+      'a refused reply',
+      { success: false, data: { paging: { hasNextPage: true }, list: [1] } },
+      undefined,
+    ],
+    ['no success flag', { data: { paging: { hasNextPage: true }, list: [1] } }, undefined],
+    ['no entries', { success: true, data: { paging: { hasNextPage: true } } }, undefined],
+    ['no next-page flag', { success: true, data: { paging: {}, list: [1] } }, undefined],
+    ['no data', { success: true }, undefined],
+  ])('takes %s as %j', (_name, reply, read) => {
+    expect(accept<number>(reply)).toEqual(read);
   });
 });

@@ -23,6 +23,28 @@ export interface PageRead<E> {
   readonly hasNext: boolean;
 }
 
+/** The reply most lists are sent: a success flag, and under `data` the paging and the entries at `key`. */
+export type ListReply<K extends string, E> = {
+  readonly success?: boolean;
+  readonly data?: {
+    readonly paging?: { readonly hasNextPage?: boolean };
+  } & { readonly [k in K]?: readonly E[] };
+};
+
+/**
+ * The `accept` of a list whose reply holds its entries at `key`: a reply counts when it
+ * succeeded and has both the entries and the next-page flag.
+ */
+export function entriesAt<K extends string>(key: K) {
+  return <E>(reply: ListReply<K, E>): PageRead<E> | undefined => {
+    const d = reply.data;
+    const entries = d?.[key];
+    const hasNext = d?.paging?.hasNextPage;
+    if (reply.success !== true || !entries || hasNext === undefined) return undefined;
+    return { entries, hasNext };
+  };
+}
+
 export type PageKind = 'refresh' | 'load';
 
 export interface PagedListSource<Reply, Entry, Row, P extends PagingRecord> {

@@ -4,7 +4,7 @@ import type { InventoryProduct } from '../../../model/local/inventory_product';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage } from '../../../widget/zofra_image';
 import type { PageProps } from '../../../shell/route_def';
-import { TitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import { RefundBloc } from './bloc';
 import { RefundEventRequest } from './event';
 import styles from './view.module.css';

@@ -19,7 +19,7 @@ import { InkWell } from '../../../widget/ink_well';
 import { productCode } from '../../../widget/product_badges';
 import { ZofraImage } from '../../../widget/zofra_image';
 import type { PageProps } from '../../../shell/route_def';
-import { TitleBar } from '../title_bar';
+import { TitleBar, TitleBarIcon } from '../../../widget/title_bar';
 import { ShippingBloc } from './bloc';
 import {
   ShippingEventConfirm,
@@ -233,13 +233,14 @@ export function ShippingView() {
         title="提交订单"
         testId="shipping-title"
         onBack={() => ctx.navigator.close(ctx, false)}
-        action={{
-          icon: 'assets/icon/svg/icon_48_ena_service.svg',
-          color: '#ffffff',
-          onTap: () => void QuarrioWechat.instance.quarrioCSWithWechat(),
-          testId: 'shipping-service',
-        }}
-      />
+      >
+        <TitleBarIcon
+          icon="assets/icon/svg/icon_48_ena_service.svg"
+          color="#ffffff"
+          onTap={() => void QuarrioWechat.instance.quarrioCSWithWechat()}
+          testId="shipping-service"
+        />
+      </TitleBar>
       <AddressCard onOpen={() => setMenu('address')} />
       <div className={styles.band} />
       <div className={styles.scroll}>

@@ -6,7 +6,7 @@ import { autoTextContent } from '../../../widget/auto_text';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage } from '../../../widget/zofra_image';
 import type { PageProps } from '../../../shell/route_def';
-import { TitleBar } from '../title_bar';
+import { TitleBar, TitleBarIcon } from '../../../widget/title_bar';
 import { ShippingResultBloc } from './bloc';
 import styles from './view.module.css';
 
@@ -50,18 +50,15 @@ export function ShippingResultView() {
   const address = data?.address;
   return (
     <div className={styles.page} data-testid="shipping-result">
-      <TitleBar
-        title="申请配送"
-        testId="result-title"
-        onBack={() => ctx.navigator.close(ctx)}
-        action={{
-          icon: 'assets/icon/svg/icon_48_ena_service.svg',
-          color: '#ffffff',
-          // Shown, but not a button on this page.
-          onTap: () => undefined,
-          testId: 'result-service',
-        }}
-      />
+      <TitleBar title="申请配送" testId="result-title" onBack={() => ctx.navigator.close(ctx)}>
+        {/* Shown, but not a button on this page. */}
+        <TitleBarIcon
+          icon="assets/icon/svg/icon_48_ena_service.svg"
+          color="#ffffff"
+          onTap={() => undefined}
+          testId="result-service"
+        />
+      </TitleBar>
       <div className={styles.scroll}>
         <Steps />
         <div className={styles.done}>申请完成.</div>

@@ -2,7 +2,7 @@ import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import type { ScreenContext } from '../../../shell/context';
 import { UNKNOWN_ERROR } from '../../../mics/constants';
-import { PagedList } from '../../../widget/paged_list/paged_list';
+import { entriesAt, PagedList } from '../../../widget/paged_list/paged_list';
 import { Address } from '../../../model/local/address';
 import {
   addressRow,
@@ -72,12 +72,7 @@ export class MyPageAddressBloc extends Bloc<MyPageAddressEvent, MyPageAddressSta
       {
         prepare: (ctx) => app.auth.prepare(ctx, false),
         fetch: (currentPageNo, token) => this.client.myPageAddressList({ token, currentPageNo }),
-        accept: (reply) => {
-          const d = reply.data;
-          const hasNext = d?.paging?.hasNextPage;
-          if (reply.success !== true || !d?.addresslist || hasNext === undefined) return undefined;
-          return { entries: d.addresslist, hasNext };
-        },
+        accept: entriesAt('addresslist'),
         row: (entry) => addressRow(entry),
         paging: (hasNext, currentPage) => new MyPageAddressPaging(hasNext, currentPage),
         applied: (reply, kind) => {

@@ -18,9 +18,9 @@ import {
   MyPageAddressEventRefresh,
   MyPageAddressEventLoad,
 } from './event';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 const EDIT_ICON = 'assets/icon/svg/icon_36_ena_edit_2.svg';
 const PANEL_HEIGHT = 115;
 
@@ -134,11 +134,7 @@ export function MyPageAddressView() {
   const footer = bloc.list.footer;
   return (
     <div className={styles.page} data-testid="address-list" data-loaded={bloc.loaded}>
-      <div className={styles.bar}>
-        <div className={styles.back} role="button" data-testid="address-back" onClick={back}>
-          <ZofraImage defaultUrl={BACK_ICON} width={dh(24)} height={dh(24)} color="#ffffff" />
-        </div>
-        <div className={styles.title}>地址管理</div>
+      <TitleBar title="地址管理" backTestId="address-back" onBack={back}>
         {selected && bloc.canMakeDefault && (
           <div
             className={styles.save}
@@ -149,7 +145,7 @@ export function MyPageAddressView() {
             保存
           </div>
         )}
-      </div>
+      </TitleBar>
       <div className={styles.line} />
       <MainPanel ctx={ctx} />
       <PullRefreshList

@@ -4,14 +4,12 @@ import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { dh } from '../../../widget/design';
 import type { Address } from '../../../model/local/address';
 import { InkWell } from '../../../widget/ink_well';
-import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import type { PageProps } from '../../../shell/route_def';
 import { MyPageAddressEditBloc, type TextController } from './bloc';
 import { MyPageAddressEditEventAddress, MyPageAddressEditEventCommit } from './event';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
-
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 
 /** The location pin of the region field. */
 export function PinIcon({ size }: { size: string }) {
@@ -71,12 +69,7 @@ export function MyPageAddressEditView() {
 
   return (
     <div className={styles.page} data-testid="address-edit">
-      <div className={styles.bar}>
-        <div className={styles.back} role="button" data-testid="address-edit-back" onClick={back}>
-          <ZofraImage defaultUrl={BACK_ICON} width={dh(24)} height={dh(24)} color="#ffffff" />
-        </div>
-        <div className={styles.title}>添加地址</div>
-      </div>
+      <TitleBar title="添加地址" backTestId="address-edit-back" onBack={back} />
       <div className={styles.form}>
         <Field
           label="收件人"

@@ -7,9 +7,9 @@ import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageAttendanceBloc } from './bloc';
 import { MyPageAttendanceEventPost } from './event';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 export const BANNER_PATH = '/attendance/attendance_bg.png';
 export const DAY_LABELS = ['第一天', '第二天', '第三天', '第四天', '第五天', '第六天', '第七天'];
 
@@ -83,17 +83,11 @@ function Content({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageAttendanceBloc
   const post = () => bloc.add(new MyPageAttendanceEventPost(ctx));
   return (
     <>
-      <div className={styles.bar}>
-        <div
-          className={styles.back}
-          role="button"
-          data-testid="attendance-back"
-          onClick={() => ctx.navigator.close(ctx)}
-        >
-          <ZofraImage defaultUrl={BACK_ICON} width="100%" height="100%" color="#ffffff" />
-        </div>
-        <div className={styles.title}>每日签到</div>
-      </div>
+      <TitleBar
+        title="每日签到"
+        backTestId="attendance-back"
+        onBack={() => ctx.navigator.close(ctx)}
+      />
       <div className={styles.content}>
         <div className={styles.banner}>
           <ZofraImage

@@ -1,7 +1,7 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import type { ScreenContext } from '../../../shell/context';
-import { PagedList } from '../../../widget/paged_list/paged_list';
+import { entriesAt, PagedList } from '../../../widget/paged_list/paged_list';
 import { ProductTypeExtension } from '../../../shell/product_launch/product_launch';
 import {
   MyPageBuyingHistoryBucket,
@@ -90,12 +90,7 @@ export class MyPageBuyingHistoryBloc extends Bloc<
       {
         prepare: (ctx) => app.auth.prepare(ctx, false),
         fetch: (currentPageNo, token) => this.client.myPageOrderList({ token, currentPageNo }),
-        accept: (reply) => {
-          const d = reply.data;
-          const hasNext = d?.paging?.hasNextPage;
-          if (reply.success !== true || !d?.list || hasNext === undefined) return undefined;
-          return { entries: d.list, hasNext };
-        },
+        accept: entriesAt('list'),
         row: (entry) => MyPageBuyingHistoryBucket.parse(entry),
         // A reply without the count is taken; the title then shows none.
         paging: (hasNext, currentPage, reply) =>

@@ -18,7 +18,7 @@ import {
   MyPageBuyingHistoryEventLoad,
   MyPageBuyingHistoryEventRefresh,
 } from './event';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
 /** Date row, cards and gaps of an order of one line: the height kept while it is off screen. */
@@ -105,7 +105,7 @@ export function MyPageBuyingHistoryView() {
   const footer = bloc.list.footer;
   return (
     <div className={styles.page} data-testid="buying-history" data-loaded={bloc.loaded}>
-      <MyPageTitleBar
+      <TitleBar
         testId="buying"
         onBack={() => ctx.navigator.close(ctx)}
         title={

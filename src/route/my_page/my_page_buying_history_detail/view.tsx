@@ -5,7 +5,7 @@ import { AutoText } from '../../../widget/auto_text';
 import { ZofraImage } from '../../../widget/zofra_image';
 import type { PageProps } from '../../../shell/route_def';
 import { lineTitle, MyPageBuyingHistoryDetailBloc, type BuyingHistoryDetailArg } from './bloc';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
 function Line({ line }: { line: MyPageOrderOrderNoDetail_OrderDetailList }) {
@@ -44,7 +44,7 @@ export function MyPageBuyingHistoryDetailView() {
   const rows = bloc.settlement;
   return (
     <div className={styles.page} data-testid="buying-detail-page">
-      <MyPageTitleBar
+      <TitleBar
         testId="buying-detail"
         onBack={() => ctx.navigator.close(ctx)}
         title={

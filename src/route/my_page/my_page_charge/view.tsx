@@ -5,7 +5,7 @@ import { doubleText } from '../../../mics/constants';
 import { InkWell } from '../../../widget/ink_well';
 import { ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import { amountLine, ChargeTexts, MyPageChargeBloc, PayCode } from './bloc';
 import {
   MyPageChargeEventBack,
@@ -54,7 +54,7 @@ export function MyPageChargeView() {
   return (
     <div className={styles.page} data-testid="my-page-charge" data-loaded="true">
       <div className={styles.sheet} />
-      <MyPageTitleBar
+      <TitleBar
         title={ChargeTexts.title}
         testId="charge-bar"
         onBack={() => bloc.add(new MyPageChargeEventBack(ctx))}

@@ -1,6 +1,6 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import { PagedList, type PagedListSource } from '../../../widget/paged_list/paged_list';
+import { entriesAt, PagedList, type PagedListSource } from '../../../widget/paged_list/paged_list';
 import { MyPageCouponItem } from '../../../model/local/my_page_coupon/my_page_coupon_item';
 import { MyPageCouponPaging } from '../../../model/local/my_page_coupon/my_page_coupon_paging';
 import type { MyPageCouponInValidList_Response } from '../../../model/random_box/mypage_coupon_invalid_list_models';
@@ -56,12 +56,7 @@ export class MyPageCouponBloc extends Bloc<MyPageCouponEvent, MyPageCouponState>
       {
         prepare: (ctx) => this.app.auth.prepare(ctx, false),
         fetch,
-        accept: (reply) => {
-          const d = reply.data;
-          const hasNext = d?.paging?.hasNextPage;
-          if (reply.success !== true || !d?.couponList || hasNext === undefined) return undefined;
-          return { entries: d.couponList, hasNext };
-        },
+        accept: entriesAt('couponList'),
         row,
         paging: (hasNext, currentPage) => new MyPageCouponPaging(hasNext, currentPage),
         changed: () => this.add(new MyPageCouponEventRebuild()),

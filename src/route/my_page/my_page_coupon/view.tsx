@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import type { MyPageCouponItem } from '../../../model/local/my_page_coupon/my_page_coupon_item';
 import { TabListPage, TabPages } from '../../../widget/tab_pages';
 import { AppBloc } from '../../../shell/app_bloc';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import { MyPageCouponBloc, type CouponList } from './bloc';
 import styles from './view.module.css';
 
@@ -75,7 +75,7 @@ export function MyPageCouponView() {
   useEffect(() => bloc.start(), [bloc]);
   return (
     <div className={styles.page} data-testid="coupon">
-      <MyPageTitleBar title="优惠卷" onBack={back} testId="coupon-bar" />
+      <TitleBar title="优惠卷" onBack={back} testId="coupon-bar" />
       <TabPages
         labels={TABS}
         testId="coupon-tabs"

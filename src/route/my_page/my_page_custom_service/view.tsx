@@ -7,9 +7,9 @@ import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageCustomServiceBloc } from './bloc';
 import { BROWSER_ROUTE, MenuActionExtension, menus, ONE_BY_ONE_ROUTE, runMenu } from './menu';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 const GO_ICON = 'assets/icon/svg/icon_36_ena_go.svg';
 
 export function MyPageCustomServiceView() {
@@ -24,17 +24,11 @@ export function MyPageCustomServiceView() {
   const deps = { app, openChat: () => QuarrioWechat.instance.quarrioCSWithWechat() };
   return (
     <div className={styles.page} data-testid="custom-service">
-      <div className={styles.bar}>
-        <div
-          className={styles.back}
-          role="button"
-          data-testid="custom-service-back"
-          onClick={() => ctx.navigator.close(ctx)}
-        >
-          <ZofraImage defaultUrl={BACK_ICON} width="100%" height="100%" color="#ffffff" />
-        </div>
-        <div className={styles.title}>客服中心</div>
-      </div>
+      <TitleBar
+        title="客服中心"
+        backTestId="custom-service-back"
+        onBack={() => ctx.navigator.close(ctx)}
+      />
       <div className={styles.line} />
       <div className={styles.rows}>
         {menus.map((action) => (

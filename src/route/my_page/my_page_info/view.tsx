@@ -5,7 +5,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { assemble } from '../../../mics/constants';
 import { settings } from '../../../mics/settings';
 import { AutoText } from '../../../widget/auto_text';
-import { Section } from '../../../widget/section';
+import { LayoutBuilder } from '../../../widget/box_size';
 import { StackChild } from '../../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage, ZofraImagePrefix } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
@@ -28,11 +28,11 @@ import {
   MyPageInfoEventPhoneNumberChanged,
   MyPageInfoEventPhoneCodeChanged,
 } from './event';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
 const TITLE_BAR = { width: 360, height: 48 };
 const EDIT_ICON = 'assets/icon/svg/icon_36_ena_edit_2.svg';
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 const GO_ICON = 'assets/icon/svg/icon_36_ena_go.svg';
 export const DEFAULT_AVATAR_PATH = '/profile/profile.png';
 export const LOGO_PATH = '/loginpage/login.png';
@@ -72,67 +72,37 @@ function usePreview(blob: Blob | undefined): string | undefined {
   return url;
 }
 
-function TitleBar({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageInfoBloc }) {
+function Bar({ ctx, bloc }: { ctx: ScreenContext; bloc: MyPageInfoBloc }) {
   return (
-    <div className={styles.bar}>
-      <Section
-        design={TITLE_BAR}
-        color={ACCENT_BLUE}
-        builder={(design, c) => {
-          const v = c.maxHeight / design.height;
-          return [
-            <StackChild
-              key="back"
-              testId="info-back"
-              start={21 * (c.maxWidth / design.width)}
-              top={12 * v}
-              width={24 * v}
-              height={24 * v}
-              onTap={() => bloc.add(new MyPageInfoEventBack(ctx))}
-              builder={(b) => (
-                <ZofraImage
-                  defaultUrl={BACK_ICON}
-                  width={b.maxWidth}
-                  height={b.maxHeight}
-                  color="#ffffff"
-                />
-              )}
-            />,
-            <StackChild.relative
-              key="title"
-              constraints={c}
-              design={design}
-              start={80}
-              end={80}
-              top={12}
-              height={24}
-              ignorePointer
-              builder={() => (
-                <AutoText
-                  size={16}
-                  text="个人资料"
-                  align="center"
-                  style={{ color: '#fff', fontWeight: 500 }}
-                />
-              )}
-            />,
-            <StackChild.relative
-              key="save"
-              constraints={c}
-              design={design}
-              end={12}
-              top={10}
-              width={52}
-              height={28}
-              visible={bloc.edited}
-              testId="info-save"
-              onTap={() => bloc.add(new MyPageInfoEventUpdate(ctx))}
-              builder={() => <AutoText size={14} text="保存" style={{ color: '#fff' }} />}
-            />,
-          ];
-        }}
+    <TitleBar
+      title={
+        <AutoText
+          size={16}
+          text="个人资料"
+          align="center"
+          style={{ color: '#fff', fontWeight: 500 }}
+        />
+      }
+      backTestId="info-back"
+      onBack={() => bloc.add(new MyPageInfoEventBack(ctx))}
+    >
+      <LayoutBuilder
+        builder={(c) => (
+          <StackChild.relative
+            constraints={c}
+            design={TITLE_BAR}
+            end={12}
+            top={10}
+            width={52}
+            height={28}
+            visible={bloc.edited}
+            testId="info-save"
+            onTap={() => bloc.add(new MyPageInfoEventUpdate(ctx))}
+            builder={() => <AutoText size={14} text="保存" style={{ color: '#fff' }} />}
+          />
+        )}
       />
-    </div>
+    </TitleBar>
   );
 }
 
@@ -419,7 +389,7 @@ export function MyPageInfoView() {
   });
   return (
     <div className={styles.page} data-testid="my-page-info" data-loaded={bloc.loaded}>
-      <TitleBar ctx={ctx} bloc={bloc} />
+      <Bar ctx={ctx} bloc={bloc} />
       {bloc.withdrawalAgreed ? (
         <WithdrawalPanel ctx={ctx} bloc={bloc} />
       ) : (

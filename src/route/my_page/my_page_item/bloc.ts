@@ -1,7 +1,7 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import { ItemType, ItemTypeExtension } from '../../../mics/constants';
-import { PagedList } from '../../../widget/paged_list/paged_list';
+import { entriesAt, PagedList } from '../../../widget/paged_list/paged_list';
 import { MyPageItemItem } from '../../../model/local/my_page_item/my_page_item_item';
 import { MyPageItemPaging } from '../../../model/local/my_page_item/my_page_item_paging';
 import type {
@@ -58,12 +58,7 @@ export class MyPageItemBloc extends Bloc<MyPageItemEvent, MyPageItemState> {
         prepare: (ctx) => this.app.auth.prepare(ctx, false),
         fetch: (currentPageNo, token) =>
           this.client.myPageItemList({ token, currentPageNo, itemType }),
-        accept: (reply) => {
-          const d = reply.data;
-          const hasNext = d?.paging?.hasNextPage;
-          if (reply.success !== true || !d?.itemList || hasNext === undefined) return undefined;
-          return { entries: d.itemList, hasNext };
-        },
+        accept: entriesAt('itemList'),
         row: (entry) => MyPageItemItem.from(entry),
         paging: (hasNext, currentPage) => new MyPageItemPaging(hasNext, currentPage),
         changed: () => this.add(new MyPageItemEventRebuild()),

@@ -8,7 +8,7 @@ import {
 } from '../../../model/local/my_page_item/my_page_item_item';
 import { TabListPage, TabPages } from '../../../widget/tab_pages';
 import { AppBloc } from '../../../shell/app_bloc';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import { MyPageItemBloc, type CardList } from './bloc';
 import { MyPageItemEventSetIndex } from './event';
 import styles from './view.module.css';
@@ -88,7 +88,7 @@ export function MyPageItemView() {
   useEffect(() => bloc.start(), [bloc]);
   return (
     <div className={styles.page} data-testid="item">
-      <MyPageTitleBar title="道具卡" onBack={back} testId="item-bar" />
+      <TitleBar title="道具卡" onBack={back} testId="item-bar" />
       <TabPages
         labels={TABS}
         testId="item-tabs"

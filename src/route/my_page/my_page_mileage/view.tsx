@@ -9,7 +9,7 @@ import { lazyItemStyle } from '../../../widget/pull_refresh_list';
 import { TabListPage, TabPages } from '../../../widget/tab_pages';
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import { MyPageMileageBloc, type MileageTab } from './bloc';
 import styles from './view.module.css';
 
@@ -86,7 +86,7 @@ export function MyPageMileageView() {
   const balance = bloc.balance === undefined ? '' : `¥${doubleText(bloc.balance)}`;
   return (
     <div className={styles.page} data-testid="mileage">
-      <MyPageTitleBar title="趣点" onBack={back} testId="mileage-bar" />
+      <TitleBar title="趣点" onBack={back} testId="mileage-bar" />
       <div className={styles.band} />
       <div className={styles.balance} data-testid="mileage-balance">
         趣点余额 | {balance}

@@ -1,7 +1,7 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import type { AppShell, ScreenContext } from '../../../shell/context';
-import { PagedList } from '../../../widget/paged_list/paged_list';
+import { entriesAt, PagedList } from '../../../widget/paged_list/paged_list';
 import { MyPageOneByOneItem } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_item';
 import { MyPageOneByOnePaging } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_paging';
 import type {
@@ -70,12 +70,7 @@ export class MyPageOneByOneBloc extends Bloc<MyPageOneByOneEvent, MyPageOneByOne
       {
         prepare: (ctx) => app.auth.prepare(ctx, false),
         fetch: (currentPageNo, token) => this.client.myPageInQueryList({ token, currentPageNo }),
-        accept: (reply) => {
-          const d = reply.data;
-          const hasNext = d?.paging?.hasNextPage;
-          if (reply.success !== true || !d?.list || hasNext === undefined) return undefined;
-          return { entries: d.list, hasNext };
-        },
+        accept: entriesAt('list'),
         row: (entry) => MyPageOneByOneItem.parse(entry),
         paging: (hasNext, currentPage) => new MyPageOneByOnePaging(hasNext, currentPage),
         changed: () => this.add(new MyPageOneByOneEventRebuild()),

@@ -17,9 +17,9 @@ import {
   MyPageOneByOneEventRefresh,
   MyPageOneByOneEventLoad,
 } from './event';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 const Q_ICON = 'assets/icon/svg/icon_48_ena_q.svg';
 const A_ICON = 'assets/icon/svg/icon_48_ena_a.svg';
 const ACCENT = '#6982FF';
@@ -144,12 +144,7 @@ export function MyPageOneByOneView() {
       data-loaded={bloc.list.loaded}
       data-page={bloc.currentPage}
     >
-      <div className={styles.bar}>
-        <div className={styles.back} role="button" data-testid="inquiries-back" onClick={back}>
-          <ZofraImage defaultUrl={BACK_ICON} width="100%" height="100%" color="#ffffff" />
-        </div>
-        <div className={styles.title}>咨询记录</div>
-      </div>
+      <TitleBar title="咨询记录" backTestId="inquiries-back" onBack={back} />
       {/* Only the machine turns the pages: 500 ms, fast out, slow in. */}
       <TimedPageView
         controller={bloc.pageController}

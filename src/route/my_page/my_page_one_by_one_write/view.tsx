@@ -6,7 +6,6 @@ import {
   type InQueryType,
 } from '../../../model/local/my_page_one_by_one/in_query_type';
 import { phoneDigits } from '../../../model/local/my_page_one_by_one/my_page_one_by_one_apply';
-import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import { MyPageOneByOneWriteBloc } from './bloc';
 import {
@@ -15,9 +14,9 @@ import {
   MyPageOneByOneWriteEventSelectCategory,
   MyPageOneByOneWriteEventPhoneNumberChanged,
 } from './event';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
-const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 export const CATEGORY_HINT = '点击选择问题类型';
 
 function Arrow({ up }: { up: boolean }) {
@@ -118,12 +117,7 @@ export function MyPageOneByOneWriteView() {
   };
   return (
     <div className={styles.page} data-testid="inquiry-form">
-      <div className={styles.bar}>
-        <div className={styles.back} role="button" data-testid="inquiry-form-back" onClick={back}>
-          <ZofraImage defaultUrl={BACK_ICON} width="100%" height="100%" color="#ffffff" />
-        </div>
-        <div className={styles.title}>用户反馈</div>
-      </div>
+      <TitleBar title="用户反馈" backTestId="inquiry-form-back" onBack={back} />
       <div className={styles.scroll}>
         <p className={styles.label}>标题</p>
         <CategoryDropDown

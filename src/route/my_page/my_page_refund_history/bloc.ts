@@ -1,7 +1,7 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import type { ScreenContext } from '../../../shell/context';
-import { PagedList } from '../../../widget/paged_list/paged_list';
+import { entriesAt, PagedList } from '../../../widget/paged_list/paged_list';
 import { ProductTypeExtension } from '../../../shell/product_launch/product_launch';
 import {
   MyPageRefundHistoryBucket,
@@ -65,12 +65,7 @@ export class MyPageRefundHistoryBloc extends Bloc<
         prepare: (ctx) => app.auth.prepare(ctx, false),
         fetch: (currentPageNo, token) =>
           this.client.myPageUserInventoryRefundList({ token, currentPageNo }),
-        accept: (reply) => {
-          const d = reply.data;
-          const hasNext = d?.paging?.hasNextPage;
-          if (reply.success !== true || !d?.list || hasNext === undefined) return undefined;
-          return { entries: d.list, hasNext };
-        },
+        accept: entriesAt('list'),
         row: (entry) => MyPageRefundHistoryBucket.parse(entry),
         paging: (hasNext, currentPage) => new MyPageRefundHistoryPaging(hasNext, currentPage),
         changed: () => this.add(new MyPageRefundHistoryEventRebuild()),

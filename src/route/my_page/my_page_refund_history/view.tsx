@@ -15,7 +15,7 @@ import {
   MyPageRefundHistoryEventLoad,
   MyPageRefundHistoryEventRefresh,
 } from './event';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import styles from './view.module.css';
 
 /** Date row, one card and gaps: the height kept for a group while it is off screen. */
@@ -80,7 +80,7 @@ export function MyPageRefundHistoryView() {
   const footer = bloc.list.footer;
   return (
     <div className={styles.page} data-testid="refund-history" data-loaded={bloc.loaded}>
-      <MyPageTitleBar testId="refund" onBack={() => ctx.navigator.close(ctx)} title="回收记录" />
+      <TitleBar testId="refund" onBack={() => ctx.navigator.close(ctx)} title="回收记录" />
       <div className={styles.line1} />
       <PullRefreshList
         testId="refund-list"

@@ -1,6 +1,6 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
-import { PagedList } from '../../../widget/paged_list/paged_list';
+import { entriesAt, PagedList } from '../../../widget/paged_list/paged_list';
 import {
   courierClients,
   trackParcel,
@@ -135,12 +135,7 @@ export class MyPageShippingHistoryBloc extends Bloc<
           status === ''
             ? this.client.myPageShippingListAll({ token, currentPageNo })
             : this.client.myPageShippingList({ token, currentPageNo, shippingStatusType: status }),
-        accept: (reply) => {
-          const d = reply.data;
-          const hasNext = d?.paging?.hasNextPage;
-          if (reply.success !== true || !d?.list || !present(hasNext)) return undefined;
-          return { entries: d.list, hasNext };
-        },
+        accept: entriesAt('list'),
         row: (entry) => MyPageShippingHistoryBarrel.parse(entry),
         paging: (hasNext, currentPage) => new MyPageShippingHistoryPaging(hasNext, currentPage),
         changed: () => this.add(new MyPageShippingHistoryEventRebuild()),

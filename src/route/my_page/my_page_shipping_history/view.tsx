@@ -10,7 +10,7 @@ import { lazyItemStyle } from '../../../widget/pull_refresh_list';
 import { ForwardArrow, ShipmentCard } from '../../../widget/shipment_card';
 import { TabListPage, TabPages } from '../../../widget/tab_pages';
 import { AppBloc } from '../../../shell/app_bloc';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import { DETAIL_ROUTE, MyPageShippingHistoryBloc, type ShippingList } from './bloc';
 import { MyPageShippingHistoryEventDetail, MyPageShippingHistoryEventStatus } from './event';
 import styles from './view.module.css';
@@ -112,7 +112,7 @@ export function MyPageShippingHistoryView() {
   const lists = [bloc.all, bloc.prepare, bloc.completed];
   return (
     <div className={styles.page} data-testid="shipping-history">
-      <MyPageTitleBar title="我的订单" onBack={back} testId="shipping-history-bar" />
+      <TitleBar title="我的订单" onBack={back} testId="shipping-history-bar" />
       <div className={styles.band} />
       <TabPages
         labels={TABS}

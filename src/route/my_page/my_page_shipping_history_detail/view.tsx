@@ -5,7 +5,7 @@ import { ForwardArrow, ShipmentCard } from '../../../widget/shipment_card';
 import { ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import type { PageProps } from '../../../shell/route_def';
-import { MyPageTitleBar } from '../title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 import { MyPageShippingHistoryDetailBloc, type ShippingHistoryDetailArg } from './bloc';
 import {
   MyPageShippingHistoryDetailEventDirectLaunch,
@@ -47,7 +47,7 @@ export function MyPageShippingHistoryDetailView() {
   const rows = bloc.postage;
   return (
     <div className={styles.page} data-testid="shipping-detail">
-      <MyPageTitleBar title="我的订单" onBack={back} testId="shipping-detail-bar" />
+      <TitleBar title="我的订单" onBack={back} testId="shipping-detail-bar" />
       <div className={styles.scroll} data-testid="shipping-detail-scroll">
         <Steps />
         <div className={styles.band} />

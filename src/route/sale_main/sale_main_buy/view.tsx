@@ -11,6 +11,7 @@ import { Tap } from '../tap';
 import { PaymentMethodLabel, SaleMainBuyBloc } from './bloc';
 import { SaleMainBuyEventBuy, SaleMainBuyEventSelectMethod } from './event';
 import styles from './view.module.css';
+import { BACK_ICON } from '../../../widget/title_bar';
 
 const yuan = (amount: number | undefined) => price(amount, { currency: Currency.china });
 const plain = (text: string | undefined) => autoTextContent(text, { removeHtml: true });
@@ -112,7 +113,7 @@ export function SaleMainBuyView() {
     <div className={styles.page} data-testid="sale-buy-page">
       <div className={styles.appBar}>
         <Tap className={styles.back} testId="buy-back" onTap={() => ctx.navigator.close(ctx)}>
-          <Icon path="assets/icon/svg/icon_48_ena_2_back.svg" color="#ffffff" />
+          <Icon path={BACK_ICON} color="#ffffff" />
         </Tap>
         <div className={styles.title} data-testid="buy-title">
           {plain(bloc.productName)}
