@@ -17,10 +17,11 @@
  * - `done`: paid and accepted; `reply` is the currency or confirm reply (`success` true). The
  *   screen checks the data it needs and goes on (rewards, finish dialog, opening screens).
  *   After a payment app, `ready` has the ready reply's `orderNo` and `productid`.
- * - `failed`: nothing was paid; `message` is the server's `msg` where it refused with one;
+ * - `failed`: nothing was paid (save with `answerLost`); `message` is the server's `msg` where it refused with one;
  *   `inPaymentApp` when the payment app was opened and the payment did not go through there;
- *   `unreachable` when a request before any payment app failed in transport or did not read
- *   (after a currency request the order may exist).
+ *   `unreachable` when a request before any payment app failed in transport or did not read;
+ *   `answerLost` when that was the currency order: it may have gone through, so the screen
+ *   says where to look and closes, as for a possibly paid order.
  * - `cancelled`: the user left the payment app without paying.
  * - `notInstalled`: `app` ('wechat' or 'alipay') is not on the phone; nothing was sent.
  * - `signInDeclined`: no credentials and the user did not sign in; nothing was sent.

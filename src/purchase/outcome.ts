@@ -19,13 +19,15 @@ export type PurchaseOutcome<R> =
    * is true when the payment app was opened and the payment did not go through there (the
    * app said so, or the server found the order unpaid); otherwise no payment app opened.
    * `unreachable` is true when a request before any payment app failed in transport or its
-   * reply did not read: after a currency request the order may exist at the server.
+   * reply did not read. `answerLost` is true when that request was the currency order itself:
+   * the order may have gone through at the server, and been paid.
    */
   | {
       readonly kind: 'failed';
       readonly message?: string;
       readonly inPaymentApp?: boolean;
       readonly unreachable?: boolean;
+      readonly answerLost?: boolean;
     }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'notInstalled'; readonly app: PayVia }

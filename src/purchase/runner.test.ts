@@ -110,7 +110,7 @@ describe('purchase runner', () => {
   });
 
   it.each([
-    ['drops the connection', { fault: 'drop' }, { unreachable: true }],
+    ['drops the connection', { fault: 'drop' }, { unreachable: true, answerLost: true }],
     ['refuses', { body: { success: false, code: 500, msg: '库存不足' } }, { message: '库存不足' }],
   ] as const)(
     'tells a currency request that %s from a refusal',

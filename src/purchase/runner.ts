@@ -141,7 +141,8 @@ export class PurchaseRunner {
       try {
         reply = await operationOf(this.client, family, step)({ token, body: plan.body });
       } catch {
-        return unreachable;
+        // The order went out: whether it was taken, only the server knows.
+        return { kind: 'failed', unreachable: true, answerLost: true };
       }
       return reply.success === true ? { kind: 'done', reply } : failed(reply.msg);
     }

@@ -17,10 +17,14 @@ export interface OutcomeWords {
   readonly refusedWithoutReason?: string;
   /**
    * An order whose result is not known: possibly paid in the payment app, or a currency order
-   * whose answer was lost. Without it, the runner's text with the order number (and a lost
-   * currency answer is told as any other failure).
+   * whose answer was lost. Without it, the runner's text with the order number.
    */
   readonly resultUnknown?: string;
+  /**
+   * A currency order whose answer was lost: where to see whether it went through. Without it,
+   * `resultUnknown`, else the runner's text.
+   */
+  readonly answerLost?: string;
 }
 
 export interface Notice {
@@ -69,8 +73,14 @@ function verdictOf(
       return { ...told, next: 'done' };
     case 'failed':
       if (outcome.inPaymentApp) return { ...told, notice: say(words.failed), next: 'close' };
-      if (method === 'currency' && outcome.unreachable && words.resultUnknown !== undefined)
-        return { ...told, notice: say(words.resultUnknown, true), next: 'stay' };
+      // Possibly paid: told where to look, and the screen closes rather than offer to pay again.
+      if (outcome.answerLost)
+        return {
+          notice: say(words.answerLost ?? words.resultUnknown ?? PURCHASE_TEXTS.answerLost, true),
+          byRunner: false,
+          next: 'close',
+          maybePaid: true,
+        };
       if (method === 'currency' && words.refusedWithoutReason !== undefined)
         return {
           ...told,

@@ -293,14 +293,22 @@ describe('confirming', () => {
   });
 
   it.each([
+    // It may have gone through: told where to look, and closed rather than offered again.
     [
       'a currency order whose answer is lost',
       BuyingMethod.mileage,
       'currency',
       BuyingTexts.resultUnknown,
+      [undefined],
     ],
-    ['a WeChat ready that fails in transport', BuyingMethod.wechat, 'wechat', BuyingTexts.failed],
-  ] as const)('stays open after %s', async (_name, method, via, text) => {
+    [
+      'a WeChat ready that fails in transport',
+      BuyingMethod.wechat,
+      'wechat',
+      BuyingTexts.failed,
+      [],
+    ],
+  ] as const)('after %s', async (_name, method, via, text, closed) => {
     const s = await openSheet(draws());
     await control(server, '/__test/script', {
       operation: via === 'currency' ? 'orderRorodaVudMileage' : 'orderRorodaVudWeChat',
@@ -308,7 +316,7 @@ describe('confirming', () => {
     });
     pick(s, method);
     await s.confirm();
-    expect([s.phone.app.toasts, s.closed, s.bloc.method]).toEqual([[text], [], method]);
+    expect([s.phone.app.toasts, s.closed, s.bloc.method]).toEqual([[text], closed, method]);
   });
 
   const apps: [string, BuyingMethod, AppBehaviour | 'missing', string | undefined, boolean][] = [

@@ -238,6 +238,15 @@ describe('paying', () => {
       'stays',
     ],
     ['failed', 'currency', { kind: 'failed' }, [UNKNOWN_ERROR], false, 'stays'],
+    // It may have gone through: the inventory reloads, nothing is offered to pay again.
+    [
+      'currency answer lost',
+      'currency',
+      { kind: 'failed', unreachable: true, answerLost: true },
+      [PURCHASE_TEXTS.answerLostShipping],
+      false,
+      true,
+    ],
     ['ready refused', 'wechat', { kind: 'failed' }, ['支付失败'], false, 'stays'],
     [
       'failed in WeChat',

@@ -16,7 +16,12 @@ import {
   type UserInventoryShippingRequest_CouponList,
   type UserInventoryShippingRequest_Response,
 } from '../../../model/random_box/userinventory_shippingrequest_models';
-import { runPurchase, tellOutcome, type PurchaseOutcome } from '../../../purchase';
+import {
+  PURCHASE_TEXTS,
+  runPurchase,
+  tellOutcome,
+  type PurchaseOutcome,
+} from '../../../purchase';
 import {
   ShippingEventConfirm,
   ShippingEventRebuild,
@@ -37,6 +42,7 @@ export const ShippingTexts = {
   accepted: '提交成功',
   /** A refused currency order is told by the server's reason, or by this. */
   refusedWithoutReason: UNKNOWN_ERROR,
+  answerLost: PURCHASE_TEXTS.answerLostShipping,
 } as const;
 
 type Address_ = UserInventoryShippingRequest_Address;

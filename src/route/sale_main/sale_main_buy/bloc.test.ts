@@ -121,6 +121,14 @@ describe('what the screen says of an outcome', () => {
       false,
     ],
     ['currency refused silently', '积分支付', { kind: 'failed' }, [UNKNOWN_ERROR], false],
+    // It may have gone through: told where to look, and nothing is offered to pay again.
+    [
+      'currency answer lost',
+      '积分支付',
+      { kind: 'failed', unreachable: true, answerLost: true },
+      [PURCHASE_TEXTS.answerLostGoods],
+      true,
+    ],
     ['ready refused', '微信支付', { kind: 'failed', message: '库存不足' }, ['支付失败'], false],
     ['WeChat failed', '微信支付', { kind: 'failed', inPaymentApp: true }, ['支付失败'], true],
     ['Alipay failed', '支付宝', { kind: 'failed', inPaymentApp: true }, ['支付失败'], true],

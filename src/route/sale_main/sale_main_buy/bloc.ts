@@ -10,6 +10,7 @@ import type { OrderSaleRandomMileage_Response } from '../../../model/random_box/
 import { buildRandomSaleOrder, buildSaleOrder } from '../../../model/random_box/order_sale_builder';
 import { OpenSelector } from '../../../widget/quarrio_dialogs';
 import {
+  PURCHASE_TEXTS,
   runPurchase,
   tellOutcome,
   type PurchaseMethod,
@@ -45,6 +46,7 @@ export const SaleMainBuyTexts = {
   cancelled: '取消支付',
   /** A refused currency order is told by the server's reason, or by this. */
   refusedWithoutReason: UNKNOWN_ERROR,
+  answerLost: PURCHASE_TEXTS.answerLostGoods,
 } as const;
 
 type Reply = OrderSaleMileage_Response | OrderSaleRandomMileage_Response;
