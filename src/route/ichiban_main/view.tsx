@@ -17,7 +17,7 @@ import { FavoriteWidget } from '../../widget/product_badges';
 import { Progress } from '../../widget/progress';
 import { Section } from '../../widget/section';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
-import { ZofraImage } from '../../widget/zofra_image';
+import { ACCENT_BLUE, ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../../shell/route_def';
 import { IchibanMainBloc } from './bloc';
 import {
@@ -467,7 +467,7 @@ export function IchibanMainView() {
             <svg className={styles.refreshIcon} viewBox="0 0 24 24" aria-hidden="true">
               <path
                 d="M17.6 6.4A7.9 7.9 0 0 0 12 4a8 8 0 1 0 7.7 10h-2.1A6 6 0 1 1 12 6c1.7 0 3.1.7 4.2 1.8L13 11h7V4z"
-                fill="#6982ff"
+                fill={ACCENT_BLUE}
               />
             </svg>
           </InkWell>

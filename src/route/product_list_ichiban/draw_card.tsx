@@ -14,7 +14,7 @@ import { CircularRing } from '../../widget/circular_ring';
 import { InkWell } from '../../widget/ink_well';
 import { FavoriteWidget, TagWidget, toggleWish } from '../../widget/product_badges';
 import { relativeRect, type DesignSize, type RelativeRect } from '../../widget/stack_child';
-import { ZofraImage } from '../../widget/zofra_image';
+import { ACCENT_BLUE, ZofraImage } from '../../widget/zofra_image';
 import styles from './view.module.css';
 
 export const CARD: DesignSize = { width: 156, height: 209 };
@@ -168,7 +168,7 @@ export const DrawCard = memo(function DrawCard({
           <CircularRing
             fraction={ring.share ?? 0}
             lineWidth={5 / 49}
-            color="#6982FF"
+            color={ACCENT_BLUE}
             trackColor="#E0E0E0"
           >
             <RingText ring={ring} stock={item.prizeStockQty} />

@@ -4,6 +4,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../bloc/react';
 import { dh } from '../../../widget/design';
 import type { Address } from '../../../model/local/address';
 import { InkWell } from '../../../widget/ink_well';
+import { ACCENT_BLUE } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import type { PageProps } from '../../../shell/route_def';
 import { MyPageAddressEditBloc, type TextController } from './bloc';
@@ -17,7 +18,7 @@ export function PinIcon({ size }: { size: string }) {
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path
         d="M12 2.5a7 7 0 0 0-7 7c0 5.1 6.2 11.4 6.5 11.7a.7.7 0 0 0 1 0C12.8 20.9 19 14.6 19 9.5a7 7 0 0 0-7-7Z"
-        fill="#6982FF"
+        fill={ACCENT_BLUE}
       />
       <circle cx="12" cy="9.5" r="2.6" fill="#fff" />
     </svg>

@@ -7,7 +7,7 @@ import type { MyPageOneByOneItem } from '../../../model/local/my_page_one_by_one
 import { InkWell } from '../../../widget/ink_well';
 import { listEvents, PullRefreshList } from '../../../widget/pull_refresh_list';
 import { FAST_OUT_SLOW_IN, TimedPageView } from '../../../widget/timed_page_view';
-import { ZofraImage } from '../../../widget/zofra_image';
+import { ACCENT_BLUE as ACCENT, ZofraImage } from '../../../widget/zofra_image';
 import { AppBloc } from '../../../shell/app_bloc';
 import { DETAIL_PAGE, MyPageOneByOneBloc, WRITE_ROUTE } from './bloc';
 import {
@@ -22,7 +22,6 @@ import styles from './view.module.css';
 
 const Q_ICON = 'assets/icon/svg/icon_48_ena_q.svg';
 const A_ICON = 'assets/icon/svg/icon_48_ena_a.svg';
-const ACCENT = '#6982FF';
 const GREY = '#B4B4B4';
 export const SIGNATURE = '酷趣坊客服中心 | ';
 export const NO_ANSWER = '내용 없음';
