@@ -366,8 +366,8 @@ describe('home page', () => {
         `longest task ${m.longest.toFixed(0)} ms (long tasks: ${m.tasks.join(', ') || 'none'}); ` +
         `layout shift ${m.cls.toFixed(3)}`,
     );
-    // Bounds well above the goal (200 ms, 0.1): a busy machine stretches every task.
-    assert.ok(m.longest < 1000, `a ${m.longest.toFixed(0)} ms task while the home renders`);
+    // Bounds above the goal (200 ms, 0.1): a busy machine stretches every task.
+    assert.ok(m.longest < 750, `a ${m.longest.toFixed(0)} ms task while the home renders`);
     assert.ok(m.cls <= 0.1, `layout shift ${m.cls}`);
     await context.close();
   });

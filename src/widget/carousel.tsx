@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import type { CarouselController } from './carousel_controller';
 import styles from './carousel.module.css';
@@ -80,6 +80,19 @@ export function Carousel({
     [loop, pageFraction, watchDrag, duration],
   );
   const [viewport, api] = useEmblaCarousel(options, plugins);
+  // Before its engine starts, a carousel of whole pages from the first shows exactly what the
+  // engine would place; its start (a measure of every slide) then waits for the first paint.
+  const plain = pageFraction === 1 && !enlargeCentre && controller.startSlide === 0;
+  const [started, setStarted] = useState(!plain);
+  useEffect(() => {
+    if (started) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStarted(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [started]);
 
   useEffect(() => {
     if (!api) return;
@@ -128,7 +141,7 @@ export function Carousel({
     <div
       className={`${styles.viewport} ${className ?? ''}`}
       style={style}
-      ref={viewport}
+      ref={started ? viewport : undefined}
       data-testid={testId}
     >
       <div className={styles.track}>

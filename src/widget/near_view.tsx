@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 
 /*
  * Content built only when it comes near the visible part of the box it scrolls in, so a long
@@ -17,11 +24,21 @@ const AHEAD = '100%';
 const observers = new WeakMap<Element, IntersectionObserver>();
 const callbacks = new WeakMap<Element, () => void>();
 
+// Whether an ancestor scrolls, per axis: cards of one strip share their ancestors, so each
+// is asked once rather than once per card (every ask reads its computed style).
+const scrolls = { x: new WeakMap<Element, boolean>(), y: new WeakMap<Element, boolean>() };
+
 function scrollingBox(el: HTMLElement, axis: Axis): Element | null {
+  const known = scrolls[axis];
   for (let a = el.parentElement; a; a = a.parentElement) {
-    const s = getComputedStyle(a);
-    const overflow = axis === 'x' ? s.overflowX : s.overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return a;
+    let yes = known.get(a);
+    if (yes === undefined) {
+      const s = getComputedStyle(a);
+      const overflow = axis === 'x' ? s.overflowX : s.overflowY;
+      yes = overflow === 'auto' || overflow === 'scroll';
+      known.set(a, yes);
+    }
+    if (yes) return a;
   }
   return null;
 }
@@ -105,7 +122,8 @@ export function NearView({ axis = 'y', style, className, testId, children }: Nea
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;
-    const build = () => setNear(true);
+    // Interruptible, so building rows that come near never blocks a frame for long.
+    const build = () => startTransition(() => setNear(true));
     const stopObserving = observe(el, axis, build);
     const stopWaiting = buildWhenIdle(build);
     return () => {

@@ -629,7 +629,10 @@ export function MainView() {
   useBlocState(bloc);
   // After the list has attached its handlers (children's effects run first).
   useEffect(() => bloc.start(), [bloc]);
-  useEffect(() => ctx.navigator.prefetch(OPENS), [ctx]);
+  useEffect(() => {
+    // One idle task per page: all of them at once block the first screen's frames.
+    for (const name of OPENS) ctx.navigator.prefetch([name]);
+  }, [ctx]);
   const attach = useCallback(
     (el: HTMLDivElement | null) => bloc.pageScroll.attach(el?.parentElement ?? undefined),
     [bloc],
