@@ -1,6 +1,7 @@
 import { settings } from '../mics/settings';
-import { callRow, type CallArgs, type CallEnv } from './rest_client_frame';
-import { restTable, type RestTable } from './rest_table';
+import type { CallArgs, CallEnv } from './rest_client_frame';
+import { operationNames } from './rest_names';
+import type { RestTable } from './rest_table';
 import type { Operation } from './rest_table_kinds';
 import { fetchTransport, type HttpTransport } from '../model/http/transport';
 
@@ -35,14 +36,29 @@ class Client {
       transport,
       timeoutMs: options.timeoutMs ?? settings.httpTimeoutMs,
     };
+    // The table (with every reply record) and the request function are asked for at once and
+    // waited for by the first call only; the first load holds the names.
+    const calls = loadCalls();
     // Own properties, so an operation handed on as a function still works.
     const self = this as unknown as Record<string, (args?: CallArgs) => Promise<unknown>>;
-    for (const name of Object.keys(restTable) as (keyof RestTable)[]) {
-      const row = restTable[name];
-      self[name] = (args) => callRow(env, name, row, args);
+    for (const name of operationNames) {
+      self[name] = async (args) => {
+        const { table, callRow } = await calls;
+        return callRow(env, name, table[name], args);
+      };
     }
   }
 }
+
+interface Calls {
+  table: RestTable;
+  callRow: typeof import('./rest_client_frame').callRow;
+}
+let callsLoad: Promise<Calls> | undefined;
+const loadCalls = () =>
+  (callsLoad ??= Promise.all([import('./rest_table'), import('./rest_client_frame')]).then(
+    ([t, f]) => ({ table: t.restTable, callRow: f.callRow }),
+  ));
 
 export const RorodaVudClient = Client as unknown as new (
   apiRoot?: string,
