@@ -61,8 +61,6 @@ export default defineConfig(({ mode }) => ({
               animations: here('test-pages/animations.html'),
             }
           : undefined,
-      // decimal.js only defines its class: the first load, which does no money, leaves it out.
-      treeshake: { moduleSideEffects: (id) => !/[\\/]node_modules[\\/]decimal\.js[\\/]/.test(id) },
       // A screen's chunk is named after its folder, so size reports and tests can tell them apart.
       output: { chunkFileNames: (chunk) => `assets/${screenChunkName(chunk)}-[hash].js` },
     },
