@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
+import { loadRestCalls } from './api/rest_client';
 import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { startAddressRead } from './shell/address_loader';
@@ -31,8 +32,11 @@ async function installTestHook(shell: Shell): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The splash waits for the region list: asked for first, beside the splash's own requests.
+  // The splash waits for the region list: asked for first, beside the splash's own requests
+  // and the code they need.
   startAddressRead();
+  loadRestCalls().catch(() => undefined);
+  routeClassesLoaded().catch(() => undefined);
   registerPictureCache();
   void lockPortrait();
   await initLocale();

@@ -5,6 +5,8 @@ import type { RestTable } from './rest_table';
 import type { Operation } from './rest_table_kinds';
 import { fetchTransport, type HttpTransport } from '../model/http/transport';
 
+import { ApiError } from './api_error';
+
 export { ApiError, type ApiFailure } from './api_error';
 export type { UploadFile, MapBody } from './rest_table_kinds';
 
@@ -36,15 +38,18 @@ class Client {
       transport,
       timeoutMs: options.timeoutMs ?? settings.httpTimeoutMs,
     };
-    // The table (with every reply record) and the request function are asked for at once and
-    // waited for by the first call only; the first load holds the names.
-    const calls = loadCalls();
     // Own properties, so an operation handed on as a function still works.
     const self = this as unknown as Record<string, (args?: CallArgs) => Promise<unknown>>;
     for (const name of operationNames) {
       self[name] = async (args) => {
-        const { table, callRow } = await calls;
-        return callRow(env, name, table[name], args);
+        let calls: Calls;
+        try {
+          calls = await loadRestCalls();
+        } catch (e) {
+          // Code that did not come is a failure of the way there, like an answer that did not.
+          throw new ApiError(name, 'transport', { cause: e });
+        }
+        return calls.callRow(env, name, calls.table[name], args);
       };
     }
   }
@@ -55,9 +60,18 @@ interface Calls {
   callRow: typeof import('./rest_client_frame').callRow;
 }
 let callsLoad: Promise<Calls> | undefined;
-const loadCalls = () =>
+
+/**
+ * The REST table (with every reply record) and the request function, which the first load
+ * lacks: the first call waits for them; the app asks for them at launch.
+ */
+export const loadRestCalls = () =>
   (callsLoad ??= Promise.all([import('./rest_table'), import('./rest_client_frame')]).then(
     ([t, f]) => ({ table: t.restTable, callRow: f.callRow }),
+    (e: unknown) => {
+      callsLoad = undefined;
+      throw e;
+    },
   ));
 
 export const RorodaVudClient = Client as unknown as new (

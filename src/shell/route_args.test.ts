@@ -17,8 +17,9 @@ describe('lazyClasses', () => {
     const { load, calls } = manualLoad();
     const classes = lazyClasses(load);
     const isInput = classes.instanceOf('Input');
-    expect(calls).toHaveLength(1);
+    expect(calls).toHaveLength(0);
     expect(isInput(new Input())).toBe(false);
+    expect(calls).toHaveLength(1);
     calls[0].resolve({ Input });
     await classes.loaded();
     expect(isInput(new Input())).toBe(true);
@@ -31,6 +32,7 @@ describe('lazyClasses', () => {
     const { load, calls } = manualLoad();
     const classes = lazyClasses(load);
     const isInput = classes.instanceOf('Input');
+    void classes.loaded().catch(() => undefined);
     calls[0].reject(new Error('offline'));
     await expect(classes.loaded()).rejects.toThrow('offline');
     expect(isInput(new Input())).toBe(false);

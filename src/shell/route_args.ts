@@ -71,9 +71,10 @@ export function map<M extends Shape>(
 type Classes = Record<string, EventClass<any>>;
 
 /**
- * Checks by class for classes the first load does not hold: `load` is started at once and
- * brings them in beside it. Until they have come no value can be an instance of one, as only
- * the screens that hold their modules make them; a check before that refuses and asks again.
+ * Checks by class for classes the first load does not hold: `loaded` (called at launch) or
+ * the first check brings them in. Until they have come no value can be an instance of one, as
+ * only the screens that hold their modules make them; a check before that refuses and asks
+ * for them again.
  */
 export function lazyClasses<M extends Classes>(load: () => Promise<M>) {
   let classes: M | undefined;
@@ -86,9 +87,8 @@ export function lazyClasses<M extends Classes>(load: () => Promise<M>) {
         throw e;
       },
     ));
-  start().catch(() => {});
   return {
-    /** Settles once the classes are in (tests). */
+    /** Asks for the classes; settles once they are in. */
     loaded: start,
     instanceOf<K extends keyof M>(name: K): ArgCheck<InstanceType<M[K]>> {
       return (v): v is InstanceType<M[K]> => {
