@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliBytes, COMPRESSIBLE, gzipBytes } from './compression';
 
 /** The first load's JavaScript may not grow past this, gzip-compressed (bytes, 1 kB = 1000). */
-export const FIRST_LOAD_JS_BUDGET = 150_000;
+export const FIRST_LOAD_JS_BUDGET = 100_000;
 /** Nor its render-blocking style sheets past this, gzip-compressed. */
 export const FIRST_LOAD_CSS_BUDGET = 25_000;
 

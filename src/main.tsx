@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
+import { loadRestCalls } from './api/rest_client';
 import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { startAddressRead } from './shell/address_loader';
@@ -8,13 +9,11 @@ import { AppView } from './route/app/app_view';
 import { afterFirstScreen } from './route/app/first_screen';
 import { initLocale } from './route/app/locale';
 import { lockPortrait } from './route/app/orientation';
+import { routeClassesLoaded } from './route/app/routes';
 import { createShell, type Shell } from './route/app/shell';
 import { loadWebFontsUnlessLocal } from './route/app/web_fonts';
 import { PhoneFrame } from './widget/phone_frame';
 import { openAppBoxes } from './utils/app_boxes';
-import { setUpPush } from './utils/push';
-import { QuarrioAlipay } from './utils/quarrio_alipay';
-import { QuarrioWechat } from './utils/quarrio_wechat';
 import { registerPictureCache } from './utils/picture_cache/picture_cache';
 
 /**
@@ -23,24 +22,33 @@ import { registerPictureCache } from './utils/picture_cache/picture_cache';
  * other visit once the first screen is up.
  */
 async function installTestHook(shell: Shell): Promise<void> {
-  const expose = () => import('./route/app/test_hook').then((m) => m.exposeTestHook(shell));
+  // Tests push pages with local inputs at once: the classes they are checked by come first.
+  const expose = () =>
+    Promise.all([import('./route/app/test_hook'), routeClassesLoaded()]).then(([m]) =>
+      m.exposeTestHook(shell),
+    );
   if ((window as { __wantTestHook?: boolean }).__wantTestHook) await expose();
   else afterFirstScreen(() => void expose());
 }
 
 async function main(): Promise<void> {
-  // The splash waits for the region list: asked for first, beside the splash's own requests.
+  // The splash waits for the region list: asked for first, beside the splash's own requests
+  // and the code they need.
   startAddressRead();
+  loadRestCalls().catch(() => undefined);
+  routeClassesLoaded().catch(() => undefined);
   registerPictureCache();
   void lockPortrait();
   await initLocale();
   setBlocObserver(new AppBlocObserver());
-  // The bridges set themselves up in the background; nobody waits for them.
-  void QuarrioWechat.instance;
-  void QuarrioAlipay.instance;
+  // The bridges set themselves up in the background; nobody waits for them, and the splash
+  // does not need their code.
+  void import('./utils/quarrio_wechat').then((m) => m.QuarrioWechat.instance);
+  void import('./utils/quarrio_alipay').then((m) => m.QuarrioAlipay.instance);
   await openAppBoxes();
   const shell = createShell({
-    pushSetUp: (app) => {
+    pushSetUp: async (app) => {
+      const { setUpPush } = await import('./utils/push');
       setUpPush((id) => app.setRegistrationId(id));
     },
   });

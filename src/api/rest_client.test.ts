@@ -378,3 +378,33 @@ describe('the transport', () => {
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 });
+
+describe('the code of the calls', () => {
+  afterEach(() => {
+    vi.doUnmock('./rest_table');
+    vi.resetModules();
+  });
+
+  it('fails a call as a transport failure when it does not come, and loads it on the next', async () => {
+    vi.resetModules();
+    let offline = true;
+    vi.doMock('./rest_table', async (original) => {
+      if (offline) throw new Error('chunk did not load');
+      return original();
+    });
+    const fresh = await import('./rest_client');
+    const sent: HttpRequest[] = [];
+    const transport: HttpTransport = async (request) => {
+      sent.push(request);
+      return { status: 200, header: () => 'application/json', text: '{"success":true}' };
+    };
+    const client = new fresh.RorodaVudClient(ROOT, transport);
+    const e: unknown = await client.myPage({ token: 't' }).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(fresh.ApiError);
+    expect((e as ApiError).failure).toBe('transport');
+    expect(sent).toHaveLength(0);
+    offline = false;
+    await expect(client.myPage({ token: 't' })).resolves.toEqual({ success: true });
+    expect(sent).toHaveLength(1);
+  });
+});

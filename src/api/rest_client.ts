@@ -1,8 +1,11 @@
 import { settings } from '../mics/settings';
-import { callRow, type CallArgs, type CallEnv } from './rest_client_frame';
-import { restTable, type RestTable } from './rest_table';
+import type { CallArgs, CallEnv } from './rest_client_frame';
+import { operationNames } from './rest_names';
+import type { RestTable } from './rest_table';
 import type { Operation } from './rest_table_kinds';
 import { fetchTransport, type HttpTransport } from '../model/http/transport';
+
+import { ApiError } from './api_error';
 
 export { ApiError, type ApiFailure } from './api_error';
 export type { UploadFile, MapBody } from './rest_table_kinds';
@@ -37,12 +40,39 @@ class Client {
     };
     // Own properties, so an operation handed on as a function still works.
     const self = this as unknown as Record<string, (args?: CallArgs) => Promise<unknown>>;
-    for (const name of Object.keys(restTable) as (keyof RestTable)[]) {
-      const row = restTable[name];
-      self[name] = (args) => callRow(env, name, row, args);
+    for (const name of operationNames) {
+      self[name] = async (args) => {
+        let calls: Calls;
+        try {
+          calls = await loadRestCalls();
+        } catch (e) {
+          // Code that did not come is a failure of the way there, like an answer that did not.
+          throw new ApiError(name, 'transport', { cause: e });
+        }
+        return calls.callRow(env, name, calls.table[name], args);
+      };
     }
   }
 }
+
+interface Calls {
+  table: RestTable;
+  callRow: typeof import('./rest_client_frame').callRow;
+}
+let callsLoad: Promise<Calls> | undefined;
+
+/**
+ * The REST table (with every reply record) and the request function, which the first load
+ * lacks: the first call waits for them; the app asks for them at launch.
+ */
+export const loadRestCalls = () =>
+  (callsLoad ??= Promise.all([import('./rest_table'), import('./rest_client_frame')]).then(
+    ([t, f]) => ({ table: t.restTable, callRow: f.callRow }),
+    (e: unknown) => {
+      callsLoad = undefined;
+      throw e;
+    },
+  ));
 
 export const RorodaVudClient = Client as unknown as new (
   apiRoot?: string,

@@ -2,7 +2,7 @@ import { Auth } from './auth';
 import { RorodaVudClient } from '../api/rest_client';
 import { Bloc } from '../bloc/bloc';
 import type { AidItemType, AppShell, ScreenContext, SnackBarOptions } from './context';
-import { ItemType } from '../mics/constants';
+import { ItemType } from '../mics/vocabulary';
 import type { Post } from '../model/local/post';
 import type { Hidden } from '../model/random_box/display_main_models';
 import {

@@ -66,3 +66,35 @@ export function map<M extends Shape>(
     return keys.every((k) => Object.hasOwn(v, k) && shape[k](v[k]));
   };
 }
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Classes = Record<string, EventClass<any>>;
+
+/**
+ * Checks by class for classes the first load does not hold: `loaded` (called at launch) or
+ * the first check brings them in. Until they have come no value can be an instance of one, as
+ * only the screens that hold their modules make them; a check before that refuses and asks
+ * for them again.
+ */
+export function lazyClasses<M extends Classes>(load: () => Promise<M>) {
+  let classes: M | undefined;
+  let loading: Promise<M> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (m) => (classes = m),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  return {
+    /** Asks for the classes; settles once they are in. */
+    loaded: start,
+    instanceOf<K extends keyof M>(name: K): ArgCheck<InstanceType<M[K]>> {
+      return (v): v is InstanceType<M[K]> => {
+        if (classes === undefined) start().catch(() => {});
+        return classes !== undefined && v instanceof classes[name];
+      };
+    },
+  };
+}

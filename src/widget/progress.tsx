@@ -1,13 +1,12 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
-import { currentTime } from '../mics/constants';
 import { settings } from '../mics/settings';
 import { dh } from './design';
 import styles from './progress.module.css';
+import { chinaStamp, ZofraImagePrefix } from './zofra_image';
 
 /** "yyyyMMddHH" of the hour in China (UTC+8), whatever the phone's zone. */
 export function chinaHourStamp(now: number = Date.now()): string {
-  return format(currentTime(now), 'yyyyMMddHH');
+  return chinaStamp(ZofraImagePrefix.hour, now);
 }
 
 /** The loading animation on the second picture server; its address changes once an hour. */

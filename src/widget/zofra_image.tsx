@@ -1,7 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { format } from 'date-fns';
 import type { ScreenContext } from '../shell/context';
-import { currentTime } from '../mics/constants';
+import { currentTime } from '../mics/vocabulary';
 import { decodedPicture } from '../utils/picture_cache/picture_cache_decoded';
 import { settings } from '../mics/settings';
 import type { Constraints } from './box_size';
@@ -26,11 +25,29 @@ export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 export const ACCENT_BLUE = '#6982FF';
 const GREY = '#9E9E9E';
 
-const stampPatterns: Record<ZofraImagePrefix, string> = {
-  [ZofraImagePrefix.day]: 'yyyyMMdd',
-  [ZofraImagePrefix.hour]: 'yyyyMMddHH',
-  [ZofraImagePrefix.minute]: 'yyyyMMddHHmm',
+// Digits of "yyyyMMddHHmm" each prefix keeps.
+const stampLength: Record<ZofraImagePrefix, number> = {
+  [ZofraImagePrefix.day]: 8,
+  [ZofraImagePrefix.hour]: 10,
+  [ZofraImagePrefix.minute]: 12,
 };
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/**
+ * "yyyyMMdd", "yyyyMMddHH" or "yyyyMMddHHmm" of the instant `now` in China (UTC+8), whatever
+ * the phone's zone. Written here rather than with a date library: the splash needs it.
+ */
+export function chinaStamp(prefix: ZofraImagePrefix, now: number = Date.now()): string {
+  const t = currentTime(now);
+  const digits =
+    pad(t.getUTCFullYear(), 4) +
+    pad(t.getUTCMonth() + 1) +
+    pad(t.getUTCDate()) +
+    pad(t.getUTCHours()) +
+    pad(t.getUTCMinutes());
+  return digits.slice(0, stampLength[prefix]);
+}
 
 const isFullAddress = (a: string) => a.startsWith('http://') || a.startsWith('https://');
 
@@ -50,7 +67,7 @@ function parseImageUrl(
   const base = root.replace(/\/+$/, '');
   const address = isFullAddress(url) ? url : url.startsWith('/') ? base + url : `${base}/${url}`;
   if (!prefix) return address;
-  return `${address}?${format(currentTime(), stampPatterns[prefix])}`;
+  return `${address}?${chinaStamp(prefix)}`;
 }
 
 /** The entries from `index` to the end, then those before it. */

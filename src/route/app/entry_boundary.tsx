@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { UNKNOWN_ERROR } from '../../mics/constants';
+import { UNKNOWN_ERROR } from '../../mics/vocabulary';
 import type { StackEntry } from './navigator';
 
 /**

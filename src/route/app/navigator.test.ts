@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppShell } from '../../shell/context';
 import { Bloc } from '../../bloc/bloc';
 import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
@@ -10,7 +10,7 @@ import { StackNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { none } from '../../shell/route_args';
 import { slide } from '../../shell/route_def';
-import { lookupRoute } from './routes';
+import { lookupRoute, routeClassesLoaded } from './routes';
 
 function fakeApp() {
   return {
@@ -40,6 +40,7 @@ const names = (nav: StackNavigator) => nav.entries.map((e) => e.settings.name);
 const browser = new ZofraBrowserInput('https://example.com/app/a.htm', 'A');
 
 describe('StackNavigator', () => {
+  beforeAll(() => routeClassesLoaded());
   afterEach(() => vi.useRealTimers());
 
   it('completes a push with the value it is popped with', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../server/fixtures';
 import { ProductType } from '../../mics/constants';
 import { Address } from '../../model/local/address';
@@ -16,7 +16,7 @@ import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { OrderLottery_Response } from '../../model/random_box/order_lottery_models';
 import { UserInventoryShippingRequest_Response } from '../../model/random_box/userinventory_shippingrequest_models';
 import { readRecord } from '../../model/record';
-import { lookupRoute, routeNames } from './routes';
+import { lookupRoute, routeClassesLoaded, routeNames } from './routes';
 
 const noArgument = [
   '/',
@@ -177,6 +177,7 @@ const withArgument: [string, unknown, unknown][] = [
 ];
 
 describe('the route table', () => {
+  beforeAll(() => routeClassesLoaded());
   it('holds the 44 routes, five of them see-through', () => {
     expect(routeNames).toHaveLength(44);
     expect(new Set([...noArgument, ...withArgument.map(([n]) => n)])).toEqual(new Set(routeNames));

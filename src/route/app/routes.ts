@@ -16,30 +16,14 @@ import type { ProductSale_Response } from '../../model/random_box/product_sale_m
 import type { ProductSaleProductIdPrize_Response } from '../../model/random_box/product_sale_productid_prize_models';
 import type { ProductSaleProductIdPrizeRandom_Response } from '../../model/random_box/product_sale_productid_prize_random_models';
 import type { UserInventoryShipping_Response } from '../../model/random_box/userinventory_shipping_models';
-import { Address } from '../../model/local/address';
-import { ImageBucket } from '../../model/local/image_bucket';
-import { InventoryProduct } from '../../model/local/inventory_product';
-import { MyPageShippingHistoryDetailBarrel } from '../../model/local/my_page_shipping_history/my_page_shipping_history_detail_barrel';
-import {
-  OpenInput,
-  OpenInputLottery,
-  OpenInputLotteryRemainder,
-  OpenPrize,
-} from '../../model/local/open_input';
-import { ProductListIchibanInput } from '../../shell/product_list/product_list_ichiban_input';
-import { ProductListInput } from '../../shell/product_list/product_list_input';
-import { ProductListItemRecommend } from '../../model/local/product_list_item';
-import { SaleMainOrderSelection } from '../../model/local/sale_main/sale_main_order_selection';
-import { ShippingRequest } from '../../model/local/shipping_request';
-import { ZofraBrowserInput } from '../../model/local/zofra_browser_input';
 import { SplashPage } from '../splash/view';
 import { lazyPage } from './lazy_page';
 import { bar, seeThrough, slide, type AnyRouteDef } from '../../shell/route_def';
 import {
   boolean,
   double,
-  instanceOf,
   integer,
+  lazyClasses,
   listOf,
   map,
   none,
@@ -48,6 +32,13 @@ import {
   record,
   text,
 } from '../../shell/route_args';
+
+// The classes of the local inputs come with the screens that make them; the route table only
+// needs them to check an argument, so they are not part of the first load.
+const classes = lazyClasses(() => import('./route_classes'));
+
+/** Settles once the classes the route arguments are checked against have loaded. */
+export const routeClassesLoaded = classes.loaded;
 
 /*
  * The 44 named routes. Each entry: page kind, page component, argument check, bottom bar.
@@ -73,7 +64,7 @@ export const routeTable = {
   ),
   zofra_browser: slide(
     lazyPage(() => import('../zofra_browser/view'), 'ZofraBrowserPage'),
-    instanceOf(ZofraBrowserInput),
+    classes.instanceOf('ZofraBrowserInput'),
     bar.hidden,
   ),
   sign_in: slide(
@@ -83,7 +74,7 @@ export const routeTable = {
   ),
   product_list: slide(
     lazyPage(() => import('../product_list/view'), 'ProductListPage'),
-    instanceOf(ProductListInput),
+    classes.instanceOf('ProductListInput'),
     bar.main,
   ),
   random_box: slide(
@@ -98,7 +89,7 @@ export const routeTable = {
     lazyPage(() => import('../random_select_box/view'), 'RandomSelectBoxPage'),
     map({
       PrizeList: listOf(record<ProductPackage_PrizeList>()),
-      ImageBucketProduct: instanceOf(ImageBucket),
+      ImageBucketProduct: classes.instanceOf('ImageBucket'),
       ProductProductSetIdProductSetPrizeIdInitYnOne_Response:
         record<ProductProductSetIdProductSetPrizeIdInitYnOne_Response>(),
     }),
@@ -120,7 +111,7 @@ export const routeTable = {
     map({
       PrizeList: listOf(record<ProductProductIdPractice_PrizeImageList>()),
       Product: record<Product_Response>(),
-      ImageBucketProduct: instanceOf(ImageBucket),
+      ImageBucketProduct: classes.instanceOf('ImageBucket'),
     }),
     bar.hidden,
   ),
@@ -128,14 +119,14 @@ export const routeTable = {
     lazyPage(() => import('../sale_main/view'), 'SaleMainPage'),
     map({
       product: record<ProductSale_Response>(),
-      recommands: listOf(instanceOf(ProductListItemRecommend)),
+      recommands: listOf(classes.instanceOf('ProductListItemRecommend')),
     }),
     bar.hidden,
   ),
   sale_main_buy: slide(
     lazyPage(() => import('../sale_main/sale_main_buy/view'), 'SaleMainBuyPage'),
     map({
-      selections: listOf(instanceOf(SaleMainOrderSelection)),
+      selections: listOf(classes.instanceOf('SaleMainOrderSelection')),
       productName: text,
       normalPrice: double,
       salePrice: double,
@@ -148,7 +139,7 @@ export const routeTable = {
   ),
   product_list_ichiban: slide(
     lazyPage(() => import('../product_list_ichiban/view'), 'ProductListIchibanPage'),
-    instanceOf(ProductListIchibanInput),
+    classes.instanceOf('ProductListIchibanInput'),
     bar.main,
   ),
   ichiban_main: slide(
@@ -159,26 +150,29 @@ export const routeTable = {
   // The board reads the draw's counts, which only the ticket inputs carry.
   open_ichiban: seeThrough(
     lazyPage(() => import('../open_ichiban/view'), 'OpenIchibanPage'),
-    oneOf(instanceOf(OpenInputLottery), instanceOf(OpenInputLotteryRemainder)),
+    oneOf(classes.instanceOf('OpenInputLottery'), classes.instanceOf('OpenInputLotteryRemainder')),
   ),
   open_ichiban_one_by_one: seeThrough(
     lazyPage(
       () => import('../open_ichiban/open_ichiban_one_by_one/view'),
       'OpenIchibanOneByOnePage',
     ),
-    map({ openPrize: instanceOf(OpenPrize), endLottery: boolean }),
+    map({ openPrize: classes.instanceOf('OpenPrize'), endLottery: boolean }),
   ),
   open_ichiban_all: seeThrough(
     lazyPage(() => import('../open_ichiban/open_ichiban_all/view'), 'OpenIchibanAllPage'),
-    map({ openInput: instanceOf(OpenInput), openInputAction: instanceOf(OpenInput) }),
+    map({
+      openInput: classes.instanceOf('OpenInput'),
+      openInputAction: classes.instanceOf('OpenInput'),
+    }),
   ),
   open_all: seeThrough(
     lazyPage(() => import('../open_all/view'), 'OpenAllPage'),
-    instanceOf(OpenInput),
+    classes.instanceOf('OpenInput'),
   ),
   open_one_by_one: seeThrough(
     lazyPage(() => import('../open_one_by_one/view'), 'OpenOneByOnePage'),
-    map({ autoStart: boolean, input: instanceOf(OpenInput) }),
+    map({ autoStart: boolean, input: classes.instanceOf('OpenInput') }),
   ),
   brand_ip: slide(
     lazyPage(() => import('../brand_ip/view'), 'BrandIpPage'),
@@ -192,12 +186,12 @@ export const routeTable = {
   ),
   inventory_refund: slide(
     lazyPage(() => import('../inventory/refund/view'), 'RefundPage'),
-    listOf(instanceOf(InventoryProduct)),
+    listOf(classes.instanceOf('InventoryProduct')),
     bar.inventory,
   ),
   inventory_shipping: slide(
     lazyPage(() => import('../inventory/shipping/view'), 'ShippingPage'),
-    instanceOf(ShippingRequest),
+    classes.instanceOf('ShippingRequest'),
     bar.inventory,
   ),
   inventory_shipping_result: slide(
@@ -232,7 +226,7 @@ export const routeTable = {
   ),
   my_page_address_edit: slide(
     lazyPage(() => import('../my_page/my_page_address_edit/view'), 'MyPageAddressEditPage'),
-    instanceOf(Address),
+    classes.instanceOf('Address'),
     bar.myPage,
   ),
   my_page_charge: slide(
@@ -264,7 +258,7 @@ export const routeTable = {
       'MyPageShippingHistoryDetailPage',
     ),
     map({
-      barrel: instanceOf(MyPageShippingHistoryDetailBarrel),
+      barrel: classes.instanceOf('MyPageShippingHistoryDetailBarrel'),
       response: record<MyPageShippingGroupShippingNoDetail_Response>(),
     }),
     bar.myPage,

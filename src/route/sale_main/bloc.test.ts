@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../server/fixtures';
 import { ApiError } from '../../api/api_error';
 import { AuthSupplies } from '../../shell/auth';
@@ -15,7 +15,7 @@ import { ProductSaleProductIdPrize_Response } from '../../model/random_box/produ
 import { ProductSaleProductIdPrizeRandom_Response } from '../../model/random_box/product_sale_productid_prize_random_models';
 import { ProductSaleProductIdRandom_Response } from '../../model/random_box/product_sale_productid_random_models';
 import { readRecord, type RecordDef } from '../../model/record';
-import { lookupRoute } from '../app/routes';
+import { lookupRoute, routeClassesLoaded } from '../app/routes';
 import { remainderText, SaleMainBloc, Texts, type SaleMainBuyArgs } from './bloc';
 import { SaleMainEventPrepare, SaleMainEventRefresh } from './event';
 
@@ -123,6 +123,7 @@ describe('the time left at the discount price', () => {
 });
 
 describe('the direct-sale purchase', () => {
+  beforeAll(() => routeClassesLoaded());
   it('offers the goods in stock and opens the purchase screen with the prize-list reply', async () => {
     const env = setUp({ answer: (input) => [new SaleMainOrderSelection(input.prizes[1])] });
     await env.buy();

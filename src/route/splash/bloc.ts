@@ -8,7 +8,6 @@ import { deviceType } from '../../utils/device_type';
 import type { DisplayMain_Response } from '../../model/random_box/display_main_models';
 import { AGREE_BOX, AGREEMENT_KEY, appBoxes } from '../../utils/app_boxes';
 import type { BoxStore } from '../../utils/boxes';
-import { QuarrioAgreeDialog } from '../../widget/quarrio_dialogs';
 import type { AppBloc } from '../../shell/app_bloc';
 import { SplashEvent, SplashEventBootUp, SplashEventRetry } from './event';
 import { SplashState } from './state';
@@ -67,12 +66,15 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     super(new SplashState());
     this.client = options.client ?? new RorodaVudClient();
     this.boxes = options.boxes ?? appBoxes;
+    // Asked once per install: the dialog's code is not part of the first load.
     this.askConsent =
       options.askConsent ??
       ((ctx) =>
-        QuarrioAgreeDialog.show(ctx, (dialog, page) => {
-          void dialog.navigator.push('zofra_browser', page);
-        }));
+        import('../../widget/quarrio_dialogs').then((m) =>
+          m.QuarrioAgreeDialog.show(ctx, (dialog, page) => {
+            void dialog.navigator.push('zofra_browser', page);
+          }),
+        ));
     this.exitApp = options.exitApp ?? exitIfPossible;
     this.wait = options.wait ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
     // The runner's code comes after the first paint; most starts have nothing to confirm.
