@@ -66,38 +66,56 @@ function observe(el: HTMLElement, axis: Axis, near: () => void): () => void {
 }
 
 interface Waiting {
+  el: HTMLElement;
   build: () => void;
   done: boolean;
 }
 const idleQueue: Waiting[] = [];
 let idleAsked = false;
 
+/** How long a queue whose wrappers all lie on covered pages waits before looking again. */
+const COVERED_RETRY_MS = 1000;
+
 type IdleWindow = Window & {
   requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
 };
 
-function askIdle(): void {
+/*
+ * A covered page stays laid out (it is only hidden), so building its content would cost
+ * layouts of the page on top; it waits until it is shown again. The check reads style only.
+ */
+function shown(el: HTMLElement): boolean {
+  return (
+    typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })
+  );
+}
+
+function askIdle(delayMs = 0): void {
   if (idleAsked) return;
-  while (idleQueue.length > 0 && idleQueue[0].done) idleQueue.shift();
+  for (let i = idleQueue.length - 1; i >= 0; i--) if (idleQueue[i].done) idleQueue.splice(i, 1);
   if (idleQueue.length === 0) return;
   idleAsked = true;
   const run = () => {
     idleAsked = false;
-    const next = idleQueue.shift();
-    if (next && !next.done) {
-      next.done = true;
-      next.build();
-    }
+    const i = idleQueue.findIndex((w) => !w.done && shown(w.el));
+    if (i < 0) return askIdle(COVERED_RETRY_MS);
+    const [next] = idleQueue.splice(i, 1);
+    next.done = true;
+    next.build();
     askIdle();
   };
   const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
-  else setTimeout(run, 100);
+  const ask = () => {
+    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: 5000 });
+    else setTimeout(run, 100);
+  };
+  if (delayMs > 0) setTimeout(ask, delayMs);
+  else ask();
 }
 
-/** Builds when the browser is next idle and nothing built before it waits. */
-function buildWhenIdle(build: () => void): () => void {
-  const entry: Waiting = { build, done: false };
+/** Builds when the browser is next idle, its page is shown and nothing built before it waits. */
+function buildWhenIdle(el: HTMLElement, build: () => void): () => void {
+  const entry: Waiting = { el, build, done: false };
   idleQueue.push(entry);
   askIdle();
   return () => {
@@ -125,7 +143,7 @@ export function NearView({ axis = 'y', style, className, testId, children }: Nea
     // Interruptible, so building rows that come near never blocks a frame for long.
     const build = () => startTransition(() => setNear(true));
     const stopObserving = observe(el, axis, build);
-    const stopWaiting = buildWhenIdle(build);
+    const stopWaiting = buildWhenIdle(el, build);
     return () => {
       stopObserving();
       stopWaiting();
