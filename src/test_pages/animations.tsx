@@ -13,7 +13,7 @@ import { AppView } from '../route/app/app_view';
 import { StackNavigator } from '../route/app/navigator';
 import { none } from '../shell/route_args';
 import { slide, type AnyRouteDef } from '../shell/route_def';
-import { lookupRoute } from '../route/app/routes';
+import { lookupRoute, routeClassesLoaded } from '../route/app/routes';
 import { exposeTestHook } from '../route/app/test_hook';
 import { openAppBoxes } from '../utils/app_boxes';
 import { Carousel, PageView } from '../widget/carousel';
@@ -673,7 +673,8 @@ function AnimationsPage() {
 const page: AnyRouteDef = slide(AnimationsPage, none);
 
 async function start() {
-  await openAppBoxes();
+  // The route table checks page arguments against classes that load on their own.
+  await Promise.all([openAppBoxes(), routeClassesLoaded()]);
   const app = new AppBloc();
   const navigator = new StackNavigator(app, (name) =>
     name === 'animations' ? page : lookupRoute(name),

@@ -11,7 +11,7 @@ import { AppView } from '../route/app/app_view';
 import { StackNavigator } from '../route/app/navigator';
 import { none } from '../shell/route_args';
 import { bar, slide, type AnyRouteDef } from '../shell/route_def';
-import { lookupRoute } from '../route/app/routes';
+import { lookupRoute, routeClassesLoaded } from '../route/app/routes';
 import { exposeTestHook } from '../route/app/test_hook';
 import { openAppBoxes } from '../utils/app_boxes';
 import { AutoText } from '../widget/auto_text';
@@ -238,7 +238,8 @@ function DemoPage() {
 const demo: AnyRouteDef = slide(DemoPage, none, bar.main);
 
 async function start() {
-  await openAppBoxes();
+  // The route table checks page arguments against classes that load on their own.
+  await Promise.all([openAppBoxes(), routeClassesLoaded()]);
   const app = new AppBloc();
   const navigator = new StackNavigator(app, (name) =>
     name === 'components' ? demo : lookupRoute(name),
