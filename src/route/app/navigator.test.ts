@@ -247,6 +247,59 @@ describe('StackNavigator', () => {
     });
   });
 
+  describe('replacing the only page', () => {
+    it('holds the new page unseen, the old one shown, until its body has committed', () => {
+      vi.useFakeTimers();
+      const { nav } = make(300);
+      const held = () => nav.getSnapshot().preparing?.settings.name;
+      const phases = () =>
+        nav.getSnapshot().layers.map((l) => `${l.entry.settings.name}:${l.phase}`);
+      void nav.pushReplacement('search');
+      expect(held()).toBe('search');
+      vi.advanceTimersByTime(600);
+      expect(phases()).toEqual(['/:removed', 'search:entering']);
+      nav.prepared(nav.top!);
+      expect(held()).toBeUndefined();
+      vi.advanceTimersByTime(300);
+      expect(phases()).toEqual(['search:idle']);
+      // A page over another, or replacing one over another, is not held.
+      void nav.push('notification');
+      void nav.pushReplacement('sign_in');
+      expect(held()).toBeUndefined();
+    });
+
+    it('draws the held body, then shows it sliding in over the old page', async () => {
+      vi.useFakeTimers();
+      const first = slide(() => createElement('p', null, 'splash'), none);
+      const next = slide(() => createElement('p', null, 'home'), none);
+      const nav = new StackNavigator(
+        fakeApp() as unknown as AppShell,
+        (n) => ({ first, next })[n as 'first' | 'next'],
+        { transitionMs: 300 },
+      );
+      void nav.start('first');
+      render(createElement(NavigatorView, { navigator: nav }));
+      await act(async () => {
+        void nav.pushReplacement('next');
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      const layers = screen.getAllByTestId('layer');
+      expect(layers.map((l) => l.dataset.phase)).toEqual(['removed', 'entering']);
+      expect(layers[1].style.visibility).toBe('');
+      expect(layers[1].textContent).toBe('home');
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      expect(screen.getAllByTestId('layer').map((l) => l.textContent)).toEqual(['home']);
+    });
+
+    it('goes with nothing left held when closed before it is drawn', () => {
+      const { nav } = make();
+      void nav.pushReplacement('search');
+      void nav.push('notification');
+      nav.close(nav.entries[0]);
+      expect(nav.getSnapshot().preparing).toBeUndefined();
+    });
+  });
+
   describe('the bottom sheet', () => {
     function sheet(onTap = vi.fn()) {
       const page = slide(() => null, none);

@@ -86,6 +86,11 @@ export interface NavigatorSnapshot {
   readonly layers: readonly Layer[];
   /** The entry being dragged by the edge swipe, if any. */
   readonly dragging?: StackEntry;
+  /**
+   * The page replacing the only one, drawn unseen and interruptibly until it has committed;
+   * the page it replaces stays shown meanwhile and its own transition starts after.
+   */
+  readonly preparing?: StackEntry;
 }
 
 export interface NavigatorOptions {
@@ -340,10 +345,28 @@ export class StackNavigator implements AppNavigator {
     );
     const below = clear(this.snapshot.layers);
     const sliding = animate && def.kind === 'slide' && below.length > 0 && this.transitionMs > 0;
+    // A page replacing the only one (the splash handing over to the home) may be heavy to draw:
+    // drawn in one go, it would freeze the screen for its whole render.
+    const hold = below.length > 0 && below.every((l) => l.phase === 'removed');
+    this.snapshot = { ...this.snapshot, preparing: hold ? entry : this.snapshot.preparing };
     this.setLayers([...below, { entry, phase: sliding ? 'entering' : 'idle' }]);
+    if (!hold) this.arrive(entry, sliding);
+    return entry.result;
+  }
+
+  /** The held page has committed unseen: it shows, and what it replaced goes. */
+  prepared(entry: StackEntry): void {
+    if (this.snapshot.preparing !== entry) return;
+    this.snapshot = { ...this.snapshot, preparing: undefined };
+    const layer = this.snapshot.layers.find((l) => l.entry === entry);
+    if (!layer) return this.changed();
+    this.changed();
+    this.arrive(entry, layer.phase === 'entering');
+  }
+
+  private arrive(entry: StackEntry, sliding: boolean): void {
     if (sliding) this.later(() => this.settle(entry));
     else this.settle(entry);
-    return entry.result;
   }
 
   private overlay(
@@ -378,6 +401,8 @@ export class StackNavigator implements AppNavigator {
     if (i < 0) return;
     entry.finish(result);
     if (this.snapshot.dragging === entry) this.snapshot = { ...this.snapshot, dragging: undefined };
+    if (this.snapshot.preparing === entry)
+      this.snapshot = { ...this.snapshot, preparing: undefined };
     const slides = entry.kind === 'slide' || entry.kind === 'sheet';
     if (animate && slides && this.transitionMs > 0) {
       this.setLayers(replaceAt(layers, i, { entry, phase: 'leaving' }));

@@ -1,6 +1,9 @@
 import {
   memo,
+  startTransition,
+  useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent,
@@ -16,7 +19,7 @@ import styles from './navigator.module.css';
 
 /** The page area: every entry of the stack, bottom first, each kept mounted while covered. */
 export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
-  const { layers, dragging } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const { layers, dragging, preparing } = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
 
   // A settled slide page is opaque: what lies under it need not be painted.
   const hidden: boolean[] = [];
@@ -43,8 +46,9 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
         navigator={navigator}
         entry={l.entry}
         phase={l.phase}
+        preparing={l.entry === preparing}
         hidden={hidden[j]}
-        interactive={j === topIndex}
+        interactive={j === topIndex && l.entry !== preparing}
         swipe={j === topIndex && navigator.canSwipeBack(l.entry)}
       />,
     );
@@ -82,15 +86,43 @@ interface LayerProps {
   navigator: StackNavigator;
   entry: StackEntry;
   phase: Phase;
+  preparing: boolean;
   hidden: boolean;
   interactive: boolean;
   swipe: boolean;
+}
+
+/**
+ * Draws a held page's body in a transition, so the browser gets its turn while it renders,
+ * and tells the navigator once the body has committed: from a passive effect (a parent's run
+ * after its children's), so the commit, the body's effects and the showing are separate tasks.
+ */
+function Held({
+  navigator,
+  entry,
+  held,
+  children,
+}: {
+  navigator: StackNavigator;
+  entry: StackEntry;
+  held: boolean;
+  children: ReactNode;
+}) {
+  const [drawn, setDrawn] = useState(!held);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  useEffect(() => {
+    if (drawn && held) navigator.prepared(entry);
+  }, [drawn, held, navigator, entry]);
+  return drawn ? children : null;
 }
 
 const LayerView = memo(function LayerView({
   navigator,
   entry,
   phase,
+  preparing,
   hidden,
   interactive,
   swipe,
@@ -99,7 +131,11 @@ const LayerView = memo(function LayerView({
   const body = (
     <PageProvider page={entry}>
       <BlocScopeProvider scope={entry.blocs}>
-        <EntryBoundary entry={entry}>{entry.content}</EntryBoundary>
+        <EntryBoundary entry={entry}>
+          <Held navigator={navigator} entry={entry} held={preparing}>
+            {entry.content}
+          </Held>
+        </EntryBoundary>
       </BlocScopeProvider>
     </PageProvider>
   );
@@ -110,7 +146,7 @@ const LayerView = memo(function LayerView({
     'data-kind': entry.kind,
     'data-phase': phase,
     inert: !interactive,
-    style: hidden ? { visibility: 'hidden' as const } : undefined,
+    style: hidden || preparing ? { visibility: 'hidden' as const } : undefined,
   };
 
   if (entry.kind === 'dialog' || entry.kind === 'sheet') {
@@ -138,7 +174,7 @@ const LayerView = memo(function LayerView({
   const kind = entry.kind === 'slide' ? styles.slide : styles.seeThrough;
   const reserveBar = BottomBar !== undefined && entry.bar?.shown === true;
   return (
-    <div {...common} className={`${styles.layer} ${styles.page} ${kind} ${phaseClass[phase]}`}>
+    <div {...common} className={`${styles.layer} ${styles.page} ${kind} ${preparing ? '' : phaseClass[phase]}`}>
       <div className={styles.content}>{body}</div>
       {reserveBar && <div style={{ height: dh(76), flex: 'none' }} />}
       {swipe && <EdgeSwipe navigator={navigator} entry={entry} layer={ref} />}
