@@ -103,6 +103,19 @@ describe('ByteSizeLimitPlugin', () => {
     expect(c.index.map.size).toBe(1);
   });
 
+  it('reads the whole cache and index only once, and again past the cap', async () => {
+    const c = setup(1000);
+    let reads = 0;
+    const all = c.index.all.bind(c.index);
+    c.index.all = () => (reads++, all());
+    for (const name of ['a', 'b', 'c', 'd']) await c.store(name, 200);
+    expect(reads).toBe(1);
+    await c.store('b', 300);
+    await c.store('e', 300);
+    expect(reads).toBe(2);
+    expect(c.names()).toEqual(['b', 'c', 'd', 'e']);
+  });
+
   it.each([
     [200, true],
     [206, false],

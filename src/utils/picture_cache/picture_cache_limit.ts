@@ -3,6 +3,12 @@
  * age of entries but not their bytes; this plugin keeps, for each cached address, its size, the
  * time it was stored and the time it was last served, and past the cap deletes the entries
  * used longest ago until the rest fits.
+ *
+ * The worker keeps the sizes it knows and their total in memory, read from the index once, so
+ * a store costs one write: reading the whole cache and index on every store made each picture
+ * of a long list slower to come than the one before. The full pass runs only past the cap; it
+ * also drops the entries the expiration plugin removed, whose sizes the total still counts, so
+ * the total errs high and a pass comes early, never late.
  */
 
 export interface SizeEntry {
@@ -45,6 +51,9 @@ async function sizeOf(response: Response, opaqueSize: number): Promise<number> {
 export class ByteSizeLimitPlugin {
   private readonly options: Required<ByteLimitOptions>;
   private trimming: Promise<void> = Promise.resolve();
+  /** Sizes by address, once read from the index. */
+  private sizes?: Map<string, number>;
+  private total = 0;
 
   constructor(options: ByteLimitOptions) {
     this.options = { now: () => Date.now(), opaqueSize: 256 * 1024, ...options };
@@ -65,13 +74,9 @@ export class ByteSizeLimitPlugin {
   }): Promise<void> => {
     const { index, now, opaqueSize } = this.options;
     const time = now();
-    await index.put({
-      url: request.url,
-      size: await sizeOf(newResponse, opaqueSize),
-      storedAt: time,
-      lastUsed: time,
-    });
-    await this.trim(cacheName);
+    const size = await sizeOf(newResponse, opaqueSize);
+    await index.put({ url: request.url, size, storedAt: time, lastUsed: time });
+    await this.trim(cacheName, request.url, size);
   };
 
   cachedResponseWillBeUsed = async ({
@@ -86,10 +91,26 @@ export class ByteSizeLimitPlugin {
   };
 
   /** One trim at a time, so two stores never delete on the same stale total. */
-  trim(cacheName: string): Promise<void> {
-    const run = this.trimming.then(() => this.trimNow(cacheName));
+  private trim(cacheName: string, url: string, size: number): Promise<void> {
+    const run = this.trimming.then(() => this.noteAndTrim(cacheName, url, size));
     this.trimming = run.catch(() => {});
     return run;
+  }
+
+  private async noteAndTrim(cacheName: string, url: string, size: number): Promise<void> {
+    if (!this.sizes) {
+      // The index already holds this store.
+      this.remember(await this.options.index.all());
+    } else {
+      this.total += size - (this.sizes.get(url) ?? 0);
+      this.sizes.set(url, size);
+    }
+    if (this.total > this.options.maxBytes) await this.trimNow(cacheName);
+  }
+
+  private remember(entries: readonly SizeEntry[]): void {
+    this.sizes = new Map(entries.map((e) => [e.url, e.size]));
+    this.total = entries.reduce((sum, e) => sum + e.size, 0);
   }
 
   private async trimNow(cacheName: string): Promise<void> {
@@ -104,12 +125,15 @@ export class ByteSizeLimitPlugin {
     }
     let total = live.reduce((sum, e) => sum + e.size, 0);
     live.sort((a, b) => a.lastUsed - b.lastUsed || a.storedAt - b.storedAt);
+    let dropped = 0;
     for (const entry of live) {
       if (total <= maxBytes) break;
       await cache.delete(entry.url);
       await index.remove(entry.url);
       total -= entry.size;
+      dropped++;
     }
+    this.remember(live.slice(dropped));
   }
 }
 
