@@ -5,7 +5,7 @@ import { AutoText } from './auto_text';
 import { InkWell } from './ink_well';
 import { ZofraImage } from './zofra_image';
 import styles from './box_shelf_parts.module.css';
-import { BACK_ICON } from './title_bar';
+import { TitleBar, TitleBarIcon } from './title_bar';
 
 /*
  * The shelf of closed boxes and the bar above it, as the box page and its practice page draw
@@ -111,32 +111,33 @@ export function ShelfAppBar({
   removeHtml?: boolean;
 }) {
   return (
-    <div className={styles.appBar}>
-      <InkWell
-        className={`${styles.barIcon} ${styles.back}`}
-        testId={`${testId}-back`}
-        onTap={onBack}
-      >
-        <ShelfIcon path={BACK_ICON} color="#ffffff" />
-      </InkWell>
-      <div className={styles.title} data-testid={`${testId}-title`}>
-        <AutoText size={16} text={title} removeHtml={removeHtml} style={{ color: '#fff' }} />
-      </div>
-      <InkWell
-        className={`${styles.barIcon} ${styles.rules}`}
+    <TitleBar
+      title={
+        <div className={styles.title}>
+          <AutoText size={16} text={title} removeHtml={removeHtml} style={{ color: '#fff' }} />
+        </div>
+      }
+      onBack={onBack}
+      backTestId={`${testId}-back`}
+      titleTestId={`${testId}-title`}
+      titleInset={90}
+      regularTitle
+      ripple
+    >
+      <TitleBarIcon
+        icon="assets/icon/png/icon_48_ena_2_guide.png"
+        inset={61}
         testId={`${testId}-rules`}
+        ripple
         onTap={onRules}
-      >
-        <ShelfIcon path="assets/icon/png/icon_48_ena_2_guide.png" />
-      </InkWell>
-      <InkWell
-        className={`${styles.barIcon} ${styles.service}`}
+      />
+      <TitleBarIcon
+        icon="assets/icon/png/icon_48_ena_2_service.png"
         testId={`${testId}-service`}
+        ripple
         onTap={onService}
-      >
-        <ShelfIcon path="assets/icon/png/icon_48_ena_2_service.png" />
-      </InkWell>
-    </div>
+      />
+    </TitleBar>
   );
 }
 

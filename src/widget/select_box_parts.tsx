@@ -9,7 +9,7 @@ import { AutoText, autoTextContent } from './auto_text';
 import { Progress } from './progress';
 import { ZofraImage, ZofraImagePrefix } from './zofra_image';
 import styles from './select_box_parts.module.css';
-import { BACK_ICON } from './title_bar';
+import { TitleBar } from './title_bar';
 
 export { styles as selectBoxStyles };
 
@@ -40,20 +40,13 @@ export const COUNT_LABEL = '剩余时间：';
 
 export function SelectBoxTopBar({ title, onBack }: { title?: string; onBack: () => void }) {
   return (
-    <div className={styles.topBar}>
-      <button type="button" className={styles.back} onClick={onBack} data-testid="select-back">
-        <ZofraImage
-          url={undefined}
-          defaultUrl={BACK_ICON}
-          width="100%"
-          height="100%"
-          color="#fff"
-        />
-      </button>
-      <div className={styles.title} data-testid="select-title">
-        {autoTextContent(title, { removeHtml: true })}
-      </div>
-    </div>
+    <TitleBar
+      title={autoTextContent(title, { removeHtml: true })}
+      onBack={onBack}
+      backTestId="select-back"
+      titleTestId="select-title"
+      titleClassName={styles.title}
+    />
   );
 }
 

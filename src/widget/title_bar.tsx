@@ -1,29 +1,45 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { InkWell } from './ink_well';
 import { ZofraImage } from './zofra_image';
 import styles from './title_bar.module.css';
 
 export const BACK_ICON = 'assets/icon/svg/icon_48_ena_2_back.svg';
 
-/** A 24-unit icon button of the bar, 21 units in from its start or end side. */
+/** A 24-unit icon button of the bar, `inset` units (21 by default) in from its start or end side. */
 export function TitleBarIcon({
   icon,
   onTap,
   testId,
   side = 'end',
+  inset,
   color,
   label,
+  ripple = false,
 }: {
   icon: string;
   onTap: () => void;
   testId?: string;
   side?: 'start' | 'end';
+  inset?: number;
   color?: string;
   label?: string;
+  /** A ripple under the finger, as on pages whose other buttons ripple too. */
+  ripple?: boolean;
 }) {
+  const place = { '--icon-inset': inset } as CSSProperties;
+  if (ripple)
+    return (
+      <div className={`${styles.icon} ${styles[side]}`} style={place}>
+        <InkWell className={styles.ripple} testId={testId} label={label} onTap={onTap}>
+          <ZofraImage defaultUrl={icon} width="100%" height="100%" color={color} />
+        </InkWell>
+      </div>
+    );
   return (
     <button
       type="button"
       className={`${styles.icon} ${styles[side]}`}
+      style={place}
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
@@ -48,6 +64,10 @@ export function TitleBar({
   titleAlign = 'center',
   iconDesignHeight,
   fixedIconInset = false,
+  titleInset,
+  titleClassName,
+  regularTitle = false,
+  ripple = false,
   children,
 }: {
   title: ReactNode;
@@ -62,12 +82,26 @@ export function TitleBar({
   iconDesignHeight?: number;
   /** The back arrow 12 px from the top and 21 px from the start, unscaled. */
   fixedIconInset?: boolean;
+  /** The title's inset from either side, in design units, where it is not the usual 60. */
+  titleInset?: number;
+  /** The page's own type for the title, where it is not the bar's. */
+  titleClassName?: string;
+  /** The title in the regular weight, not the bar's medium. */
+  regularTitle?: boolean;
+  /** The back arrow ripples under the finger. */
+  ripple?: boolean;
   children?: ReactNode;
 }) {
   return (
     <div
       className={[styles.bar, fixedIconInset && styles.fixedInset].filter(Boolean).join(' ')}
-      style={{ '--bar-height': height, '--icon-design': iconDesignHeight } as CSSProperties}
+      style={
+        {
+          '--bar-height': height,
+          '--icon-design': iconDesignHeight,
+          '--title-inset': titleInset,
+        } as CSSProperties
+      }
       data-testid={testId}
     >
       {children}
@@ -77,10 +111,16 @@ export function TitleBar({
         color="#ffffff"
         label="back"
         testId={backTestId}
+        ripple={ripple}
         onTap={onBack}
       />
       <div
-        className={[styles.title, titleAlign === 'start' && styles.titleStart]
+        className={[
+          styles.title,
+          titleAlign === 'start' && styles.titleStart,
+          regularTitle && styles.titleRegular,
+          titleClassName,
+        ]
           .filter(Boolean)
           .join(' ')}
         data-testid={titleTestId}

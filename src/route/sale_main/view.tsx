@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import type { ScreenContext } from '../../shell/context';
 import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
@@ -21,7 +21,7 @@ import {
 } from './event';
 import styles from './view.module.css';
 import { Tap } from './tap';
-import { BACK_ICON } from '../../widget/title_bar';
+import { TitleBar, TitleBarIcon } from '../../widget/title_bar';
 
 const INFO: DesignSize = { width: 360, height: 191 };
 const CARD: DesignSize = { width: 133, height: 224 };
@@ -67,29 +67,30 @@ function Icon({ path, color, size = '100%' }: { path: string; color?: string; si
 
 function AppBar() {
   const ctx = useScreenContext();
-  const icon = (testId: string, side: CSSProperties, path: string, onTap: () => void) => (
-    <Tap className={styles.barIcon} style={side} testId={testId} onTap={onTap}>
-      <Icon path={path} color="#ffffff" />
-    </Tap>
-  );
   return (
-    <div className={styles.appBar}>
-      {icon('sale-back', { left: 'calc(21 * var(--rw))' }, BACK_ICON, () => ctx.navigator.pop())}
-      {icon(
-        'sale-search',
-        { right: 'calc(61 * var(--rw))' },
-        'assets/icon/svg/icon_48_ena_search.svg',
-        () => {
-          void openPrepared(ctx, 'search');
-        },
-      )}
-      {icon(
-        'sale-home',
-        { right: 'calc(21 * var(--rw))' },
-        'assets/icon/svg/icon_48_ena_home.svg',
-        () => ctx.navigator.popUntil((r) => r.name === 'main'),
-      )}
-    </div>
+    <TitleBar
+      title={null}
+      onBack={() => ctx.navigator.pop()}
+      backTestId="sale-back"
+      height={56}
+      ripple
+    >
+      <TitleBarIcon
+        icon="assets/icon/svg/icon_48_ena_search.svg"
+        inset={61}
+        color="#ffffff"
+        testId="sale-search"
+        ripple
+        onTap={() => void openPrepared(ctx, 'search')}
+      />
+      <TitleBarIcon
+        icon="assets/icon/svg/icon_48_ena_home.svg"
+        color="#ffffff"
+        testId="sale-home"
+        ripple
+        onTap={() => ctx.navigator.popUntil((r) => r.name === 'main')}
+      />
+    </TitleBar>
   );
 }
 

@@ -11,7 +11,7 @@ import { Tap } from '../tap';
 import { PaymentMethodLabel, SaleMainBuyBloc } from './bloc';
 import { SaleMainBuyEventBuy, SaleMainBuyEventSelectMethod } from './event';
 import styles from './view.module.css';
-import { BACK_ICON } from '../../../widget/title_bar';
+import { TitleBar } from '../../../widget/title_bar';
 
 const yuan = (amount: number | undefined) => price(amount, { currency: Currency.china });
 const plain = (text: string | undefined) => autoTextContent(text, { removeHtml: true });
@@ -111,14 +111,17 @@ export function SaleMainBuyView() {
 
   return (
     <div className={styles.page} data-testid="sale-buy-page">
-      <div className={styles.appBar}>
-        <Tap className={styles.back} testId="buy-back" onTap={() => ctx.navigator.close(ctx)}>
-          <Icon path={BACK_ICON} color="#ffffff" />
-        </Tap>
-        <div className={styles.title} data-testid="buy-title">
-          {plain(bloc.productName)}
-        </div>
-      </div>
+      <TitleBar
+        title={plain(bloc.productName)}
+        onBack={() => ctx.navigator.close(ctx)}
+        backTestId="buy-back"
+        titleTestId="buy-title"
+        height={56}
+        titleInset={56}
+        titleClassName={styles.title}
+        regularTitle
+        ripple
+      />
       <div className={styles.divider} />
       <div className={styles.scroll}>
         <div className={styles.count} data-testid="buy-count">
