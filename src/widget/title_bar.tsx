@@ -31,7 +31,13 @@ export function TitleBarIcon({
     return (
       <div className={`${styles.icon} ${styles[side]}`} style={place}>
         <InkWell className={styles.ripple} testId={testId} label={label} onTap={onTap}>
-          <ZofraImage defaultUrl={icon} width="100%" height="100%" color={color} />
+          <ZofraImage
+        defaultUrl={icon}
+        width="100%"
+        height="100%"
+        color={color}
+        useColor={color !== undefined}
+      />
         </InkWell>
       </div>
     );
@@ -44,7 +50,13 @@ export function TitleBarIcon({
       data-testid={testId}
       onClick={onTap}
     >
-      <ZofraImage defaultUrl={icon} width="100%" height="100%" color={color} />
+      <ZofraImage
+        defaultUrl={icon}
+        width="100%"
+        height="100%"
+        color={color}
+        useColor={color !== undefined}
+      />
     </button>
   );
 }
@@ -64,6 +76,8 @@ export function TitleBar({
   titleAlign = 'center',
   iconDesignHeight,
   fixedIconInset = false,
+  iconsByWidth = false,
+  drawnBack = false,
   titleInset,
   titleClassName,
   regularTitle = false,
@@ -82,6 +96,10 @@ export function TitleBar({
   iconDesignHeight?: number;
   /** The back arrow 12 px from the top and 21 px from the start, unscaled. */
   fixedIconInset?: boolean;
+  /** The icons sized and placed by the frame's width alone, as on a bar laid out on a 360x48 box. */
+  iconsByWidth?: boolean;
+  /** The back arrow in the colour it is drawn in, not white. */
+  drawnBack?: boolean;
   /** The title's inset from either side, in design units, where it is not the usual 60. */
   titleInset?: number;
   /** The page's own type for the title, where it is not the bar's. */
@@ -94,7 +112,9 @@ export function TitleBar({
 }) {
   return (
     <div
-      className={[styles.bar, fixedIconInset && styles.fixedInset].filter(Boolean).join(' ')}
+      className={[styles.bar, fixedIconInset && styles.fixedInset, iconsByWidth && styles.byWidth]
+        .filter(Boolean)
+        .join(' ')}
       style={
         {
           '--bar-height': height,
@@ -108,7 +128,7 @@ export function TitleBar({
       <TitleBarIcon
         icon={BACK_ICON}
         side="start"
-        color="#ffffff"
+        color={drawnBack ? undefined : '#ffffff'}
         label="back"
         testId={backTestId}
         ripple={ripple}

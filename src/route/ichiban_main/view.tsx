@@ -16,7 +16,7 @@ import { OutlinedText } from '../../widget/outlined_text';
 import { FavoriteWidget } from '../../widget/product_badges';
 import { Progress } from '../../widget/progress';
 import { Section } from '../../widget/section';
-import { StackChild, type DesignSize } from '../../widget/stack_child';
+import type { DesignSize } from '../../widget/stack_child';
 import { ACCENT_BLUE, ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../../shell/route_def';
 import { IchibanMainBloc } from './bloc';
@@ -30,7 +30,7 @@ import {
   IchibanMainEventSetWish,
 } from './event';
 import styles from './view.module.css';
-import { BACK_ICON } from '../../widget/title_bar';
+import { TitleBar, TitleBarIcon } from '../../widget/title_bar';
 
 export const RULES_PATH = '/app/kuqushangguize.htm';
 export const RULES_TITLE = '酷趣签规则';
@@ -40,20 +40,6 @@ const TAB_TEXT = '中\n奖\n记\n录';
 
 const BAR: DesignSize = { width: 360, height: 48 };
 const WHITE = '#ffffff';
-
-function Icon({ path, color }: { path: string; color?: string }) {
-  return (
-    <ZofraImage
-      url={undefined}
-      defaultUrl={path}
-      width="100%"
-      height="100%"
-      radius={0}
-      color={color}
-      useColor={color !== undefined}
-    />
-  );
-}
 
 async function openInventory(ctx: ScreenContext): Promise<void> {
   const supplies = await ctx.app.auth.prepare(ctx, true);
@@ -74,77 +60,70 @@ async function openService(ctx: ScreenContext): Promise<void> {
 function AppBar() {
   const ctx = useScreenContext();
   const bloc = useBloc(IchibanMainBloc);
-  const icon = (
-    key: string,
-    place: { start?: number; end?: number },
-    path: string,
-    onTap: () => void,
-    color?: string,
-  ) => ({ key, place, path, onTap, color });
-  const icons = [
-    icon('back', { start: 21 }, BACK_ICON, () => ctx.navigator.close(ctx)),
-    icon(
-      'inventory',
-      { end: 141 },
-      'assets/icon/svg/icon_48_ena_inven.svg',
-      () => void openInventory(ctx),
-      WHITE,
-    ),
-    icon(
-      'service',
-      { end: 101 },
-      'assets/icon/svg/icon_48_ena_service.svg',
-      () => void openService(ctx),
-      WHITE,
-    ),
-    icon('rules', { end: 61 }, 'assets/icon/png/icon_48_ena_2_guide.png', () => {
-      void ctx.navigator.push(
-        'zofra_browser',
-        new ZofraBrowserInput(settings.webRoot + RULES_PATH, RULES_TITLE),
-      );
-    }),
-  ];
   const productId = bloc.productLotteryResponse.data?.product?.productId;
   return (
-    <div className={styles.appBar}>
-      <Section
-        design={BAR}
-        builder={(design, c) => [
-          ...icons.map((i) => (
-            <StackChild.relative
-              key={i.key}
+    <TitleBar
+      title={null}
+      backTestId="ichiban-back"
+      iconsByWidth
+      drawnBack
+      ripple
+      onBack={() => ctx.navigator.close(ctx)}
+    >
+      {/* First, so the icons after it lie over its box. */}
+      <div className={styles.heart}>
+        <Section
+          design={BAR}
+          builder={(design, c) => [
+            <FavoriteWidget.relative
+              key={bloc.wishListYn === undefined ? 'no-heart' : 'heart'}
+              client={bloc.client}
               constraints={c}
+              context={ctx}
               design={design}
-              {...i.place}
               top={12}
-              width={24}
-              height={24}
-              widthUsingHeight
-              onTap={i.onTap}
-              testId={`ichiban-${i.key}`}
-              builder={() => <Icon path={i.path} color={i.color} />}
-            />
-          )),
-          <FavoriteWidget.relative
-            key={bloc.wishListYn === undefined ? 'no-heart' : 'heart'}
-            client={bloc.client}
-            constraints={c}
-            context={ctx}
-            design={design}
-            top={12}
-            end={21}
-            wish={() => bloc.wishListYn}
-            productId={productId ?? 0}
-            onChanged={(flag) => {
-              bloc.add(new IchibanMainEventSetWish(flag));
-              bloc.add(new IchibanMainEventRebuild());
-            }}
-            offColor={WHITE}
-            testId="ichiban-favorite"
-          />,
-        ]}
+              end={21}
+              wish={() => bloc.wishListYn}
+              productId={productId ?? 0}
+              onChanged={(flag) => {
+                bloc.add(new IchibanMainEventSetWish(flag));
+                bloc.add(new IchibanMainEventRebuild());
+              }}
+              offColor={WHITE}
+              testId="ichiban-favorite"
+            />,
+          ]}
+        />
+      </div>
+      <TitleBarIcon
+        icon="assets/icon/svg/icon_48_ena_inven.svg"
+        inset={141}
+        color={WHITE}
+        testId="ichiban-inventory"
+        ripple
+        onTap={() => void openInventory(ctx)}
       />
-    </div>
+      <TitleBarIcon
+        icon="assets/icon/svg/icon_48_ena_service.svg"
+        inset={101}
+        color={WHITE}
+        testId="ichiban-service"
+        ripple
+        onTap={() => void openService(ctx)}
+      />
+      <TitleBarIcon
+        icon="assets/icon/png/icon_48_ena_2_guide.png"
+        inset={61}
+        testId="ichiban-rules"
+        ripple
+        onTap={() => {
+          void ctx.navigator.push(
+            'zofra_browser',
+            new ZofraBrowserInput(settings.webRoot + RULES_PATH, RULES_TITLE),
+          );
+        }}
+      />
+    </TitleBar>
   );
 }
 
