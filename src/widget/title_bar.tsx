@@ -78,6 +78,7 @@ export function TitleBar({
   fixedIconInset = false,
   iconsByWidth = false,
   drawnBack = false,
+  iconTop,
   titleInset,
   titleClassName,
   regularTitle = false,
@@ -100,6 +101,8 @@ export function TitleBar({
   iconsByWidth?: boolean;
   /** The back arrow in the colour it is drawn in, not white. */
   drawnBack?: boolean;
+  /** The icons' top in design units, where they do not sit centred in the bar. */
+  iconTop?: number;
   /** The title's inset from either side, in design units, where it is not the usual 60. */
   titleInset?: number;
   /** The page's own type for the title, where it is not the bar's. */
@@ -119,6 +122,7 @@ export function TitleBar({
         {
           '--bar-height': height,
           '--icon-design': iconDesignHeight,
+          '--icon-top': iconTop,
           '--title-inset': titleInset,
         } as CSSProperties
       }

@@ -31,7 +31,7 @@ import {
 } from './event';
 import { QueryingState } from './state';
 import styles from './view.module.css';
-import { BACK_ICON } from '../../widget/title_bar';
+import { TitleBar } from '../../widget/title_bar';
 
 type Product = DisplaySearchSearchWord_ProductList;
 
@@ -70,10 +70,13 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
     else if (found) bloc.add(new SearchEventClearQuery(ctx));
   };
   return (
-    <div className={styles.appBar}>
-      <div className={styles.back} data-testid="search-back" onClick={() => ctx.navigator.pop()}>
-        <Icon path={BACK_ICON} color="#ffffff" />
-      </div>
+    <TitleBar
+      title={null}
+      height={68}
+      iconTop={21}
+      backTestId="search-back"
+      onBack={() => ctx.navigator.pop()}
+    >
       <div className={styles.searchBox}>
         <input
           className={styles.field}
@@ -103,7 +106,7 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: SearchBloc }) {
           <Icon path="assets/icon/svg/icon_48_ena_search.svg" />
         )}
       </div>
-    </div>
+    </TitleBar>
   );
 }
 
