@@ -57,7 +57,7 @@ import {
 } from './event';
 import { FAST_OUT_SLOW_IN } from './page_controller';
 import styles from './view.module.css';
-import { BACK_ICON } from '../../widget/title_bar';
+import { TitleBar } from '../../widget/title_bar';
 
 const CELL: DesignSize = { width: 133, height: 244 };
 /** The card box's content is laid out on this frame, stretched over the box. */
@@ -392,38 +392,33 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc }) {
   const shown = bloc.arguments instanceof ProductListInputForProduct && !bloc.isBrandIpPage;
   const sub = bloc.subTitle;
   return (
-    <div className={styles.appBar}>
-      <div
-        className={`${styles.barIcon} ${styles.back}`}
-        data-testid="product-list-back"
-        onClick={() => bloc.add(new ProductListEventTapBack(ctx))}
-      >
-        <ZofraImage
-          url={undefined}
-          defaultUrl={BACK_ICON}
-          width="100%"
-          height="100%"
-          color="#fff"
-        />
-      </div>
-      <div className={styles.title} data-testid="product-list-title">
-        <span className={styles.titleText} data-testid="title-text">
-          <AutoText size={16} text={bloc.title} style={{ color: '#fff', fontWeight: 600 }} />
-        </span>
-        {sub !== undefined && (
-          <span className={styles.subTitle} data-testid="sub-title">
-            <AutoText
-              size={12}
-              text={sub}
-              align="bottomStart"
-              style={{ color: '#e0e0e0', fontWeight: 500 }}
-            />
+    <TitleBar
+      height={56}
+      backTestId="product-list-back"
+      titleTestId="product-list-title"
+      titleClassName={styles.title}
+      title={
+        <>
+          <span className={styles.titleText} data-testid="title-text">
+            <AutoText size={16} text={bloc.title} style={{ color: '#fff', fontWeight: 600 }} />
           </span>
-        )}
-      </div>
+          {sub !== undefined && (
+            <span className={styles.subTitle} data-testid="sub-title">
+              <AutoText
+                size={12}
+                text={sub}
+                align="bottomStart"
+                style={{ color: '#e0e0e0', fontWeight: 500 }}
+              />
+            </span>
+          )}
+        </>
+      }
+      onBack={() => bloc.add(new ProductListEventTapBack(ctx))}
+    >
       {hasBrandIp && (
         <div
-          className={`${styles.barIcon} ${styles.brandIp}`}
+          className={styles.brandIp}
           data-testid="brand-ip-icon"
           data-shown={shown}
           onClick={() => bloc.add(new ProductListEventTapBrandIp())}
@@ -435,7 +430,7 @@ function AppBar({ ctx, bloc }: { ctx: ScreenContext; bloc: ProductListBloc }) {
           />
         </div>
       )}
-    </div>
+    </TitleBar>
   );
 }
 
