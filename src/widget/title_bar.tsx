@@ -77,6 +77,7 @@ export function TitleBar({
   iconDesignHeight,
   fixedIconInset = false,
   iconsByWidth = false,
+  stretchedIcons = false,
   drawnBack = false,
   iconTop,
   titleInset,
@@ -99,6 +100,8 @@ export function TitleBar({
   fixedIconInset?: boolean;
   /** The icons sized and placed by the frame's width alone, as on a bar laid out on a 360x48 box. */
   iconsByWidth?: boolean;
+  /** The icons as wide as the frame's width scales them and as high as its height does. */
+  stretchedIcons?: boolean;
   /** The back arrow in the colour it is drawn in, not white. */
   drawnBack?: boolean;
   /** The icons' top in design units, where they do not sit centred in the bar. */
@@ -115,7 +118,12 @@ export function TitleBar({
 }) {
   return (
     <div
-      className={[styles.bar, fixedIconInset && styles.fixedInset, iconsByWidth && styles.byWidth]
+      className={[
+        styles.bar,
+        fixedIconInset && styles.fixedInset,
+        iconsByWidth && styles.byWidth,
+        stretchedIcons && styles.stretched,
+      ]
         .filter(Boolean)
         .join(' ')}
       style={

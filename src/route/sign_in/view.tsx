@@ -10,7 +10,6 @@ import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { dsp } from '../../widget/design';
 import { settings } from '../../mics/settings';
-import { AutoText } from '../../widget/auto_text';
 import { LayoutBuilder, useBoxSize, type Constraints } from '../../widget/box_size';
 import { AGREEMENT_URL_PATH, agreementPage, PRIVACY_URL_PATH } from '../../widget/quarrio_dialogs';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
@@ -28,7 +27,7 @@ import {
   SignInEventPhoneCodeChanged,
 } from './event';
 import { SignInStep } from './state';
-import { BACK_ICON } from '../../widget/title_bar';
+import { TitleBar } from '../../widget/title_bar';
 
 export const LOGO_PATH = '/loginpage/login.png';
 const DESIGN: DesignSize = { width: 360, height: 780 };
@@ -282,34 +281,14 @@ function Stage({ c }: { c: Constraints }) {
         width={360}
         height={48}
         color={ACCENT_BLUE}
-        builder={(box) => (
-          <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-            <AutoText size={16} text="登录" style={{ color: '#FFFFFF' }} />
-            <button
-              type="button"
-              aria-label="back"
-              data-testid="sign-in-back"
-              onClick={() => bloc.add(new SignInEventBack(ctx, SignInStep.idle))}
-              style={{
-                position: 'absolute',
-                left: 21 * h,
-                top: (12 * box.maxHeight) / 48,
-                width: 24 * h,
-                height: (24 * box.maxHeight) / 48,
-                padding: 0,
-                border: 'none',
-                background: 'transparent',
-              }}
-            >
-              <ZofraImage
-                defaultUrl={BACK_ICON}
-                width="100%"
-                height="100%"
-                color="#FFFFFF"
-                radius={0}
-              />
-            </button>
-          </div>
+        builder={() => (
+          <TitleBar
+            title="登录"
+            regularTitle
+            stretchedIcons
+            backTestId="sign-in-back"
+            onBack={() => bloc.add(new SignInEventBack(ctx, SignInStep.idle))}
+          />
         )}
       />,
     );
