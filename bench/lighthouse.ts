@@ -1,8 +1,9 @@
 // Runs Lighthouse (mobile, simulated throttling) on "/" of the stand-in with the consent already
 // stored, so it measures the start-up rather than the consent dialog, and prints the scores and
 // the paint figures. Run by `npm run bench:lighthouse` after the build; LH_RUNS sets the runs,
-// LH_CONSENT=0 leaves the consent out (the run then measures the consent dialog).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// LH_CONSENT=0 leaves the consent out (the run then measures the consent dialog), LH_REPORT=dir
+// keeps each run's full report there.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -68,6 +69,10 @@ try {
       undefined,
     );
     if (!result) throw new Error('Lighthouse gave no result');
+    if (process.env.LH_REPORT) {
+      mkdirSync(process.env.LH_REPORT, { recursive: true });
+      writeFileSync(join(process.env.LH_REPORT, `run-${i + 1}.json`), JSON.stringify(result.lhr));
+    }
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const numeric = (id: string) => audits[id]?.numericValue;
