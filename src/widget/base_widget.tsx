@@ -25,6 +25,9 @@ export interface BaseWidgetProps {
   testId?: string;
 }
 
+/** What a builder that takes no size is handed. */
+const UNMEASURED: Constraints = { maxWidth: 0, maxHeight: 0 };
+
 function Measured({ builder }: { builder: (c: Constraints) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useBoxSize(ref);
@@ -43,8 +46,13 @@ function Content({
   size?: Constraints;
 }) {
   if (!builder) return <div style={{ position: 'relative', width: '100%', height: '100%' }} />;
-  if (!size) return <Measured builder={builder} />;
-  return <div style={{ position: 'relative', width: '100%', height: '100%' }}>{builder(size)}</div>;
+  // A builder that takes no size is built at once: measuring it would only cost a layout.
+  if (!size && builder.length > 0) return <Measured builder={builder} />;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {builder(size ?? UNMEASURED)}
+    </div>
+  );
 }
 
 /** A card filling its box: colour, shape, elevation, clipping, and an optional tap. */

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import {
   useLayoutEffect,
   useRef,
@@ -40,16 +41,27 @@ function laidOut(el: HTMLElement): boolean {
   );
 }
 
+/** Within a pixel both ways: what a box rounds to is not a new size. */
+const nearSize = (a: Constraints, b: Constraints) =>
+  Math.abs(a.maxWidth - b.maxWidth) < 1 && Math.abs(a.maxHeight - b.maxHeight) < 1;
+
 /**
  * The measured inner size of an element, kept up to date as it changes. A laid-out element is
  * measured before the first paint, so content built from it never shows at a wrong size; one
  * whose layout the browser skips is not forced into layout: its size comes when it is laid
  * out. Without a ref nothing is measured.
+ *
+ * With `expected` (the size the caller works out before layout) nothing is measured before the
+ * first paint: content is built in the first render, and an observation that finds another
+ * size rebuilds it before that frame is painted.
  */
 export function useBoxSize(
   ref: RefObject<HTMLElement | null> | undefined,
+  expected?: Constraints,
 ): Constraints | undefined {
   const [measured, setMeasured] = useState<Constraints>();
+  const expectedRef = useRef(expected);
+  expectedRef.current = expected;
   useLayoutEffect(() => {
     const el = ref?.current;
     if (!el) return;
@@ -57,11 +69,23 @@ export function useBoxSize(
       const next = { maxWidth: el.clientWidth, maxHeight: el.clientHeight };
       setMeasured((prev) => (sameSize(prev, next) ? prev : next));
     };
+    if (expectedRef.current) {
+      // Observations come before the paint: a wrong guess is mended in the same frame.
+      return observe(el, () => {
+        const next = { maxWidth: el.clientWidth, maxHeight: el.clientHeight };
+        const guess = expectedRef.current;
+        flushSync(() =>
+          setMeasured((prev) =>
+            guess && nearSize(guess, next) ? undefined : sameSize(prev, next) ? prev : next,
+          ),
+        );
+      });
+    }
     if (laidOut(el)) read();
     // Observations come after layout, so reading there forces none.
     return observe(el, read);
   }, [ref]);
-  return measured;
+  return measured ?? expected;
 }
 
 /** A box filling its parent whose children are built from its real size. */

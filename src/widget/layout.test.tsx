@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BaseWidget } from './base_widget';
+import type { Constraints } from './box_size';
+import { PhoneFrame } from './phone_frame';
 import { AutoText, autoTextContent } from './auto_text';
 import { autoTextMinSize } from './text_fit';
 import { Section } from './section';
@@ -87,6 +90,84 @@ describe('Section', () => {
     fireEvent.click(screen.getByTestId('s'));
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('sizes known before layout', () => {
+  // jsdom lays nothing out, so a measured box is 0 x 0: the size a builder gets tells where it
+  // came from. Observations are delivered by hand.
+  const observed: Element[] = [];
+  let deliver: (target: Element) => void = () => {};
+  beforeAll(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: { target: Element }[]) => void) {
+          deliver = (target) => cb([{ target }]);
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  const sized = (el: Element, width: number, height: number) => {
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: width });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: height });
+  };
+
+  it('builds a full-width section from the frame in its first render, and mends a wrong guess', () => {
+    const sizes: Constraints[] = [];
+    render(
+      <PhoneFrame>
+        <Section
+          testId="s"
+          fullWidth
+          design={{ width: 360, height: 120 }}
+          builder={(_, size) => {
+            sizes.push(size);
+            return [<div key="x" />];
+          }}
+        />
+      </PhoneFrame>,
+    );
+    // jsdom's 1024 x 768 window holds a 354 x 768 frame.
+    expect(sizes).toEqual([{ maxWidth: 354, maxHeight: 118 }]);
+
+    const section = screen.getByTestId('s');
+    sized(section, 354, 118);
+    act(() => deliver(section));
+    expect(sizes).toHaveLength(1);
+
+    // A scrollbar took some of the width.
+    sized(section, 339, 113);
+    act(() => deliver(section));
+    expect(sizes.at(-1)).toEqual({ maxWidth: 339, maxHeight: 113 });
+  });
+
+  it('builds a builder that takes no size at once, observing nothing', () => {
+    observed.length = 0;
+    render(
+      <>
+        <Section
+          testId="s"
+          design={{ width: 360, height: 120 }}
+          relativePadding={{ left: 36, top: 12 }}
+          builder={() => [<span key="x">section</span>]}
+        />
+        <BaseWidget builder={() => <span>card</span>} />
+      </>,
+    );
+    expect(screen.getByText('section')).toBeTruthy();
+    expect(screen.getByText('card')).toBeTruthy();
+    expect(observed).toEqual([]);
+    // Its margins are placed as fractions of the box, without its size.
+    const stack = screen.getByText('section').parentElement!.parentElement!;
+    expect([stack.style.left, stack.style.top]).toEqual(['10%', '10%']);
   });
 });
 

@@ -1,10 +1,15 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { frameSize, frameVariables, type FrameSize } from './design';
 import styles from './phone_frame.module.css';
 
 function windowFrame(): FrameSize {
   return frameSize(window.innerWidth, window.innerHeight);
 }
+
+const FrameSizeContext = createContext<FrameSize | undefined>(undefined);
+
+/** The frame's size, known before layout; undefined outside a frame. */
+export const useFrameSize = (): FrameSize | undefined => useContext(FrameSizeContext);
 
 /** The portrait frame the whole app renders into. */
 export function PhoneFrame({ children }: { children?: ReactNode }) {
@@ -21,7 +26,7 @@ export function PhoneFrame({ children }: { children?: ReactNode }) {
         data-testid="phone-frame"
         style={{ ...frameVariables(size), width: size.width, height: size.height }}
       >
-        {children}
+        <FrameSizeContext.Provider value={size}>{children}</FrameSizeContext.Provider>
       </div>
     </div>
   );

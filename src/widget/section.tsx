@@ -2,6 +2,7 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { gridAlignment, type Alignment } from './alignment';
 import { useBoxSize, type Constraints } from './box_size';
 import { InkWell } from './ink_well';
+import { useFrameSize } from './phone_frame';
 import type { DesignSize } from './stack_child';
 
 /** Inner margins in design units of the section's design size. */
@@ -24,8 +25,16 @@ export interface SectionProps {
   stackAlign?: Alignment;
   /** The section's size when the caller knows it (a grid cell): then nothing is measured. */
   size?: Constraints;
+  /**
+   * The section spans the frame's whole width, so its size is known before layout; where it
+   * turns out narrower (a desktop scrollbar) its observation mends it before the paint.
+   */
+  fullWidth?: boolean;
   testId?: string;
 }
+
+/** The padding as fractions of the section's box, so it is placed before any measurement. */
+const percent = (n: number | undefined, of: number) => `${((n ?? 0) * 100) / of}%`;
 
 function SectionStack({
   design,
@@ -35,36 +44,37 @@ function SectionStack({
   stackAlign,
 }: {
   design: DesignSize;
-  size: Constraints;
+  /** Undefined only for a builder that takes no size. */
+  size: Constraints | undefined;
   builder: NonNullable<SectionProps['builder']>;
   padding: RelativePadding;
   stackAlign: Alignment;
 }) {
-  const h = size.maxWidth / design.width;
-  const v = size.maxHeight / design.height;
-  const left = (padding.left ?? 0) * h;
-  const right = (padding.right ?? 0) * h;
-  const top = (padding.top ?? 0) * v;
-  const bottom = (padding.bottom ?? 0) * v;
+  const h = (size?.maxWidth ?? 0) / design.width;
+  const v = (size?.maxHeight ?? 0) / design.height;
   const inner = {
-    maxWidth: Math.max(0, size.maxWidth - left - right),
-    maxHeight: Math.max(0, size.maxHeight - top - bottom),
+    maxWidth: Math.max(0, (size?.maxWidth ?? 0) - ((padding.left ?? 0) + (padding.right ?? 0)) * h),
+    maxHeight: Math.max(
+      0,
+      (size?.maxHeight ?? 0) - ((padding.top ?? 0) + (padding.bottom ?? 0)) * v,
+    ),
   };
+  const none = { maxWidth: 0, maxHeight: 0 };
   return (
     <div
       style={{
         position: 'absolute',
-        left,
-        right,
-        top,
-        bottom,
+        left: percent(padding.left, design.width),
+        right: percent(padding.right, design.width),
+        top: percent(padding.top, design.height),
+        bottom: percent(padding.bottom, design.height),
         overflow: 'clip',
         display: 'grid',
         gridTemplate: '100% / 100%',
         ...gridAlignment(stackAlign),
       }}
     >
-      {builder(design, size, inner).map((child, i) => (
+      {builder(design, size ?? none, inner).map((child, i) => (
         // Every child shares the one cell; positioned ones are placed on the stack itself.
         <div key={i} style={{ gridArea: '1 / 1' }}>
           {child}
@@ -84,10 +94,22 @@ export function Section({
   relativePadding = {},
   stackAlign = 'topStart',
   size: given,
+  fullWidth = false,
   testId,
 }: SectionProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const measured = useBoxSize(given ? undefined : ref);
+  const phone = useFrameSize();
+  // Rounded as the measured size would be.
+  const expected =
+    fullWidth && phone
+      ? {
+          maxWidth: phone.width,
+          maxHeight: Math.round((phone.width * design.height) / design.width),
+        }
+      : undefined;
+  // A builder that takes no size is built at once: measuring for it would only cost a layout.
+  const needsSize = builder !== undefined && builder.length > 0;
+  const measured = useBoxSize(given || !needsSize ? undefined : ref, expected);
   const size = given ?? measured;
   const frame: CSSProperties = {
     position: 'relative',
@@ -97,7 +119,7 @@ export function Section({
   if (!builder)
     return <div ref={ref} data-testid={testId} style={{ ...frame, background: color }} />;
 
-  const stack = size && (
+  const stack = (size || !needsSize) && (
     <SectionStack
       design={design}
       size={size}

@@ -241,6 +241,7 @@ export function MainBannerCard({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBl
     <Section
       design={CARD}
       testId="banner-card"
+      fullWidth
       builder={(design, size) => [
         <div key="banners" className={styles.layer}>
           <Banners banners={banners} ctx={ctx} bloc={bloc} />

@@ -5,7 +5,7 @@ import { settings } from '../../mics/settings';
 import type { Hidden } from '../../model/random_box/display_main_models';
 import { AutoText } from '../../widget/auto_text';
 import { InkWell } from '../../widget/ink_well';
-import { LayoutBuilder } from '../../widget/box_size';
+import type { Constraints } from '../../widget/box_size';
 import { Section } from '../../widget/section';
 import { StackChild, type DesignSize } from '../../widget/stack_child';
 import { ZofraImage } from '../../widget/zofra_image';
@@ -53,7 +53,7 @@ const TILE_RATIO = 0.59375;
 const ROOM_PX = 10;
 const BAR_PX = 2;
 
-function Tile({ menu, onTap }: { menu: MainMenu; onTap: () => void }) {
+function Tile({ menu, size, onTap }: { menu: MainMenu; size: Constraints; onTap: () => void }) {
   return (
     <InkWell
       testId="menu-entry"
@@ -63,40 +63,32 @@ function Tile({ menu, onTap }: { menu: MainMenu; onTap: () => void }) {
       onTap={onTap}
     >
       <div className={styles.fill} data-action={menu.action} data-label={menu.label}>
-        <LayoutBuilder
-          builder={(size) => (
-            <>
-              <StackChild.relative
-                constraints={size}
-                design={TILE}
-                start={0}
-                end={0}
-                top={0}
-                height={43}
-                ignorePointer
-                builder={() => (
-                  <ZofraImage url={menu.iconUrl} width="100%" height="100%" fit="contain" />
-                )}
-              />
-              <StackChild.relative
-                constraints={size}
-                design={TILE}
-                start={0}
-                end={0}
-                bottom={0}
-                height={13}
-                ignorePointer
-                builder={() => (
-                  <AutoText
-                    size={13}
-                    text={menu.label}
-                    align="center"
-                    style={{ fontWeight: 500, color: '#212121' }}
-                    testId="menu-label"
-                  />
-                )}
-              />
-            </>
+        <StackChild.relative
+          constraints={size}
+          design={TILE}
+          start={0}
+          end={0}
+          top={0}
+          height={43}
+          ignorePointer
+          builder={() => <ZofraImage url={menu.iconUrl} width="100%" height="100%" fit="contain" />}
+        />
+        <StackChild.relative
+          constraints={size}
+          design={TILE}
+          start={0}
+          end={0}
+          bottom={0}
+          height={13}
+          ignorePointer
+          builder={() => (
+            <AutoText
+              size={13}
+              text={menu.label}
+              align="center"
+              style={{ fontWeight: 500, color: '#212121' }}
+              testId="menu-label"
+            />
           )}
         />
       </div>
@@ -114,7 +106,21 @@ function useThumb() {
   return { thumb, measure };
 }
 
-function Row({ menus, ctx, bloc }: { menus: MainMenu[]; ctx: ScreenContext; bloc: MainBloc }) {
+function Row({
+  menus,
+  room,
+  ctx,
+  bloc,
+}: {
+  menus: MainMenu[];
+  /** The row's room inside the section's margins. */
+  room: Constraints;
+  ctx: ScreenContext;
+  bloc: MainBloc;
+}) {
+  // A tile is as high as the row over its bottom room, and as wide as its shape makes it.
+  const tileHeight = Math.max(0, room.maxHeight - ROOM_PX);
+  const tile = { maxHeight: tileHeight, maxWidth: tileHeight * TILE_RATIO };
   const { thumb, measure } = useThumb();
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
@@ -136,6 +142,7 @@ function Row({ menus, ctx, bloc }: { menus: MainMenu[]; ctx: ScreenContext; bloc
           <Tile
             key={m.action}
             menu={m}
+            size={tile}
             onTap={() => bloc.add(new MainEventOpenMenu(ctx, m.action))}
           />
         ))}
@@ -159,7 +166,8 @@ export function MainMenuRow({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBloc 
       color="#ffffff"
       testId="menu"
       relativePadding={{ left: 10, top: 10, right: 11 }}
-      builder={() => [<Row key="row" menus={menus} ctx={ctx} bloc={bloc} />]}
+      fullWidth
+      builder={(_, __, room) => [<Row key="row" menus={menus} room={room} ctx={ctx} bloc={bloc} />]}
     />
   );
 }

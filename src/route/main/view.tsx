@@ -382,6 +382,7 @@ function ProductRow({
       design={ROW}
       color={LIGHT_GREY}
       testId={`${kind}-row`}
+      fullWidth
       builder={(_, size) => [
         <div key="panel" className={styles.panel} style={{ top: panelTop }} />,
         <Title key="title" text={isNew ? '新品' : '热卖'} top={titleTop} />,
