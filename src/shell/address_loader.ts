@@ -1,4 +1,5 @@
 import type { Post } from '../model/local/post';
+import { type FlatRegions, regionTree } from '../model/local/region_pack';
 
 export type AddressReader = () => Promise<string>;
 export type AddressDecoder = (text: string) => Promise<Post[]>;
@@ -27,7 +28,7 @@ export const readAddressAsset: AddressReader = () => {
   return read;
 };
 
-type WorkerReply = { ok: true; posts: Post[] } | { ok: false; error: string };
+type WorkerReply = { ok: true; regions: FlatRegions } | { ok: false; error: string };
 
 /** Decodes the region list in a worker of its own, ended once it has answered. */
 export const decodeInWorker: AddressDecoder = (text) =>
@@ -35,7 +36,7 @@ export const decodeInWorker: AddressDecoder = (text) =>
     const worker = new Worker(new URL('./address_worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       worker.terminate();
-      if (event.data.ok) resolve(event.data.posts);
+      if (event.data.ok) resolve(regionTree(event.data.regions));
       else reject(new Error(event.data.error));
     };
     worker.onerror = () => {

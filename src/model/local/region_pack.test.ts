@@ -4,7 +4,8 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { toRegions } from '../../../scripts/gen-address';
 import type { Post } from './post';
-import { packRegions, unpackRegions } from './region_pack';
+import { PostReadError } from './post';
+import { flattenRegions, packRegions, regionTree, unpackRegions } from './region_pack';
 
 // Codes that run on, jump, carry into a wider number and restart under each parent.
 const tree: Post[] = [
@@ -49,6 +50,7 @@ describe('the packed region list', () => {
     const regions = toRegions(JSON.parse(readFileSync(source, 'utf8')));
     const text = JSON.stringify(packRegions(regions));
     expect(unpackRegions(JSON.parse(text))).toEqual(regions);
+    expect(regionTree(flattenRegions(JSON.parse(text)))).toStrictEqual(regions);
     // The form is worth having: the plain list is about three times the size.
     expect(text.length * 2.5).toBeLessThan(JSON.stringify(regions).length);
   });
@@ -64,13 +66,38 @@ describe('the packed region list', () => {
     expect(() => packRegions(list)).toThrow();
   });
 
+  it('gives back the same tree from the flat parts, each list built on first read', () => {
+    const lazy = regionTree(flattenRegions(packRegions(tree)));
+    // Strict: a leaf has no `childs` key at all, an empty list stays an empty list.
+    expect(lazy).toStrictEqual(tree);
+    expect(JSON.parse(JSON.stringify(lazy))).toEqual(tree);
+    expect(structuredClone(lazy)).toStrictEqual(tree);
+    const [shanghai] = lazy;
+    expect(shanghai.childs).toBe(shanghai.childs);
+    expect({ ...shanghai.childs![0] }.childs?.map((p) => p.code)).toEqual([
+      '310101',
+      '310104',
+      '310105',
+    ]);
+    shanghai.childs = [];
+    expect(shanghai).toStrictEqual({ code: '31', name: '上海市', childs: [] });
+  });
+
   it.each([
     ['an object', { code: '31' }],
     ['a first region without its code', ['上海市']],
     ['a region of three items', [['31上海市', [], 'x']]],
     ['children that are not a list', [['31上海市', '01市辖区']]],
     ['a number in place of a region', [31]],
-  ])('refuses to read %s', (_, json) => {
-    expect(() => unpackRegions(json)).toThrow(/PostReadError|expected|needs its code/);
+    ['a broken street', [['31上海市', [['01市辖区', [['01黄浦区', ['002街道', null]]]]]]]],
+  ])('refuses to read %s, eagerly or flat', (_, json) => {
+    expect(() => unpackRegions(json)).toThrow(PostReadError);
+    let eager: unknown;
+    try {
+      unpackRegions(json);
+    } catch (error) {
+      eager = error;
+    }
+    expect(() => flattenRegions(json)).toThrow(eager as Error);
   });
 });
