@@ -1,5 +1,5 @@
 import type { Post } from '../model/local/post';
-import { type FlatRegions, regionTree } from '../model/local/region_pack';
+import type { FlatRegions } from '../model/local/region_pack';
 
 export type AddressReader = () => Promise<string>;
 export type AddressDecoder = (text: string) => Promise<Post[]>;
@@ -34,10 +34,13 @@ type WorkerReply = { ok: true; regions: FlatRegions } | { ok: false; error: stri
 export const decodeInWorker: AddressDecoder = (text) =>
   new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./address_worker.ts', import.meta.url), { type: 'module' });
+    // The tree's reader is not needed for the first screen: it comes while the worker decodes.
+    const reader = import('../model/local/region_pack');
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       worker.terminate();
-      if (event.data.ok) resolve(regionTree(event.data.regions));
-      else reject(new Error(event.data.error));
+      const reply = event.data;
+      if (reply.ok) reader.then(({ regionTree }) => resolve(regionTree(reply.regions)), reject);
+      else reject(new Error(reply.error));
     };
     worker.onerror = () => {
       worker.terminate();
