@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ScreenContext } from '../../shell/context';
 import { dw } from '../../widget/design';
 import { settings } from '../../mics/settings';
@@ -46,7 +47,7 @@ export function mainMenus(hidden: Hidden, server: string = settings.pictureServe
   }));
 }
 
-const ROW: DesignSize = { width: 360, height: 110 };
+const MENU_ROW: DesignSize = { width: 360, height: 110 };
 const TILE: DesignSize = { width: 43, height: 63.5 };
 const TILE_RATIO = 0.59375;
 /** Room after the last entry and under the row, in plain pixels. */
@@ -122,13 +123,25 @@ function Row({
   const tileHeight = Math.max(0, room.maxHeight - ROOM_PX);
   const tile = { maxHeight: tileHeight, maxWidth: tileHeight * TILE_RATIO };
   const { thumb, measure } = useThumb();
+  const row = useRef<HTMLDivElement | null>(null);
   const attach = useCallback(
     (el: HTMLDivElement | null) => {
+      row.current = el;
       bloc.menuScroll.attach(el ?? undefined);
-      if (el) measure(el);
     },
-    [bloc, measure],
+    [bloc],
   );
+  // Read where the row's observation comes, after layout: reading the widths as the row
+  // mounts would force a layout of the whole fresh page. Observed anew when the tiles change.
+  const tiles = menus.length;
+  useEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    if (typeof ResizeObserver === 'undefined') return measure(el);
+    const observer = new ResizeObserver(() => flushSync(() => measure(el)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure, tiles]);
   return (
     <div className={styles.menuFrame}>
       <div
@@ -162,7 +175,7 @@ export function MainMenuRow({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBloc 
   const menus = mainMenus(ctx.app.hidden);
   return (
     <Section
-      design={ROW}
+      design={MENU_ROW}
       color="#ffffff"
       testId="menu"
       relativePadding={{ left: 10, top: 10, right: 11 }}
