@@ -6,7 +6,7 @@ import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { startAddressRead } from './shell/address_loader';
 import { AppView } from './route/app/app_view';
-import { afterFirstScreen } from './route/app/first_screen';
+import { afterStartUp, markStartedUp } from './route/app/first_screen';
 import { initLocale } from './route/app/locale';
 import { lockPortrait } from './route/app/orientation';
 import { routeClassesLoaded } from './route/app/routes';
@@ -28,7 +28,21 @@ async function installTestHook(shell: Shell): Promise<void> {
       m.exposeTestHook(shell),
     );
   if ((window as { __wantTestHook?: boolean }).__wantTestHook) await expose();
-  else afterFirstScreen(() => void expose());
+  else afterStartUp(() => void expose());
+}
+
+/** Marks the start-up handed over once the splash has left the stack for good. */
+function watchStartUp(shell: Shell): void {
+  const navigator = shell.navigator;
+  const check = () => {
+    const { layers, preparing } = navigator.getSnapshot();
+    if (preparing || layers.length === 0 || layers.some((l) => l.entry.settings.name === '/'))
+      return;
+    stop();
+    markStartedUp();
+  };
+  const stop = navigator.subscribe(check);
+  check();
 }
 
 async function main(): Promise<void> {
@@ -41,10 +55,12 @@ async function main(): Promise<void> {
   void lockPortrait();
   await initLocale();
   setBlocObserver(new AppBlocObserver());
-  // The bridges set themselves up in the background; nobody waits for them, and the splash
-  // does not need their code.
-  void import('./utils/quarrio_wechat').then((m) => m.QuarrioWechat.instance);
-  void import('./utils/quarrio_alipay').then((m) => m.QuarrioAlipay.instance);
+  // The bridges set themselves up in the background once the first screens are up; nobody
+  // waits for them, and the start-up does not need their code.
+  afterStartUp(() => {
+    void import('./utils/quarrio_wechat').then((m) => m.QuarrioWechat.instance);
+    void import('./utils/quarrio_alipay').then((m) => m.QuarrioAlipay.instance);
+  });
   await openAppBoxes();
   const shell = createShell({
     pushSetUp: async (app) => {
@@ -60,7 +76,8 @@ async function main(): Promise<void> {
       </PhoneFrame>
     </StrictMode>,
   );
-  afterFirstScreen(() => void loadWebFontsUnlessLocal());
+  watchStartUp(shell);
+  afterStartUp(() => void loadWebFontsUnlessLocal());
 }
 
 void main();

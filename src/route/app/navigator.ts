@@ -9,7 +9,8 @@ import type {
   ScreenContext,
   WillPop,
 } from '../../shell/context';
-import { isLazyPage, whenIdle } from './lazy_page';
+import { afterStartUp } from './first_screen';
+import { isLazyPage } from './lazy_page';
 import { OverlayBody } from './overlay_body';
 import type { AnyRouteDef, BarSpec } from '../../shell/route_def';
 
@@ -260,7 +261,7 @@ export class StackNavigator implements AppNavigator {
       }
     };
     if (now) run();
-    else whenIdle(run);
+    else afterStartUp(run);
   }
 
   /**
