@@ -294,8 +294,11 @@ const fitKey = (r: Run) =>
 
 /** How long one slice of fitting may run before it yields to the browser, in ms. */
 export const SLICE_MS = 4;
-/** The running estimate of one trial's cost (a write, its share of the layout, the reads), in ms. */
-let trialMs = 0.25;
+/**
+ * The running estimate of one step's cost, in ms: a text taken up (its reads, a fit found
+ * before) or a trial (its write, its share of the layout, its reads).
+ */
+let stepMs = 0.25;
 /** Runs a slice left unfinished, by job: their probes hold the trial size still to be read. */
 const carried = new Map<FitJob, Run>();
 let continuing = false;
@@ -314,15 +317,6 @@ function yieldThen(fn: () => void): void {
     };
     channel.port2.postMessage(null);
   } else setTimeout(fn);
-}
-
-/** Whether the job's box is laid out; a scope found skipped stands for all the texts inside it. */
-function readyToFit(job: FitJob, skippedScopes: Set<Element>): boolean {
-  const scope = scopeOf.get(job);
-  if (scope && skippedScopes.has(scope)) return false;
-  if (laidOut(job.box)) return true;
-  if (scope instanceof HTMLElement && !laidOut(scope)) skippedScopes.add(scope);
-  return false;
 }
 
 /**
@@ -344,15 +338,14 @@ function flush(): void {
 
   // Reads: which boxes are laid out (the rest wait for their box's observation or their card's
   // visibility change, not here), as many new texts as the slice has room for.
-  const room = Math.max(1, Math.floor(SLICE_MS / trialMs) - active.length);
-  const skippedScopes = new Set<Element>();
+  const room = Math.max(1, Math.floor(SLICE_MS / stepMs) - active.length);
   const ready: FitJob[] = [];
   let examined = 0;
   for (const job of waiting) {
     if (ready.length >= room || (examined++ > 0 && over())) break;
     waiting.delete(job);
     if (!known.has(job)) continue;
-    job.pending = !readyToFit(job, skippedScopes);
+    job.pending = !laidOut(job.box);
     if (!job.pending) ready.push(job);
   }
 
@@ -404,8 +397,9 @@ function flush(): void {
     active = [...active.slice(read), ...next];
     if (over()) break;
   }
-  if (trials > 0)
-    trialMs = Math.max(0.02, 0.7 * trialMs + (0.3 * (performance.now() - start)) / trials);
+  const steps = ready.length + trials;
+  if (steps > 0)
+    stepMs = Math.max(0.01, 0.7 * stepMs + (0.3 * (performance.now() - start)) / steps);
 
   // Unfinished texts take their place in the flow again, still hidden, until the next slice.
   for (const r of active) {
