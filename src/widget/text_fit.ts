@@ -401,7 +401,7 @@ function flush(): void {
   if (steps > 0)
     stepMs = Math.max(0.01, 0.7 * stepMs + (0.3 * (performance.now() - start)) / steps);
 
-  // Unfinished texts take their place in the flow again, still hidden, until the next slice.
+  // Unfinished texts take their place in the flow again, showing what they showed before.
   for (const r of active) {
     r.job.shown.style.display = '';
     carried.set(r.job, r);
