@@ -3,9 +3,11 @@
  * observation of its box, which comes after the browser's own layout of the frame: the commit
  * that made the text forces no layout, and the first reads cost nothing. Each round then writes
  * the trial sizes of all waiting texts and reads them all back, so a batch of a hundred texts
- * costs a few layouts instead of a few per text. A text in a box the browser has not laid out
- * (a card out of view under `content-visibility: auto`) is not measured: it waits until its box
- * is laid out, which its observation, or the card's visibility change, reports.
+ * costs a few layouts instead of a few per text. The work goes in slices of a few milliseconds,
+ * each a task of its own, so that no task holds up a frame or a tap. A text in a box the browser
+ * has not laid out (a card out of view under `content-visibility: auto`) is not measured: it
+ * waits until its box is laid out, which its observation, or the card's visibility change,
+ * reports.
  *
  * Long lists repeat the same texts in boxes of one size: a fit found once is reused for the same
  * text, style and box, and the texts inside a box of fixed size (an element marked
@@ -112,8 +114,11 @@ function listen(): void {
           continue;
         }
         const job = jobsByBox.get(e.target);
-        const f = job?.fitted;
         const { width, height } = e.contentRect;
+        const run = job && carried.get(job);
+        // A text between two slices of its fit shows its box again: a box without a height of
+        // its own has grown, and the fit goes on unless the width or the box's own height changed.
+        const f = run ? { width: run.width, height: run.height || height } : job?.fitted;
         const same =
           f !== undefined &&
           Math.round(f.width) === Math.round(width) &&
@@ -287,64 +292,125 @@ function show(job: FitJob, size: number, found: boolean): void {
 const fitKey = (r: Run) =>
   `${r.job.key}|${r.job.maxLine}|${r.sizes[0]}|${r.sizes[r.sizes.length - 1]}|${r.width}x${r.height}`;
 
-/** Fits every waiting text whose box is laid out. */
-function flush(): void {
-  if (waiting.size === 0) return;
-  const jobs = [...waiting].filter((j) => known.has(j) && j.box.isConnected);
-  // The rest wait for their box's observation (or their card's visibility change), not here.
-  waiting.clear();
-  const ready = jobs.filter((j) => {
-    j.pending = !laidOut(j.box);
-    return !j.pending;
-  });
-  if (ready.length === 0) return;
+/** How long one slice of fitting may run before it yields to the browser, in ms. */
+export const SLICE_MS = 4;
+/**
+ * The running estimate of one step's cost, in ms: a text taken up (its reads, a fit found
+ * before) or a trial (its write, its share of the layout, its reads).
+ */
+let stepMs = 0.25;
+/** Runs a slice left unfinished, by job: their probes hold the trial size still to be read. */
+const carried = new Map<FitJob, Run>();
+let continuing = false;
 
-  // Reads: sizes and ratios, with the shown text out of the flow (a box without a height of
-  // its own collapses then).
+/** Calls `fn` in a task of its own, after the browser has had a chance to paint and take input. */
+function yieldThen(fn: () => void): void {
+  const { scheduler } = globalThis as {
+    scheduler?: { postTask?: (cb: () => void, o: { priority: string }) => Promise<void> };
+  };
+  if (scheduler?.postTask) void scheduler.postTask(fn, { priority: 'user-visible' });
+  else if (typeof MessageChannel !== 'undefined') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      fn();
+    };
+    channel.port2.postMessage(null);
+  } else setTimeout(fn);
+}
+
+/**
+ * Fits waiting texts whose box is laid out, for about `SLICE_MS`, then yields and goes on in a
+ * fresh task: one long task would hold up the frame and every tap. A slice keeps the batching
+ * (all reads of a round, then all writes) and stops only between reads, so it overruns by at
+ * most one trial. A text still waiting keeps what it shows: nothing until its first fit, then its
+ * last fit.
+ */
+function flush(): void {
+  const start = performance.now();
+  const over = () => performance.now() - start >= SLICE_MS;
+  // A run whose text is asked to fit again starts anew; one forgotten or removed is dropped.
+  let active = [...carried.values()].filter(
+    (r) => known.has(r.job) && r.job.box.isConnected && !waiting.has(r.job),
+  );
+  carried.clear();
+  if (waiting.size === 0 && active.length === 0) return;
+
+  // Reads: which boxes are laid out (the rest wait for their box's observation or their card's
+  // visibility change, not here), as many new texts as the slice has room for.
+  const room = Math.max(1, Math.floor(SLICE_MS / stepMs) - active.length);
+  const ready: FitJob[] = [];
+  let examined = 0;
+  for (const job of waiting) {
+    if (ready.length >= room || (examined++ > 0 && over())) break;
+    waiting.delete(job);
+    if (!known.has(job)) continue;
+    job.pending = !laidOut(job.box);
+    if (!job.pending) ready.push(job);
+  }
+
+  // Box sizes and ratios, with the shown text out of the flow (a box without a height of its
+  // own collapses then).
   for (const j of ready) j.shown.style.display = 'none';
   const runs: Run[] = ready.map((job) => {
     const ratio = fontRatio(job.box);
-    const start = job.size * ratio;
-    const min = autoTextMinSize(ratio, job.maxLine, job.minFontSizeSp);
-    return {
-      job,
-      sizes: candidateSizes(start, min),
-      width: 0,
-      height: 0,
-      fail: -1,
-      fit: Number.POSITIVE_INFINITY,
-      trial: 0,
-    };
+    const sizes = candidateSizes(
+      job.size * ratio,
+      autoTextMinSize(ratio, job.maxLine, job.minFontSizeSp),
+    );
+    const width = job.box.clientWidth;
+    const height = job.box.clientHeight;
+    job.fitted = { width, height };
+    return { job, sizes, width, height, fail: -1, fit: sizes.length, trial: 0 };
   });
-  const unknown: Run[] = [];
-  for (const r of runs) {
-    r.fit = r.sizes.length;
-    r.width = r.job.box.clientWidth;
-    r.height = r.job.box.clientHeight;
-    r.job.fitted = { width: r.width, height: r.height };
-  }
   // Writes only from here: the reads above share one layout.
   for (const r of runs) {
     const cached = fits.get(fitKey(r));
     if (cached) show(r.job, cached.size, cached.found);
-    else unknown.push(r);
+    else {
+      r.job.probe.style.fontSize = `${r.sizes[0]}px`;
+      active.push(r);
+    }
   }
 
-  let active = unknown;
+  let trials = 0;
   while (active.length > 0) {
-    for (const r of active) r.job.probe.style.fontSize = `${r.sizes[r.trial]}px`;
+    // Reads of the round: each forces no layout but the first.
     const next: Run[] = [];
-    for (const r of active) {
+    const done: Run[] = [];
+    let read = 0;
+    for (; read < active.length && (trials === 0 || !over()); read++, trials++) {
+      const r = active[read];
       const { fits, guess } = measure(r);
       if (fits) r.fit = r.trial;
       else r.fail = r.trial;
       const t = nextTrial(r, guess);
-      if (t === undefined) finish(r);
+      if (t === undefined) done.push(r);
       else {
         r.trial = t;
         next.push(r);
       }
     }
-    active = next;
+    // Writes of the round.
+    for (const r of done) finish(r);
+    for (const r of next) r.job.probe.style.fontSize = `${r.sizes[r.trial]}px`;
+    active = [...active.slice(read), ...next];
+    if (over()) break;
+  }
+  const steps = ready.length + trials;
+  if (steps > 0)
+    stepMs = Math.max(0.01, 0.7 * stepMs + (0.3 * (performance.now() - start)) / steps);
+
+  // Unfinished texts take their place in the flow again, showing what they showed before.
+  for (const r of active) {
+    r.job.shown.style.display = '';
+    carried.set(r.job, r);
+  }
+  if ((carried.size > 0 || waiting.size > 0) && !continuing) {
+    continuing = true;
+    yieldThen(() => {
+      continuing = false;
+      flush();
+    });
   }
 }
