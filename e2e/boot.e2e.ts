@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { screenshot, setup } from './harness';
+import { phoneContext, screenshot, setup } from './harness';
 
 describe('the app boots', () => {
   let env: Awaited<ReturnType<typeof setup>>;
@@ -30,6 +30,24 @@ describe('the app boots', () => {
     assert.equal(box?.height, 780);
     assert.equal(box?.width, 360);
     assert.equal(box?.x, (1280 - 360) / 2);
+    await context.close();
+  });
+
+  it('stops the start when its worker cannot read the region list, and starts once it can', async () => {
+    const context = await phoneContext(env.browser);
+    const page = await context.newPage();
+    let broken = true;
+    // The worker fetches the file itself; the page's routes see its requests too.
+    await page.route('**/assets/misc/address.json', (route) =>
+      broken ? route.fulfill({ status: 200, body: '[["北京市"]]' }) : route.fallback(),
+    );
+    await page.goto(env.standIn.origin + '/');
+    await page.getByText('앱을 실행할 수 없습니다').waitFor();
+    assert.equal(await page.getByTestId('main').count(), 0);
+    broken = false;
+    await page.reload();
+    await page.getByTestId('agree-accept').click();
+    await page.getByTestId('main').waitFor();
     await context.close();
   });
 

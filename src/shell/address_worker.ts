@@ -1,12 +1,18 @@
-// Decodes the region list away from the UI thread. The reply is the tree's flat parts: a tree of
-// 45,000 objects would cost the UI thread tens of milliseconds to receive.
+// Reads and decodes the region list away from the UI thread. The reply is the tree's flat parts:
+// a tree of 45,000 objects would cost the UI thread tens of milliseconds to receive.
 import { flatBuffers, flattenRegions } from '../model/local/region_pack';
+import type { RegionReply } from './address_loader';
 
-self.onmessage = (event: MessageEvent<string>) => {
+const answer = (reply: RegionReply, transfer: ArrayBufferLike[] = []) =>
+  self.postMessage(reply, { transfer: transfer as Transferable[] });
+
+self.onmessage = async (event: MessageEvent<string>) => {
   try {
-    const regions = flattenRegions(JSON.parse(event.data));
-    self.postMessage({ ok: true, regions }, { transfer: flatBuffers(regions) });
+    const res = await fetch(event.data);
+    if (!res.ok) throw new Error(`region list: status ${res.status}`);
+    const regions = flattenRegions(JSON.parse(await res.text()));
+    answer({ ok: true, regions }, flatBuffers(regions));
   } catch (error) {
-    self.postMessage({ ok: false, error: error instanceof Error ? error.message : String(error) });
+    answer({ ok: false, error: error instanceof Error ? error.message : String(error) });
   }
 };

@@ -115,7 +115,7 @@ describe('AppBloc', () => {
         .fn<() => Promise<string>>()
         .mockRejectedValueOnce(new Error('missing'))
         .mockResolvedValue(text);
-      const app = new AppBloc({ readAddressText: read, decodeAddresses: decode });
+      const app = new AppBloc({ loadRegions: async () => decode(await read()) });
       await expect(app.loadAddresses(ctx)).resolves.toBe(false);
       expect(app.addresses).toBeUndefined();
       const [a, b] = await Promise.all([app.loadAddresses(ctx), app.loadAddresses(ctx)]);
@@ -132,10 +132,7 @@ describe('AppBloc', () => {
       ['children that are not a list', '[["11北京市",{}]]'],
       ['a first region without its code', '["北京市"]'],
     ])('gives false for %s', async (_, body) => {
-      const app = new AppBloc({
-        readAddressText: () => Promise.resolve(body),
-        decodeAddresses: decode,
-      });
+      const app = new AppBloc({ loadRegions: () => decode(body) });
       await expect(app.loadAddresses(ctx)).resolves.toBe(false);
       expect(app.addresses).toBeUndefined();
     });

@@ -5,12 +5,7 @@ import type { AidItemType, AppShell, ScreenContext, SnackBarOptions } from './co
 import { ItemType } from '../mics/vocabulary';
 import type { Post } from '../model/local/post';
 import type { Hidden } from '../model/random_box/display_main_models';
-import {
-  decodeInWorker,
-  readAddressAsset,
-  type AddressDecoder,
-  type AddressReader,
-} from './address_loader';
+import { loadRegionList, type RegionLoader } from './address_loader';
 import { AppEvent, AppEventInitPush, AppEventRebuild } from './app_event';
 import { AppState } from './app_state';
 import { ToastQueue } from './toast_queue';
@@ -19,8 +14,8 @@ import { ToastQueue } from './toast_queue';
 export type PushSetUp = (app: AppBloc, event: AppEventInitPush) => void | Promise<void>;
 
 export interface AppBlocOptions {
-  readAddressText?: AddressReader;
-  decodeAddresses?: AddressDecoder;
+  /** Reads and decodes the region list; by default the read started at launch. */
+  loadRegions?: RegionLoader;
   /** Does nothing until the push bridge is wired here. */
   pushSetUp?: PushSetUp;
   /** The machine's own REST client on the API root; a default one when not given. */
@@ -54,15 +49,13 @@ export class AppBloc extends Bloc<AppEvent, AppState> implements AppShell {
   cachedGif = false;
 
   readonly toasts = new ToastQueue();
-  private readonly readAddressText: AddressReader;
-  private readonly decodeAddresses: AddressDecoder;
+  private readonly loadRegions: RegionLoader;
   private addressLoad?: Promise<boolean>;
   private pushStarted = false;
 
   constructor(options: AppBlocOptions = {}) {
     super(new AppState());
-    this.readAddressText = options.readAddressText ?? readAddressAsset;
-    this.decodeAddresses = options.decodeAddresses ?? decodeInWorker;
+    this.loadRegions = options.loadRegions ?? loadRegionList;
     this.client = options.client ?? new RorodaVudClient();
     this.auth = (options.createAuth ?? defaultAuth)(this, this.client);
     this.on(AppEventRebuild, (_event, emit) => emit(new AppState()));
@@ -140,8 +133,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> implements AppShell {
 
   private async readAddresses(): Promise<boolean> {
     try {
-      const text = await this.readAddressText();
-      this.addresses = await this.decodeAddresses(text);
+      this.addresses = await this.loadRegions();
       return true;
     } catch {
       return false;

@@ -49,7 +49,7 @@ const testRoutes = {
 };
 
 function mount() {
-  const app = new AppBloc({ readAddressText: () => Promise.reject(new Error('unused')) });
+  const app = new AppBloc({ loadRegions: () => Promise.reject(new Error('unused')) });
   const navigator = new StackNavigator(
     app,
     (name) =>

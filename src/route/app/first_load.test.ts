@@ -1,21 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readAddressAsset, startAddressRead } from '../../shell/address_loader';
+import { loadRegionList, startAddressRead } from '../../shell/address_loader';
 import { hasCjkFont } from './web_fonts';
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the region list read at launch', () => {
   it('is taken by the first read; a read after a failure asks again', async () => {
-    const replies = [new Response('', { status: 503 }), new Response('[]')];
-    const fetch = vi.fn(async () => replies.shift()!);
-    vi.stubGlobal('fetch', fetch);
-    startAddressRead();
-    startAddressRead();
-    expect(fetch).toHaveBeenCalledTimes(1);
-    await expect(readAddressAsset()).rejects.toThrow(/status 503/);
-    await expect(readAddressAsset()).resolves.toBe('[]');
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(fetch.mock.calls[0]).toEqual(['/assets/misc/address.json']);
+    const region = { code: '11', name: '北京市' };
+    const load = vi
+      .fn<() => Promise<{ code: string; name: string }[]>>()
+      .mockRejectedValueOnce(new Error('region list: status 503'))
+      .mockResolvedValue([region]);
+    startAddressRead(load);
+    startAddressRead(load);
+    expect(load).toHaveBeenCalledTimes(1);
+    await expect(loadRegionList()).rejects.toThrow(/status 503/);
+    await expect(loadRegionList()).resolves.toEqual([region]);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -65,7 +65,7 @@ describe('lazyPage in the navigator', () => {
     const routes: Record<string, AnyRouteDef> = {
       later: slide(lazyPage(fetchModule, 'Shown'), none),
     };
-    const app = new AppBloc({ readAddressText: () => Promise.reject(new Error('unused')) });
+    const app = new AppBloc({ loadRegions: () => Promise.reject(new Error('unused')) });
     const snack = vi.spyOn(app, 'showSnackBar');
     const navigator = new StackNavigator(app, (n) => routes[n] ?? lookupRoute(n), {
       transitionMs: 0,
