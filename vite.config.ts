@@ -48,6 +48,14 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The page preloads what its entry imports; dynamic imports fetch their chunks' imports as
+    // they meet them: the table of every chunk's imports that preloading them needs would
+    // weigh 2.5 kB in the first load, and each preload link costs the UI thread a DOM
+    // insertion while the first screen is being built.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     // dist/.vite/manifest.json: which chunks the page loads first (scripts/first-load.ts).
     manifest: true,
     // The stand-in build also carries the pages the browser tests render shared widgets on.
