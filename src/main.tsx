@@ -6,7 +6,7 @@ import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { startAddressRead } from './shell/address_loader';
 import { AppView } from './route/app/app_view';
-import { afterStartUp, markStartedUp } from './route/app/first_screen';
+import { afterFirstScreen, afterStartUp, markStartedUp } from './route/app/first_screen';
 import { initLocale } from './route/app/locale';
 import { lockPortrait } from './route/app/orientation';
 import { routeClassesLoaded } from './route/app/routes';
@@ -28,7 +28,7 @@ async function installTestHook(shell: Shell): Promise<void> {
       m.exposeTestHook(shell),
     );
   if ((window as { __wantTestHook?: boolean }).__wantTestHook) await expose();
-  else afterStartUp(() => void expose());
+  else afterFirstScreen(() => void expose());
 }
 
 /** Marks the start-up handed over once the splash has left the stack for good. */
