@@ -62,16 +62,17 @@ describe('the app as the stand-in serves it', () => {
 
     // The hook comes once the first screen is up; the splash is long drawn by then.
     await page.waitForFunction(() => 'shell' in ((window as { __app?: object }).__app ?? {}));
-    const [frame, asked, hook] = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource');
-      return [
-        (window as unknown as { splashFrame?: number }).splashFrame,
-        ...[/^\/assets\/misc\/address\.json$/, /^\/assets\/test_hook-[\w-]{8}\.js$/].map(
-          (test) => entries.find((e) => test.test(new URL(e.name).pathname))?.startTime,
-        ),
-      ];
-    });
-    assert.ok(frame !== undefined && asked !== undefined && hook !== undefined);
+    // In wall-clock time: the region list is fetched by a worker, outside the page's own timeline.
+    const [origin, frame, hook] = await page.evaluate(() => [
+      performance.timeOrigin,
+      (window as unknown as { splashFrame?: number }).splashFrame,
+      performance
+        .getEntriesByType('resource')
+        .find((e) => /^\/assets\/test_hook-[\w-]{8}\.js$/.test(new URL(e.name).pathname))
+        ?.startTime,
+    ]);
+    const asked = regions.request().timing().startTime - origin!;
+    assert.ok(frame !== undefined && hook !== undefined);
     assert.ok(asked < frame, `region list asked for at ${asked} ms, splash drawn at ${frame} ms`);
     assert.ok(hook > frame, `test hook asked for at ${hook} ms, splash drawn at ${frame} ms`);
     // The machine's own CJK font draws the text: neither the web fonts' faces nor a font file.

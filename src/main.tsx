@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   watchStartUp(shell);
-  afterStartUp(() => void loadWebFontsUnlessLocal());
+  afterFirstScreen(() => void loadWebFontsUnlessLocal());
 }
 
 void main();
