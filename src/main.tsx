@@ -6,7 +6,7 @@ import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { startAddressRead } from './shell/address_loader';
 import { AppView } from './route/app/app_view';
-import { afterFirstScreen, afterStartUp, markStartedUp } from './route/app/first_screen';
+import { afterFirstScreen, markStartedUp } from './route/app/first_screen';
 import { initLocale } from './route/app/locale';
 import { lockPortrait } from './route/app/orientation';
 import { routeClassesLoaded } from './route/app/routes';
@@ -55,12 +55,10 @@ async function main(): Promise<void> {
   void lockPortrait();
   await initLocale();
   setBlocObserver(new AppBlocObserver());
-  // The bridges set themselves up in the background once the first screens are up; nobody
-  // waits for them, and the start-up does not need their code.
-  afterStartUp(() => {
-    void import('./utils/quarrio_wechat').then((m) => m.QuarrioWechat.instance);
-    void import('./utils/quarrio_alipay').then((m) => m.QuarrioAlipay.instance);
-  });
+  // The bridges set themselves up in the background; nobody waits for them, and the splash
+  // does not need their code.
+  void import('./utils/quarrio_wechat').then((m) => m.QuarrioWechat.instance);
+  void import('./utils/quarrio_alipay').then((m) => m.QuarrioAlipay.instance);
   await openAppBoxes();
   const shell = createShell({
     pushSetUp: async (app) => {
