@@ -7,15 +7,27 @@ export type RegionLoader = () => Promise<Post[]>;
 /** The worker's answer: the tree's flat parts, or why the file could not be read. */
 export type RegionReply = { ok: true; regions: FlatRegions } | { ok: false; error: string };
 
+/** The app's own file, as bytes (in the phone build the web view serves it from the app's package). */
+async function readBytes(): Promise<ArrayBuffer> {
+  const res = await fetch(`${import.meta.env.BASE_URL}assets/misc/address.json`);
+  if (!res.ok) throw new Error(`region list: status ${res.status}`);
+  return res.arrayBuffer();
+}
+
 /**
- * Reads the region list in a worker of its own, ended once it has answered: the worker fetches
- * the app's own file (in the phone build the web view serves it from the app's package) and
- * decodes it, so the UI thread never holds its 700 kB of text.
+ * Reads the region list at once and decodes it in a worker of its own, started beside the
+ * request and ended once it has answered. The UI thread only hands the bytes over: it never
+ * decodes the 700 kB of text.
  */
-const loadInWorker: RegionLoader = () =>
-  new Promise((resolve, reject) => {
+const loadInWorker: RegionLoader = () => {
+  const bytes = readBytes();
+  return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./address_worker.ts', import.meta.url), { type: 'module' });
-    // The tree's reader is not needed for the first screen: it comes while the worker reads.
+    const fail = (error: unknown) => {
+      worker.terminate();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    };
+    // The tree's reader is not needed for the first screen: it comes while the worker decodes.
     const reader = import('../model/local/region_pack');
     worker.onmessage = (event: MessageEvent<RegionReply>) => {
       worker.terminate();
@@ -23,14 +35,10 @@ const loadInWorker: RegionLoader = () =>
       if (reply.ok) reader.then(({ regionTree }) => resolve(regionTree(reply.regions)), reject);
       else reject(new Error(reply.error));
     };
-    worker.onerror = () => {
-      worker.terminate();
-      reject(new Error('region list: worker failed'));
-    };
-    worker.postMessage(
-      new URL(`${import.meta.env.BASE_URL}assets/misc/address.json`, location.href).href,
-    );
+    worker.onerror = () => fail(new Error('region list: worker failed'));
+    bytes.then((buffer) => worker.postMessage(buffer, [buffer]), fail);
   });
+};
 
 let loader: RegionLoader = loadInWorker;
 let started: Promise<Post[]> | undefined;
