@@ -21,6 +21,8 @@ async function readBytes(): Promise<ArrayBuffer> {
  */
 const loadInWorker: RegionLoader = () => {
   const bytes = readBytes();
+  // Handed to the worker below; marked as handled in case the worker cannot even start.
+  bytes.catch(() => undefined);
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./address_worker.ts', import.meta.url), { type: 'module' });
     const fail = (error: unknown) => {
