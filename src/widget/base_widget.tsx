@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { useBoxSize, type Constraints } from './box_size';
+import { UNMEASURED, useBoxSize, type Constraints } from './box_size';
 import { InkWell } from './ink_well';
 import { elevationShadow, rectangle, shapeStyle, type Shape } from './shape';
 
@@ -24,9 +24,6 @@ export interface BaseWidgetProps {
   toggled?: boolean;
   testId?: string;
 }
-
-/** What a builder that takes no size is handed. */
-const UNMEASURED: Constraints = { maxWidth: 0, maxHeight: 0 };
 
 function Measured({ builder }: { builder: (c: Constraints) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);

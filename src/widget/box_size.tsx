@@ -14,6 +14,9 @@ export interface Constraints {
   maxHeight: number;
 }
 
+/** What a builder that takes no size is handed. */
+export const UNMEASURED: Constraints = { maxWidth: 0, maxHeight: 0 };
+
 const sameSize = (a: Constraints | undefined, b: Constraints) =>
   a !== undefined && a.maxWidth === b.maxWidth && a.maxHeight === b.maxHeight;
 

@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { gridAlignment, type Alignment } from './alignment';
-import { useBoxSize, type Constraints } from './box_size';
+import { UNMEASURED, useBoxSize, type Constraints } from './box_size';
 import { InkWell } from './ink_well';
 import { useFrameSize } from './phone_frame';
 import type { DesignSize } from './stack_child';
@@ -50,16 +50,13 @@ function SectionStack({
   padding: RelativePadding;
   stackAlign: Alignment;
 }) {
-  const h = (size?.maxWidth ?? 0) / design.width;
-  const v = (size?.maxHeight ?? 0) / design.height;
+  const box = size ?? UNMEASURED;
+  const h = box.maxWidth / design.width;
+  const v = box.maxHeight / design.height;
   const inner = {
-    maxWidth: Math.max(0, (size?.maxWidth ?? 0) - ((padding.left ?? 0) + (padding.right ?? 0)) * h),
-    maxHeight: Math.max(
-      0,
-      (size?.maxHeight ?? 0) - ((padding.top ?? 0) + (padding.bottom ?? 0)) * v,
-    ),
+    maxWidth: Math.max(0, box.maxWidth - ((padding.left ?? 0) + (padding.right ?? 0)) * h),
+    maxHeight: Math.max(0, box.maxHeight - ((padding.top ?? 0) + (padding.bottom ?? 0)) * v),
   };
-  const none = { maxWidth: 0, maxHeight: 0 };
   return (
     <div
       style={{
@@ -74,7 +71,7 @@ function SectionStack({
         ...gridAlignment(stackAlign),
       }}
     >
-      {builder(design, size ?? none, inner).map((child, i) => (
+      {builder(design, box, inner).map((child, i) => (
         // Every child shares the one cell; positioned ones are placed on the stack itself.
         <div key={i} style={{ gridArea: '1 / 1' }}>
           {child}
