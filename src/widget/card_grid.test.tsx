@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { gridGeometry } from './card_grid';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { CardGrid, gridGeometry } from './card_grid';
 import { candidateSizes } from './text_fit';
 
 describe('card grid geometry', () => {
@@ -17,6 +18,50 @@ describe('card grid geometry', () => {
     );
     expect(g.cellWidth).toBeCloseTo(cellWidth);
     expect(g.cellHeight).toBeCloseTo(cellHeight);
+  });
+});
+
+describe('card grid width', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('builds from an expected width without reading the layout, and mends a wrong one', () => {
+    let deliver: (width: number) => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: (entries: { contentRect: { width: number } }[]) => void) {
+          deliver = (width) => cb([{ contentRect: { width } }]);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const widths: number[] = [];
+    render(
+      <CardGrid
+        items={['a', 'b', 'c']}
+        itemKey={(item) => item}
+        renderCard={(item, size) => {
+          widths.push(size.maxWidth);
+          return <span>{item}</span>;
+        }}
+        cell={{ width: 100, height: 150 }}
+        columns={3}
+        columnGap={6}
+        expectedWidth={312}
+      />,
+    );
+    expect(screen.getByText('c')).toBeTruthy();
+    expect(read).not.toHaveBeenCalled();
+    expect(widths).toEqual([100, 100, 100]);
+
+    // Layout rounding is no other width; a scrollbar's room is.
+    act(() => deliver(312.3));
+    expect(widths).toHaveLength(3);
+    act(() => deliver(297));
+    expect(widths.slice(3)).toEqual([95, 95, 95]);
+    read.mockRestore();
   });
 });
 

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import {
   memo,
   useLayoutEffect,
@@ -39,6 +40,12 @@ export interface CardGridProps<T> {
   testId?: string;
   /** The test id of each cell. */
   cellTestId?: string;
+  /**
+   * The inner width the caller works out before layout. The grid is then built in its first
+   * render, without a read that forces a layout; an observation that finds another width
+   * rebuilds it before that frame is painted.
+   */
+  expectedWidth?: number;
 }
 
 /** Rows of cards in a block. */
@@ -72,23 +79,45 @@ export function gridGeometry(
   };
 }
 
-/** The width of the grid's content box: read once, then followed by one observer. */
-function useGridWidth(ref: React.RefObject<HTMLDivElement | null>): number | undefined {
-  const [width, setWidth] = useState<number>();
+/** Below this the measured width is the expected one: the cells would not move. */
+const SAME_WIDTH_PX = 0.5;
+
+/** The width of the grid's content box: read once (or guessed), then followed by one observer. */
+function useGridWidth(
+  ref: React.RefObject<HTMLDivElement | null>,
+  expected: number | undefined,
+): number | undefined {
+  const [measured, setMeasured] = useState<number>();
+  const expectedRef = useRef(expected);
+  expectedRef.current = expected;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const first = el.getBoundingClientRect().width;
-    if (first > 0) setWidth(first);
+    const guessed = expectedRef.current !== undefined;
+    if (!guessed) {
+      const first = el.getBoundingClientRect().width;
+      if (first > 0) setMeasured(first);
+    }
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((entries) => {
       const w = entries[entries.length - 1].contentRect.width;
-      if (w > 0) setWidth((prev) => (prev === w ? prev : w));
+      if (w <= 0) return;
+      const guess = expectedRef.current;
+      const next = (prev: number | undefined) =>
+        guess !== undefined && Math.abs(guess - w) < SAME_WIDTH_PX
+          ? undefined
+          : prev === w
+            ? prev
+            : w;
+      // Observations come after layout and before the paint: a wrong guess is mended in the
+      // same frame.
+      if (guessed) flushSync(() => setMeasured(next));
+      else setMeasured(next);
     });
     ro.observe(el);
     return () => ro.disconnect();
   }, [ref]);
-  return width;
+  return measured ?? expected;
 }
 
 interface BlockProps<T> {
@@ -183,9 +212,10 @@ export function CardGrid<T>({
   paddingBottom,
   testId,
   cellTestId,
+  expectedWidth,
 }: CardGridProps<T>) {
   const ruler = useRef<HTMLDivElement>(null);
-  const width = useGridWidth(ruler);
+  const width = useGridWidth(ruler, expectedWidth);
   const geometry =
     width === undefined ? undefined : gridGeometry(width, cell, columns, columnGap, rowGap);
   const perBlock = BLOCK_ROWS * columns;

@@ -3,7 +3,7 @@ import type { ScreenContext } from '../../shell/context';
 import { useScreenContext } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
 import { Currency, price } from '../../mics/constants';
-import { dsp, dw } from '../../widget/design';
+import { DESIGN_WIDTH, dsp, dw } from '../../widget/design';
 import { platform } from '../../utils/device_type';
 import type {
   DisplayMain_NewProduct,
@@ -26,6 +26,7 @@ import {
 import { listEvents, PullRefreshList } from '../../widget/pull_refresh_list';
 import { Section } from '../../widget/section';
 import { relativeRect, type DesignSize, type RelativeRect } from '../../widget/stack_child';
+import { useFrameSize } from '../../widget/phone_frame';
 import { ZofraImage } from '../../widget/zofra_image';
 import type { PageProps } from '../../shell/route_def';
 import { MainBannerCard } from './banner';
@@ -524,6 +525,7 @@ function PickedGrid({
   ctx: ScreenContext;
   bloc: MainBloc;
 }) {
+  const frame = useFrameSize();
   return (
     <div className={styles.gridBand}>
       <div className={styles.gridPanel}>
@@ -539,6 +541,7 @@ function PickedGrid({
           columnGap={gridGap}
           rowGap={gridGap}
           testId="picked-grid"
+          expectedWidth={frame && (frame.width * GRID_DESIGN_WIDTH) / DESIGN_WIDTH}
         />
       </div>
     </div>
