@@ -1,29 +1,107 @@
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
+import { encodePng, raster, type Raster } from './png';
+
+/** Reads an 8-bit RGB PNG back, checking its signature and every chunk's CRC on the way. */
+function decodePng(png: Buffer): Raster {
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunks: [string, Buffer][] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const typed = png.subarray(at + 4, at + 8 + length);
+    expect(png.readUInt32BE(at + 8 + length)).toBe(zlibCrc(typed));
+    chunks.push([typed.subarray(0, 4).toString('latin1'), typed.subarray(4)]);
+    at += 12 + length;
+  }
+  expect(chunks.map(([type]) => type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+  const ihdr = chunks[0][1];
+  const width = ihdr.readUInt32BE(0);
+  const height = ihdr.readUInt32BE(4);
+  expect([...ihdr.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
+  const filtered = inflateSync(chunks[1][1]);
+  const stride = width * 3;
+  expect(filtered.length).toBe((stride + 1) * height);
+  const data = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = filtered[y * (stride + 1)];
+    for (let i = 0; i < stride; i++) {
+      const left = i >= 3 ? data[y * stride + i - 3] : 0;
+      const up = y > 0 ? data[(y - 1) * stride + i] : 0;
+      const ref = [0, left, up][filter];
+      if (ref === undefined) throw new Error(`filter ${filter} not expected`);
+      data[y * stride + i] = (filtered[y * (stride + 1) + 1 + i] + ref) & 0xff;
+    }
+  }
+  return { width, height, data };
+}
+
+// The CRC as zlib computes it, so the encoder's own table is not checked against itself.
+function zlibCrc(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+describe('png encoder', () => {
+  it('round-trips a small picture with flat, repeated and changing rows', () => {
+    const picture = raster(5, 4, [200, 10, 30]);
+    // Row 1 repeats row 0; rows 2 and 3 change within the row and against the row above.
+    for (let i = 0; i < 15; i++) picture.data[30 + i] = (i * 37) % 256;
+    for (let i = 0; i < 15; i++) picture.data[45 + i] = 255 - i;
+    const back = decodePng(encodePng(picture));
+    expect(back.width).toBe(5);
+    expect(back.height).toBe(4);
+    expect([...back.data]).toEqual([...picture.data]);
+  });
+});
 
 describe('stand-in pictures', () => {
+  const app = createApp();
+  const get = async (path: string) => (await app).request(path);
+  const pixel = ({ width, data }: Raster, x: number, y: number) => [
+    ...data.subarray((y * width + x) * 3, (y * width + x) * 3 + 3),
+  ];
+
   it.each([
-    ['/pic/product/101.png', '101'],
-    ['/pic/banner/1.jpg', '1'],
-    ['/static/loginpage/login.png', 'login'],
-    ['/static2/loadingpage/splash.png?2024030214', 'splash'],
-    ['/pic/product/%3Cb%3E.png', '&#60;b&#62;'],
-    ['/pic/product/%E0%A4%A.png', '%E0%A4%A'],
-  ])('draws %s as a picture named %s, never to be stored', async (path, name) => {
-    const app = await createApp();
-    const res = await app.request(path);
+    ['/pic/product/101.png', 600, 600],
+    ['/pic/banner/1.jpg', 1080, 540],
+    ['/static/loginpage/login.png', 600, 360],
+    ['/static2/loadingpage/splash.png?2024030214', 1080, 2340],
+    ['/static/mainpage/sale.webp', 172, 172],
+    ['/pic/product/%3Cb%3E.png', 600, 600],
+    ['/pic/product/%E0%A4%A.gif', 600, 600],
+  ])('draws %s as a %ix%i PNG, never to be stored', async (path, width, height) => {
+    const res = await get(path);
     expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expect(await res.text()).toContain(`>${name}</text>`);
+    const picture = decodePng(Buffer.from(await res.arrayBuffer()));
+    expect([picture.width, picture.height]).toEqual([width, height]);
+    // White type in the middle row over the background colour of the corner.
+    const middle = Array.from({ length: width }, (_, x) => pixel(picture, x, height >> 1).join());
+    expect(middle).toContain('255,255,255');
+    expect(new Set(middle).size).toBeGreaterThan(1);
   });
 
-  it('draws the same path alike and other paths in other colours', async () => {
-    const app = await createApp();
-    const fill = async (p: string) =>
-      /fill="(hsl[^"]+)"/.exec(await (await app.request(p)).text())?.[1];
-    expect(await fill('/pic/product/101.png')).toBe(await fill('/pic/product/101.png'));
-    expect(await fill('/pic/product/101.png')).not.toBe(await fill('/pic/product/102.png'));
+  it('draws the same path alike, whatever the query, and other paths in other colours', async () => {
+    const bytes = async (p: string) => Buffer.from(await (await get(p)).arrayBuffer());
+    const first = await bytes('/pic/product/101.png');
+    expect((await bytes('/pic/product/101.png?2024030214')).equals(first)).toBe(true);
+    const corner = async (p: string) => pixel(decodePng(await bytes(p)), 1, 1);
+    // hsl(hue 60% 52%) with the hue from the path.
+    expect(await corner('/pic/product/101.png')).not.toEqual(await corner('/pic/product/102.png'));
+    const [r, g, b] = await corner('/pic/product/101.png');
+    expect(Math.max(r, g, b) + Math.min(r, g, b)).toBeCloseTo(2 * 0.52 * 255, -1);
+  });
+
+  it('keeps the loading animation an animated SVG', async () => {
+    const res = await get('/static/loadingicon/loading.gif');
+    expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+    expect(await res.text()).toContain('<animateTransform');
   });
 
   it('answers 404 for what is not a picture, and counts every request until reset', async () => {
