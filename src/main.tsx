@@ -6,7 +6,7 @@ import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { startAddressRead } from './shell/address_loader';
 import { AppView } from './route/app/app_view';
-import { afterFirstScreen, markStartedUp } from './route/app/first_screen';
+import { afterFirstScreen, afterStartUp, markStartedUp } from './route/app/first_screen';
 import { initLocale } from './route/app/locale';
 import { lockPortrait } from './route/app/orientation';
 import { routeClassesLoaded } from './route/app/routes';
@@ -50,7 +50,6 @@ async function main(): Promise<void> {
   // and the code they need.
   startAddressRead();
   loadRestCalls().catch(() => undefined);
-  routeClassesLoaded().catch(() => undefined);
   registerPictureCache();
   void lockPortrait();
   await initLocale();
@@ -75,6 +74,9 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   watchStartUp(shell);
+  // No screen of the start-up takes a local input: their classes come once it has handed over
+  // (a push that needs them sooner waits for them).
+  afterStartUp(() => void routeClassesLoaded().catch(() => undefined));
   afterFirstScreen(() => void loadWebFontsUnlessLocal());
 }
 

@@ -43,6 +43,32 @@ describe('StackNavigator', () => {
   beforeAll(() => routeClassesLoaded());
   afterEach(() => vi.useRealTimers());
 
+  it('checks an argument again once the classes it needs have come', async () => {
+    let ready = false;
+    let release: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (release = resolve));
+    const lookup = (name: string) => {
+      const def = lookupRoute(name);
+      return def && name === 'zofra_browser'
+        ? { ...def, arg: (v: unknown): v is unknown => ready && def.arg(v) }
+        : def;
+    };
+    const refused = vi.fn();
+    const nav = new StackNavigator(fakeApp() as unknown as AppShell, lookup, {
+      transitionMs: 0,
+      onRefused: refused,
+      argumentsReady: () => loaded,
+    });
+    void nav.start('/');
+    void nav.push('zofra_browser', browser);
+    void nav.push('zofra_browser', 'not an input');
+    expect(names(nav)).toEqual(['/']);
+    ready = true;
+    release();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['/', 'zofra_browser']));
+    expect(refused).toHaveBeenCalledExactlyOnceWith('zofra_browser', 'argument');
+  });
+
   it('completes a push with the value it is popped with', async () => {
     const { nav } = make();
     const result = nav.push<boolean>('sign_in');

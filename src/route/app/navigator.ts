@@ -99,6 +99,11 @@ export interface NavigatorOptions {
   transitionMs?: number;
   /** Told when a push is refused (unknown name or argument of the wrong type). */
   onRefused?: (name: string, reason: 'unknown' | 'argument') => void;
+  /**
+   * Settles once every argument can be checked (the classes of local inputs come after the
+   * start-up): a push whose argument fails before then is checked again once it has.
+   */
+  argumentsReady?: () => Promise<unknown>;
 }
 
 export type BackOutcome = 'popped' | 'refused' | 'root';
@@ -109,6 +114,7 @@ export class StackNavigator implements AppNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly transitionMs: number;
   private backPending = false;
+  private argumentsChecked = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   /** The context of the shell itself, always mounted. */
@@ -331,6 +337,18 @@ export class StackNavigator implements AppNavigator {
     animate = true,
   ): Promise<unknown> {
     const def = this.lookup(name);
+    const ready = this.options.argumentsReady;
+    if (def && !def.arg(arg) && ready && !this.argumentsChecked)
+      return ready().then(
+        () => {
+          this.argumentsChecked = true;
+          return this.open(name, arg, clear, animate);
+        },
+        () => {
+          this.refuse(name, 'argument');
+          return undefined;
+        },
+      );
     if (!def || !def.arg(arg)) {
       this.refuse(name, def ? 'argument' : 'unknown');
       return Promise.resolve(undefined);

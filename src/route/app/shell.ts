@@ -1,6 +1,6 @@
 import { AppBloc, type AppBlocOptions } from '../../shell/app_bloc';
 import { StackNavigator, type NavigatorOptions } from './navigator';
-import { lookupRoute } from './routes';
+import { lookupRoute, routeClassesLoaded } from './routes';
 
 export interface Shell {
   readonly app: AppBloc;
@@ -14,6 +14,7 @@ export function createShell(app: AppBlocOptions = {}, navigator: NavigatorOption
     onRefused: (name, reason) => {
       if (import.meta.env.DEV) console.warn(`route "${name}" not opened (${reason})`);
     },
+    argumentsReady: routeClassesLoaded,
     ...navigator,
   });
   void nav.start('/');
