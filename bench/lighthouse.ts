@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
-import { findChromium, startStandIn } from '../e2e/harness';
+import { findChromium, makeLoopbackTls, startStandIn } from '../e2e/harness';
 import { AGREE_BOX, AGREEMENT_KEY } from '../src/utils/app_boxes';
 import { BoxStore, memoryBackend } from '../src/utils/boxes';
 
@@ -36,12 +36,22 @@ interface Figures {
   opportunities: string[];
 }
 
-const standIn = await startStandIn();
+// Served over TLS and HTTP/2, as a web server reaches a phone; LH_HTTP1=1 serves plain HTTP/1.1,
+// where the browser opens at most six connections and every small file waits its turn.
+const HTTP2 = process.env.LH_HTTP1 !== '1';
+const standIn = await startStandIn(HTTP2 ? makeLoopbackTls() : undefined);
 const profile = mkdtempSync(join(tmpdir(), 'lighthouse-profile-'));
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: findChromium(),
   headless: true,
-  args: ['--remote-debugging-port=0', '--disable-gpu', '--no-first-run', '--disable-sync'],
+  args: [
+    '--remote-debugging-port=0',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-sync',
+    // The certificate is made for this run only.
+    ...(HTTP2 ? ['--ignore-certificate-errors'] : []),
+  ],
 });
 try {
   const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
@@ -128,7 +138,7 @@ try {
   const s = (ms: number | undefined) =>
     ms === undefined || Number.isNaN(ms) ? 'none' : `${(ms / 1000).toFixed(2)} s`;
   console.log(
-    `Lighthouse 12.2.3, mobile (simulated throttling), "/" ${WITH_CONSENT ? 'with the consent stored' : 'on a first visit (consent dialog)'}`,
+    `Lighthouse 12.2.3, mobile (simulated throttling), ${HTTP2 ? 'HTTP/2 over TLS' : 'HTTP/1.1'}, "/" ${WITH_CONSENT ? 'with the consent stored' : 'on a first visit (consent dialog)'}`,
   );
   console.log('  run  perf  a11y  best      FCP      LCP      TBT     CLS');
   runs.forEach((r, i) =>

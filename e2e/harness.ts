@@ -1,6 +1,8 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { createSecureServer } from 'node:http2';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
@@ -37,19 +39,55 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-/** The stand-in server with the built app, on a free loopback port. */
-export async function startStandIn(): Promise<StandIn> {
+/** A key and certificate for the loopback host, made for one run. */
+export interface LoopbackTls {
+  key: string;
+  cert: string;
+}
+
+/** A throwaway self-signed certificate for 127.0.0.1, made with Debian's openssl. */
+export function makeLoopbackTls(): LoopbackTls {
+  const dir = mkdtempSync(join(tmpdir(), 'standin-tls-'));
+  try {
+    const key = join(dir, 'key.pem');
+    const cert = join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes']
+        .concat(['-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=127.0.0.1'])
+        .concat(['-addext', 'subjectAltName=IP:127.0.0.1']),
+      { stdio: 'ignore' },
+    );
+    return { key: readFileSync(key, 'utf8'), cert: readFileSync(cert, 'utf8') };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The stand-in server with the built app, on a free loopback port; over TLS and HTTP/2 with `tls`. */
+export async function startStandIn(tls?: LoopbackTls): Promise<StandIn> {
   // DIST_DIR lets several builds be tested side by side.
   const dist = process.env.DIST_DIR ?? join(root, 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error('dist/ is missing: run "npm run build" first');
   const app = await createApp({ distDir: relative(process.cwd(), dist) || '.' });
   const server: ServerType = await new Promise((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+    const s = tls
+      ? serve(
+          {
+            fetch: app.fetch,
+            port: 0,
+            hostname: '127.0.0.1',
+            createServer: createSecureServer,
+            serverOptions: { ...tls, allowHTTP1: true },
+          },
+          () => resolve(s),
+        )
+      : serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
   const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: tls ? `https://127.0.0.1:${port}` : `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
