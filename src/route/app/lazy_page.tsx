@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useScreenContext } from '../../shell/page';
 import { Progress } from '../../widget/progress';
 import type { PageProps } from '../../shell/route_def';
@@ -88,7 +88,8 @@ export function lazyPage<A, M, K extends keyof M>(
       let live = true;
       loader.load().then(
         (component) => {
-          if (live) setPage({ component });
+          // Interruptible: a heavy page drawn in one go would freeze the screen for its render.
+          if (live) startTransition(() => setPage({ component }));
         },
         () => {
           if (!live || !ctx.mounted) return;
