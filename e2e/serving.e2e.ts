@@ -60,9 +60,11 @@ describe('the app as the stand-in serves it', () => {
     );
     assert.equal((await fetch(icon!)).status, 200);
 
-    // The hook comes once the first screen is up; the splash is long drawn by then.
+    // The hook comes once the start-up has handed over to the home; the splash is long drawn
+    // by then.
+    await page.getByTestId('agree-accept').click();
     await page.waitForFunction(() => 'shell' in ((window as { __app?: object }).__app ?? {}));
-    // In wall-clock time: the region list is fetched by a worker, outside the page's own timeline.
+    // In wall-clock time: the list's request is timed by the network layer, the rest by the page.
     const [origin, frame, hook] = await page.evaluate(() => [
       performance.timeOrigin,
       (window as unknown as { splashFrame?: number }).splashFrame,

@@ -19,7 +19,7 @@ import { registerPictureCache } from './utils/picture_cache/picture_cache';
 /**
  * The stand-in build's hook for the browser tests, outside the first load: a test that asks
  * for it (`__wantTestHook`, set before the page loads) gets it before the first screen, any
- * other visit once the first screen is up.
+ * other visit once the start-up has handed over.
  */
 async function installTestHook(shell: Shell): Promise<void> {
   // Tests push pages with local inputs at once: the classes they are checked by come first.
@@ -28,7 +28,7 @@ async function installTestHook(shell: Shell): Promise<void> {
       m.exposeTestHook(shell),
     );
   if ((window as { __wantTestHook?: boolean }).__wantTestHook) await expose();
-  else afterFirstScreen(() => void expose());
+  else afterStartUp(() => void expose());
 }
 
 /** Marks the start-up handed over once the splash has left the stack for good. */
