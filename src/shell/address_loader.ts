@@ -17,7 +17,7 @@ async function readBytes(): Promise<ArrayBuffer> {
 /**
  * Reads the region list at once and decodes it in a worker of its own, started beside the
  * request and ended once it has answered. The UI thread only hands the bytes over: it never
- * decodes the 700 kB of text.
+ * decodes the text.
  */
 const loadInWorker: RegionLoader = () => {
   const bytes = readBytes();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocObserver, setBlocObserver, type AnyBloc } from '../bloc/bloc';
 import type { ScreenContext } from './context';
-import { flattenRegions, regionTree } from '../model/local/region_pack';
+import { flattenRegions, packRegions, regionTree } from '../model/local/region_pack';
 import { AppBloc } from './app_bloc';
 import { AppEventInitPush } from './app_event';
 import { TOAST_FADE_MS } from './toast_queue';
@@ -107,7 +107,9 @@ describe('AppBloc', () => {
 
   describe('the region list', () => {
     // The worker's decoding, on the UI thread.
-    const text = JSON.stringify([['11北京市', ['01市辖区']]]);
+    const text = JSON.stringify(
+      packRegions([{ code: '11', name: '北京市', childs: [{ code: '1101', name: '市辖区' }] }]),
+    );
     const decode = (t: string) => Promise.resolve(regionTree(flattenRegions(JSON.parse(t))));
 
     it('reads the asset once, and again after a failure', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { brotliCompressSync } from 'node:zlib';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { toRegions } from '../../../scripts/gen-address';
@@ -38,10 +39,13 @@ const tree: Post[] = [
 describe('the packed region list', () => {
   it('gives back the same tree, writing only the codes that do not follow on', () => {
     const packed = packRegions(tree);
-    expect(packed).toEqual([
-      ['31上海市', [['01市辖区', [['01黄浦区', ['002南京东路街道']], '04徐汇区', '长宁区']]]],
-      ['江苏省', ['09盐城市', ['扬州市', []], '90省直辖县级行政区划']],
+    expect(packed.tree).toEqual([
+      ['31', [['01', [['01', ['002']], '04', '']]]],
+      ['', ['09', ['', []], '90']],
     ]);
+    // Written as JSON writes them: printable ASCII, neither quote nor backslash.
+    expect(packed.names).toMatch(/^[ !#-[\]-~]*$/);
+    expect(packed.symbols).toContain('\n街道');
     expect(unpackRegions(JSON.parse(JSON.stringify(packed)))).toEqual(tree);
   });
 
@@ -51,8 +55,11 @@ describe('the packed region list', () => {
     const text = JSON.stringify(packRegions(regions));
     expect(unpackRegions(JSON.parse(text))).toEqual(regions);
     expect(regionTree(flattenRegions(JSON.parse(text)))).toStrictEqual(regions);
-    // The form is worth having: the plain list is about three times the size.
-    expect(text.length * 2.5).toBeLessThan(JSON.stringify(regions).length);
+    // The form is worth having: compressed, the plain list is more than half as big again.
+    const brotli = (t: string) => brotliCompressSync(Buffer.from(t)).length;
+    expect(brotli(text) * 1.5).toBeLessThan(brotli(JSON.stringify(regions)));
+    // A name costs a byte or two a character, where the UTF-8 of Chinese takes three.
+    expect(Buffer.byteLength(text)).toBeLessThan(0.6 * Buffer.byteLength(JSON.stringify(regions)));
   });
 
   it.each([
@@ -61,7 +68,7 @@ describe('the packed region list', () => {
       [{ code: '31', name: 'a', childs: [{ code: '3201', name: 'b' }] }],
     ],
     ['a code with letters', [{ code: '3a', name: 'a' }]],
-    ['a name starting with a digit', [{ code: '31', name: '1号' }]],
+    ['a name with a line break', [{ code: '31', name: '上\n海' }]],
   ])('refuses to pack %s', (_, list: Post[]) => {
     expect(() => packRegions(list)).toThrow();
   });
@@ -83,21 +90,22 @@ describe('the packed region list', () => {
     expect(shanghai).toStrictEqual({ code: '31', name: '上海市', childs: [] });
   });
 
+  const good = packRegions([{ code: '31', name: '上海市', childs: [{ code: '3101', name: '市辖区' }] }]);
   it.each([
-    ['an object', { code: '31' }],
-    ['a first region without its code', ['上海市']],
-    ['a region of three items', [['31上海市', [], 'x']]],
-    ['children that are not a list', [['31上海市', '01市辖区']]],
-    ['a number in place of a region', [31]],
-    ['a broken street', [['31上海市', [['01市辖区', [['01黄浦区', ['002街道', null]]]]]]]],
+    ['the old list form', [['31上海市', ['01市辖区']]]],
+    ['a tree that is not a list', { ...good, tree: { code: '31' } }],
+    ['a first region without its code', { ...good, tree: [['', ['01']]] }],
+    ['a region of three items', { ...good, tree: [['31', ['01'], 'x']] }],
+    ['a code with a name in it', { ...good, tree: [['31上海市', ['01']]] }],
+    ['children that are not a list', { ...good, tree: [['31', '01']] }],
+    ['a number in place of a region', { ...good, tree: [['31', [1]]] }],
+    ['more regions than names', { ...good, tree: [['31', ['01', '']]] }],
+    ['more names than regions', { ...good, tree: ['31'] }],
+    ['a name without its end', { ...good, names: good.names.slice(0, -1) }],
+    ['a character outside the stream', { ...good, names: good.names + '海' }],
+    ['symbols that are not texts', { ...good, symbols: [1, 2] }],
   ])('refuses to read %s, eagerly or flat', (_, json) => {
     expect(() => unpackRegions(json)).toThrow(PostReadError);
-    let eager: unknown;
-    try {
-      unpackRegions(json);
-    } catch (error) {
-      eager = error;
-    }
-    expect(() => flattenRegions(json)).toThrow(eager as Error);
+    expect(() => flattenRegions(json)).toThrow(PostReadError);
   });
 });
