@@ -90,7 +90,9 @@ describe('the packed region list', () => {
     expect(shanghai).toStrictEqual({ code: '31', name: '上海市', childs: [] });
   });
 
-  const good = packRegions([{ code: '31', name: '上海市', childs: [{ code: '3101', name: '市辖区' }] }]);
+  const good = packRegions([
+    { code: '31', name: '上海市', childs: [{ code: '3101', name: '市辖区' }] },
+  ]);
   it.each([
     ['the old list form', [['31上海市', ['01市辖区']]]],
     ['a tree that is not a list', { ...good, tree: { code: '31' } }],

@@ -88,7 +88,7 @@ export function packRegions(list: readonly Post[]): PackedRegions {
     });
   };
   const tree = codes(list, '');
-  for (let level: readonly Post[] = list; level.length > 0; ) {
+  for (let level: readonly Post[] = list; level.length > 0;) {
     levelOrder.push(...level.map((p) => p.name ?? ''));
     level = level.flatMap((p) => p.childs ?? []);
   }
