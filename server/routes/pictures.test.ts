@@ -3,36 +3,45 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from '../app';
 import { encodePng, raster, type Raster } from './png';
 
-/** Reads an 8-bit RGB PNG back, checking its signature and every chunk's CRC on the way. */
+/** Reads an 8-bit RGB or palette PNG back as RGB, checking its signature and every chunk's CRC. */
 function decodePng(png: Buffer): Raster {
   expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  const chunks: [string, Buffer][] = [];
+  const chunks = new Map<string, Buffer>();
+  const order: string[] = [];
   for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const typed = png.subarray(at + 4, at + 8 + length);
     expect(png.readUInt32BE(at + 8 + length)).toBe(zlibCrc(typed));
-    chunks.push([typed.subarray(0, 4).toString('latin1'), typed.subarray(4)]);
+    const type = typed.subarray(0, 4).toString('latin1');
+    order.push(type);
+    chunks.set(type, typed.subarray(4));
     at += 12 + length;
   }
-  expect(chunks.map(([type]) => type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-  const ihdr = chunks[0][1];
+  const ihdr = chunks.get('IHDR')!;
   const width = ihdr.readUInt32BE(0);
   const height = ihdr.readUInt32BE(4);
-  expect([...ihdr.subarray(8)]).toEqual([8, 2, 0, 0, 0]);
-  const filtered = inflateSync(chunks[1][1]);
-  const stride = width * 3;
+  const palette = ihdr[9] === 3 ? chunks.get('PLTE') : undefined;
+  expect(order).toEqual(palette ? ['IHDR', 'PLTE', 'IDAT', 'IEND'] : ['IHDR', 'IDAT', 'IEND']);
+  expect([...ihdr.subarray(8)]).toEqual([8, palette ? 3 : 2, 0, 0, 0]);
+  const bpp = palette ? 1 : 3;
+  const filtered = inflateSync(chunks.get('IDAT')!);
+  const stride = width * bpp;
   expect(filtered.length).toBe((stride + 1) * height);
-  const data = Buffer.alloc(stride * height);
+  const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const filter = filtered[y * (stride + 1)];
     for (let i = 0; i < stride; i++) {
-      const left = i >= 3 ? data[y * stride + i - 3] : 0;
-      const up = y > 0 ? data[(y - 1) * stride + i] : 0;
+      const left = i >= bpp ? raw[y * stride + i - bpp] : 0;
+      const up = y > 0 ? raw[(y - 1) * stride + i] : 0;
       const ref = [0, left, up][filter];
       if (ref === undefined) throw new Error(`filter ${filter} not expected`);
-      data[y * stride + i] = (filtered[y * (stride + 1) + 1 + i] + ref) & 0xff;
+      raw[y * stride + i] = (filtered[y * (stride + 1) + 1 + i] + ref) & 0xff;
     }
   }
+  if (!palette) return { width, height, data: raw };
+  const data = Buffer.alloc(width * height * 3);
+  expect(Math.max(...new Set(raw)) * 3 + 3).toBeLessThanOrEqual(palette.length);
+  raw.forEach((i, p) => palette.copy(data, p * 3, i * 3, i * 3 + 3));
   return { width, height, data };
 }
 
@@ -47,15 +56,24 @@ function zlibCrc(bytes: Buffer): number {
 }
 
 describe('png encoder', () => {
-  it('round-trips a small picture with flat, repeated and changing rows', () => {
-    const picture = raster(5, 4, [200, 10, 30]);
-    // Row 1 repeats row 0; rows 2 and 3 change within the row and against the row above.
-    for (let i = 0; i < 15; i++) picture.data[30 + i] = (i * 37) % 256;
-    for (let i = 0; i < 15; i++) picture.data[45 + i] = 255 - i;
-    const back = decodePng(encodePng(picture));
-    expect(back.width).toBe(5);
-    expect(back.height).toBe(4);
-    expect([...back.data]).toEqual([...picture.data]);
+  // Every row but the first differs from the one above, and one row repeats the row above.
+  const picture = (side: number, colour: (p: number) => number) => {
+    const r = raster(side, side, [200, 10, 30]);
+    for (let y = 2; y < side; y++)
+      for (let i = 0; i < side * 3; i++) r.data[y * side * 3 + i] = colour(y * side + (i % side));
+    r.data.copy(r.data, side * 3 * 3, side * 3 * 2, side * 3 * 3);
+    return r;
+  };
+  it.each([
+    ['few colours, with a palette', 5, (p: number) => (p % 3 === 0 ? 90 : 200), 3],
+    ['more colours than a palette holds, as RGB', 20, (p: number) => (p * 37) % 256, 2],
+  ])('round-trips a small picture of %s', (_, side, colour, type) => {
+    const source = picture(side, colour);
+    const png = encodePng(source);
+    expect(png[25]).toBe(type);
+    const back = decodePng(png);
+    expect([back.width, back.height]).toEqual([side, side]);
+    expect(back.data.equals(source.data)).toBe(true);
   });
 });
 

@@ -90,18 +90,62 @@ function filterRows({ width, height, data }: Raster): Buffer {
   return out;
 }
 
+/** The picture's colours as palette indices, or undefined when it has more than a palette holds. */
+function indexed({
+  width,
+  height,
+  data,
+}: Raster): { palette: Buffer; indices: Buffer } | undefined {
+  const index = new Map<number, number>();
+  const indices = Buffer.alloc(width * height);
+  for (let p = 0; p < width * height; p++) {
+    const rgb = (data[p * 3] << 16) | (data[p * 3 + 1] << 8) | data[p * 3 + 2];
+    let i = index.get(rgb);
+    if (i === undefined) {
+      if (index.size === 256) return undefined;
+      i = index.size;
+      index.set(rgb, i);
+    }
+    indices[p] = i;
+  }
+  const palette = Buffer.alloc(index.size * 3);
+  for (const [rgb, i] of index) palette.writeUIntBE(rgb, i * 3, 3);
+  return { palette, indices };
+}
+
+/** Rows of palette indices: Up where a row repeats the one above, else as they are. */
+function filterIndexRows(indices: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    const at = y * (width + 1);
+    if (y > 0 && indices.compare(indices, row - width, row, row, row + width) === 0) out[at] = UP;
+    else indices.copy(out, at + 1, row, row + width);
+  }
+  return out;
+}
+
+// Runs only: a flat picture's filtered rows are runs, and a full search of matches takes several
+// times as long for hardly smaller bytes.
+const deflate = (rows: Buffer) => deflateSync(rows, { level: 9, strategy: constants.Z_RLE });
+
+/** A PNG of the picture: with a palette (a byte a pixel) when it has few colours, else RGB. */
 export function encodePng(picture: Raster): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(picture.width, 0);
   ihdr.writeUInt32BE(picture.height, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = 2; // RGB
+  ihdr[8] = 8; // bits per channel or index
+  const few = indexed(picture);
+  ihdr[9] = few ? 3 : 2; // palette or RGB
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', ihdr),
-    // Runs only: a flat picture's filtered rows are runs of zeros, and a full search of matches
-    // takes several times as long for hardly smaller bytes.
-    chunk('IDAT', deflateSync(filterRows(picture), { level: 9, strategy: constants.Z_RLE })),
+    ...(few
+      ? [
+          chunk('PLTE', few.palette),
+          chunk('IDAT', deflate(filterIndexRows(few.indices, picture.width, picture.height))),
+        ]
+      : [chunk('IDAT', deflate(filterRows(picture)))]),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
