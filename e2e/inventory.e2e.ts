@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { screenshot, setup } from './harness';
+import { phoneContext, screenshot, setup } from './harness';
 import type { TestHook } from '../src/route/app/test_hook';
 import { seededDate } from '../server/fixtures';
 
@@ -46,14 +46,7 @@ describe('inventory, recycling and the recycle dialog', () => {
   async function open(
     options: { timezoneId?: string; variant?: string } = {},
   ): Promise<{ page: Page; userId: string; calls: string[] }> {
-    const context = await env.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      timezoneId: options.timezoneId,
-    });
+    const context = await phoneContext(env.browser, { timezoneId: options.timezoneId });
     const page = await context.newPage();
     const calls: string[] = [];
     page.on('request', (r) => {

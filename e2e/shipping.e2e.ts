@@ -5,6 +5,7 @@ import {
   addShanghaiAddress,
   finishUnsureAlipay,
   loseEveryConfirm,
+  phoneContext,
   screenshot,
   setup,
 } from './harness';
@@ -44,13 +45,7 @@ describe('shipping from the inventory', () => {
 
   /** A fresh phone signed in as a new user (with the sample address book unless `noBook`). */
   async function open(options: { noBook?: boolean; pay?: Record<string, unknown> } = {}) {
-    const context = await env.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(env.browser);
     const page = await context.newPage();
     const calls: string[] = [];
     page.on('request', (r) => {
