@@ -12,11 +12,11 @@ let package = Package(
     ],
     dependencies: [
         .package(url: "https://github.com/ionic-team/capacitor-swift-pm.git", exact: "8.6.2"),
-        .package(name: "CapacitorApp", path: "../../../../i46c/node_modules/@capacitor/app"),
-        .package(name: "CapacitorCamera", path: "../../../../i46c/node_modules/@capacitor/camera"),
-        .package(name: "CapacitorClipboard", path: "../../../../i46c/node_modules/@capacitor/clipboard"),
-        .package(name: "CapacitorPreferences", path: "../../../../i46c/node_modules/@capacitor/preferences"),
-        .package(name: "CapacitorScreenOrientation", path: "../../../../i46c/node_modules/@capacitor/screen-orientation")
+        .package(name: "CapacitorApp", path: "../../../node_modules/@capacitor/app"),
+        .package(name: "CapacitorCamera", path: "../../../node_modules/@capacitor/camera"),
+        .package(name: "CapacitorClipboard", path: "../../../node_modules/@capacitor/clipboard"),
+        .package(name: "CapacitorPreferences", path: "../../../node_modules/@capacitor/preferences"),
+        .package(name: "CapacitorScreenOrientation", path: "../../../node_modules/@capacitor/screen-orientation")
     ],
     targets: [
         .target(
