@@ -150,7 +150,14 @@ export function NearView({ axis = 'y', style, className, testId, children }: Nea
     };
   }, [near, axis]);
   return (
-    <div ref={ref} style={style} className={className} data-testid={testId} data-near={near}>
+    <div
+      ref={ref}
+      // Built content out of view is skipped by layout and paint, as the wrapper's size is final.
+      style={{ contentVisibility: 'auto', ...style }}
+      className={className}
+      data-testid={testId}
+      data-near={near}
+    >
       {near && children}
     </div>
   );
