@@ -2,7 +2,7 @@
 // stored, so it measures the start-up rather than the consent dialog, and prints the scores and
 // the paint figures. Run by `npm run bench:lighthouse` after the build; LH_RUNS sets the runs,
 // LH_CONSENT=0 leaves the consent out (the run then measures the consent dialog), LH_REPORT=dir
-// keeps each run's full report there.
+// keeps each run's full report there, LH_HTTP1=1 serves plain HTTP/1.1 rather than HTTP/2.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
