@@ -16,8 +16,9 @@ import {
  * the fixed pictures (/static, /static2). Every picture is drawn on the fly: a colour taken from
  * its path and its name in big type, so a screenshot tells which product is which. They are PNG
  * like the real server's: an SVG picture would cost the page's main thread a parse and a paint
- * that a raster picture does not. They are sent as never to be stored by the browser, so whatever is not fetched again came from the
- * app's own picture cache; a test-only counter tells how many were fetched.
+ * that a raster picture does not. They are sent as never to be stored by the browser, so
+ * whatever is not fetched again came from the app's own picture cache; a test-only counter
+ * tells how many were fetched.
  */
 
 const ROOTS = ['/pic', '/static', '/static2'];
