@@ -1,7 +1,6 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { ScreenContext } from '../shell/context';
 import { currentTime } from '../mics/vocabulary';
-import { decodedPicture } from '../utils/picture_cache/picture_cache_decoded';
 import { settings } from '../mics/settings';
 import type { Constraints } from './box_size';
 import { InkWell } from './ink_well';
@@ -114,7 +113,6 @@ interface ViewProps {
   loading?: PictureLoading;
   fetchPriority?: PicturePriority;
   alt?: string;
-  decode?: boolean;
   testId?: string;
 }
 
@@ -143,12 +141,10 @@ function NetworkPicture({
   loading,
   fetchPriority,
   alt = '',
-  decode,
   testId,
 }: ViewProps) {
   const [shown, setShown] = useState<string>();
   const [failed, setFailed] = useState<string>();
-  const bitmap = useDecoded(decode ? address : undefined, width, height, setFailed);
   if (failed === address) return greyBox(width, height, 'error', testId);
   const fill: CSSProperties = {
     display: 'block',
@@ -172,49 +168,23 @@ function NetworkPicture({
       }}
     >
       {shown !== undefined && !ready && <img key={shown} src={shown} alt="" style={fill} />}
-      {(!decode || bitmap !== undefined) && (
-        <img
-          key={address}
-          src={decode ? bitmap : address}
-          alt={alt}
-          loading={loading}
-          fetchPriority={fetchPriority}
-          draggable={false}
-          onLoad={() => setShown(address)}
-          onError={() => setFailed(address)}
-          style={
-            ready || shown === undefined
-              ? { ...fill, visibility: ready ? undefined : 'hidden' }
-              : { ...fill, position: 'absolute', inset: 0, visibility: 'hidden' }
-          }
-        />
-      )}
+      <img
+        key={address}
+        src={address}
+        alt={alt}
+        loading={loading}
+        fetchPriority={fetchPriority}
+        draggable={false}
+        onLoad={() => setShown(address)}
+        onError={() => setFailed(address)}
+        style={
+          ready || shown === undefined
+            ? { ...fill, visibility: ready ? undefined : 'hidden' }
+            : { ...fill, position: 'absolute', inset: 0, visibility: 'hidden' }
+        }
+      />
     </div>
   );
-}
-
-/** The bitmap a long list shows in place of an SVG picture (see picture_cache_decoded.ts). */
-function useDecoded(
-  address: string | undefined,
-  width: Length,
-  height: Length | undefined,
-  onError: (address: string) => void,
-): string | undefined {
-  const [bitmap, setBitmap] = useState<{ address: string; url: string }>();
-  useEffect(() => {
-    if (address === undefined) return;
-    let live = true;
-    const w = typeof width === 'number' ? width : 0;
-    const h = typeof height === 'number' ? height : w;
-    decodedPicture(address, w, h).then(
-      (url) => live && setBitmap({ address, url }),
-      () => live && onError(address),
-    );
-    return () => {
-      live = false;
-    };
-  }, [address, width, height, onError]);
-  return address !== undefined && bitmap?.address === address ? bitmap.url : undefined;
 }
 
 const maskSizes: Record<ImageFit, string> = {
@@ -316,8 +286,6 @@ export interface ZofraImageProps {
   fetchPriority?: PicturePriority;
   /** What the picture shows, for a reader of the screen; none for a decorative one. */
   alt?: string;
-  /** For the many pictures of a long list: an SVG is shown as a bitmap drawn once. */
-  decode?: boolean;
   testId?: string;
 }
 
@@ -336,7 +304,6 @@ export function ZofraImage({
   loading,
   fetchPriority,
   alt,
-  decode,
   testId,
 }: ZofraImageProps) {
   return (
@@ -352,7 +319,6 @@ export function ZofraImage({
       loading={loading}
       fetchPriority={fetchPriority}
       alt={alt}
-      decode={decode}
       testId={testId}
     />
   );

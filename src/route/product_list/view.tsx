@@ -115,7 +115,6 @@ function CardContent({
           height={picture.height!}
           radius={0}
           alt={item.displayProductName}
-          decode
         />
       </div>
       {free && (
