@@ -190,7 +190,9 @@ describe('the device store of orders', () => {
     const disk = [...device.backend.data.entries()].filter(([k]) => k.startsWith('box:purchase:'));
     expect(disk).toHaveLength(1);
     expect(disk[0][1]).toMatch(/^e:/);
-    expect(disk[0][1]).not.toContain('449');
+    // Base64 never holds a quote, and a bare number can turn up in it by chance.
+    expect(disk[0][1]).not.toContain('"');
+    expect(disk[0][1]).not.toContain('rorodaVudPackage');
     const again = await startPhone(server, device);
     expect(await again.store.all()).toMatchObject([{ family: 'rorodaVudPackage', via: 'wechat' }]);
   });
