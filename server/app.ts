@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { makeContext, type ServerContext } from './context';
 import * as addresses from './routes/addresses';
 import * as balanceRewrite from './routes/balance_rewrite';
@@ -68,6 +69,9 @@ const ROUTE_MODULES: readonly RouteModule[] = [
 /** The stand-in operator server; with `distDir`, it serves the built app too. */
 export async function createApp(options: { distDir?: string } = {}): Promise<Hono> {
   const app = new Hono();
+  // Replies go out compressed, as an operator's server sends them; the built files carry their
+  // own precompressed forms, which this leaves as they are.
+  app.use('*', compress());
   const ctx = makeContext(app);
   for (const mod of ROUTE_MODULES) mod.register(ctx);
   if (options.distDir) {

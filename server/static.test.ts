@@ -129,7 +129,18 @@ describe('the built app as the stand-in serves it', () => {
     const standIn = await createApp({ distDir: dist });
     const res = await standIn.request('/v1/display/hot');
     expect(res.headers.get('content-type')).toContain('application/json');
-    expect((await standIn.request('/', { headers: { 'accept-encoding': 'br' } })).status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBeNull();
+    const reply = await res.text();
+    // Replies are compressed for a client that takes it; the page keeps its precompressed copy.
+    const zipped = await standIn.request('/v1/display/hot', {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(await decoded(zipped)).toBe(reply);
+    const home = await standIn.request('/', { headers: { 'accept-encoding': 'br' } });
+    expect(home.status).toBe(200);
+    expect(home.headers.get('content-encoding')).toBe('br');
+    expect(await decoded(home)).toBe(page);
   });
 
   it('does not send a compressed copy older than its file', async () => {

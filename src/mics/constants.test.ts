@@ -14,12 +14,10 @@ import {
   assemble,
   currentTime,
   doubleText,
-  fixedText,
   mileageUseTypeImg,
   notificationNavigator,
   price,
   shippingStatusTypeName,
-  subsTract,
 } from './constants';
 
 describe('price', () => {
@@ -46,6 +44,40 @@ describe('price', () => {
     [-0.001, undefined, '0.00'],
   ])('%s (%s) gives %s', (amount, currency, text) => {
     expect(price(amount, { currency })).toBe(text);
+  });
+
+  // The rounding the price text does on digits, as decimal.js does it on the same text.
+  function reference(amount: number): string {
+    const exact = new Decimal(amount);
+    const rounded = exact.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+    const size = rounded.abs();
+    const whole = size.trunc();
+    let text = whole.toFixed(0).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    if (!exact.isInteger()) text += '.' + size.minus(whole).toFixed(2).slice(2);
+    return rounded.isNegative() && !rounded.isZero() ? '-' + text : text;
+  }
+
+  it('rounds as decimal.js does, across cents, halves and magnitudes', () => {
+    const amounts = [
+      0.004,
+      0.005,
+      0.015,
+      0.045,
+      2.675,
+      8.345,
+      1e21,
+      1.5e-7,
+      2 ** 53 + 2,
+      123456789.125,
+    ];
+    let seed = 12345;
+    for (let i = 0; i < 1000; i++) {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      const cents = seed % 10 ** (1 + (i % 9));
+      amounts.push(cents / 1000, -cents / 100, cents / 7, (cents + 0.5) / 100);
+    }
+    for (const amount of amounts)
+      expect([amount, price(amount)]).toEqual([amount, reference(amount)]);
   });
 
   it('gives nothing without an amount', () => {
@@ -80,44 +112,6 @@ describe('doubleText', () => {
 
   it.each([undefined, null, NaN, Infinity])('gives nothing for %s', (amount) => {
     expect(doubleText(amount)).toBeUndefined();
-  });
-});
-
-describe('fixedText', () => {
-  it.each([
-    [1.005, 2, '1.01'],
-    [0.145, 2, '0.15'],
-    [12.5, 2, '12.50'],
-    [3, 2, '3.00'],
-    [1234567.891, 2, '1234567.89'],
-    [0.1 + 0.2, 2, '0.30'],
-    [2.5, 0, '3'],
-    [-1.005, 2, '-1.01'],
-    [-0.001, 2, '0.00'],
-    [1e21, 1, '1000000000000000000000.0'],
-  ])('%s with %s decimals gives %s', (amount, places, text) => {
-    expect(fixedText(amount, places)).toBe(text);
-  });
-
-  it('takes a decimal sum as it is, without a detour through a double', () => {
-    expect(fixedText(new Decimal('0.145').plus('0.1'))).toBe('0.25');
-    expect(fixedText(new Decimal('1e-30').plus('0.005'))).toBe('0.01');
-  });
-
-  it.each([undefined, null, NaN, Infinity])('gives nothing for %s', (amount) => {
-    expect(fixedText(amount)).toBeUndefined();
-  });
-});
-
-describe('subsTract', () => {
-  it.each([
-    [0.3, 0.1, 0.2],
-    [1.1, 0.9, 0.2],
-    [100, 99.99, 0.01],
-    [0.1, 0.3, -0.2],
-    [5, 5, 0],
-  ])('%s - %s = %s exactly', (a, b, d) => {
-    expect(subsTract(a, b)).toBe(d);
   });
 });
 

@@ -1,9 +1,9 @@
-import Decimal from 'decimal.js';
 import { CategoryId, Currency, FilterType, ItemType, ProductType } from './vocabulary';
 
 /*
- * The app's small shared vocabulary: enumerations, the price text, the clock, exact money
- * subtraction and the lookup tables of link types, shipping states and ledger icons.
+ * The app's small shared vocabulary: enumerations, the price text, the clock and the lookup
+ * tables of link types, shipping states and ledger icons. Money arithmetic is in `money`, with
+ * decimal.js, which the home does not need: the price text rounds on the amount's digits.
  *
  * An enumeration member is its own text form ("ProductType.sale"), so it prints and compares
  * as a plain string; codes sent to the server come from the lookups beside each enumeration.
@@ -127,14 +127,18 @@ export function price(
   amount: number | null | undefined,
   options: { currency?: Currency } = {},
 ): string | undefined {
-  if (amount === null || amount === undefined || !Number.isFinite(amount)) return undefined;
-  const exact = new Decimal(amount);
-  const rounded = exact.toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
-  const size = rounded.abs();
-  const whole = size.trunc();
-  let text = groupThousands(whole.toFixed(0));
-  if (!exact.isInteger()) text += '.' + size.minus(whole).toFixed(2).slice(2);
-  if (rounded.isNegative() && !rounded.isZero()) text = '-' + text;
+  const exact = doubleText(amount);
+  if (exact === undefined) return undefined;
+  const negative = exact.startsWith('-');
+  const [whole, fraction] = (negative ? exact.slice(1) : exact).split('.');
+  // Half-up on the decimal digits themselves: the amount in cents, plus one when the third
+  // decimal is five or more. BigInt keeps amounts beyond 2^53 exact.
+  let cents = BigInt(whole + fraction.slice(0, 2).padEnd(2, '0'));
+  if (fraction.length > 2 && fraction[2] >= '5') cents += 1n;
+  const digits = cents.toString().padStart(3, '0');
+  let text = groupThousands(digits.slice(0, -2));
+  if (fraction !== '0') text += '.' + digits.slice(-2);
+  if (negative && cents !== 0n) text = '-' + text;
   return options.currency === Currency.china ? '¥' + text : text;
 }
 
@@ -156,38 +160,6 @@ export function doubleText(amount: number | null | undefined): string | undefine
   if (shift <= 0) return sign + '0.' + '0'.repeat(-shift) + digits;
   if (shift >= digits.length) return sign + digits + '0'.repeat(shift - digits.length) + '.0';
   return sign + digits.slice(0, shift) + '.' + digits.slice(shift);
-}
-
-/**
- * A ledger amount: "+¥" and the shortest form above zero, otherwise "-¥" and the magnitude,
- * taken in decimal (0 gives "-¥0.0", -12.5 "-¥12.5"); nothing when there is no amount.
- */
-export function signedAmountText(amount: number | null | undefined): string | undefined {
-  if (amount === null || amount === undefined || !Number.isFinite(amount)) return undefined;
-  if (amount > 0) return '+¥' + doubleText(amount);
-  return '-¥' + doubleText(new Decimal(amount).abs().toNumber());
-}
-
-/**
- * An amount with exactly `places` decimals, rounded half-up from its shortest decimal text (1.005
- * gives "1.01", where the double's binary value would give "1.00"); no grouping, no currency sign.
- * Nothing when there is no amount.
- */
-export function fixedText(
-  amount: number | Decimal | null | undefined,
-  places = 2,
-): string | undefined {
-  if (amount === null || amount === undefined) return undefined;
-  const exact = amount instanceof Decimal ? amount : new Decimal(amount);
-  if (!exact.isFinite()) return undefined;
-  const rounded = exact.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
-  // A negative amount that rounds to zero shows as zero, not "-0.00".
-  return (rounded.isZero() ? rounded.abs() : rounded).toFixed(places);
-}
-
-/** The exact decimal difference a - b of two amounts, read from their shortest decimal texts. */
-export function subsTract(a: number, b: number): number {
-  return new Decimal(a).minus(new Decimal(b)).toNumber();
 }
 
 /** The parts that are present, joined by single blanks; empty parts are joined like others. */

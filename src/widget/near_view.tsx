@@ -65,6 +65,22 @@ function observe(el: HTMLElement, axis: Axis, near: () => void): () => void {
   };
 }
 
+/** Runs `run` once the next frame has been painted; the returned function cancels it. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 interface Waiting {
   el: HTMLElement;
   build: () => void;
@@ -142,10 +158,16 @@ export function NearView({ axis = 'y', style, className, testId, children }: Nea
     if (near || !el) return;
     // Interruptible, so building rows that come near never blocks a frame for long.
     const build = () => startTransition(() => setNear(true));
-    const stopObserving = observe(el, axis, build);
+    // Finding the scrolling box reads computed style: right after a commit that would force
+    // the style of the whole new page inside this task, so it waits until the page is painted.
+    let stopObserving: (() => void) | undefined;
+    const cancel = afterPaint(() => {
+      stopObserving = observe(el, axis, build);
+    });
     const stopWaiting = buildWhenIdle(el, build);
     return () => {
-      stopObserving();
+      cancel();
+      stopObserving?.();
       stopWaiting();
     };
   }, [near, axis]);

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { fixedText } from '../mics/constants';
+import { fixedText } from '../mics/money';
 import type { OpenPrize } from '../model/local/open_input';
 import type { CarouselController } from './carousel_controller';
 import type { GifController } from './gif_controller';

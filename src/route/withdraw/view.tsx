@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../shell/context';
 import { useScreenContext, useWillPop } from '../../shell/page';
 import { BlocProvider, useBloc, useBlocState } from '../../bloc/react';
-import { fixedText } from '../../mics/constants';
+import { fixedText } from '../../mics/money';
 import type { OpenPrize } from '../../model/local/open_input';
 import { LayoutBuilder } from '../../widget/box_size';
 import { Progress } from '../../widget/progress';

@@ -1,4 +1,5 @@
-import { fixedText, type UtcDate } from '../../../mics/constants';
+import { type UtcDate } from '../../../mics/constants';
+import { fixedText } from '../../../mics/money';
 import { readDateTime, wallClockText } from '../../../mics/wall_clock';
 import type { MyPageCouponInValidList_CouponList } from '../../random_box/mypage_coupon_invalid_list_models';
 import type { MyPageCouponValidList_CouponList } from '../../random_box/mypage_coupon_valid_list_models';

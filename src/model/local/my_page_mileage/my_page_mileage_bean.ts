@@ -1,4 +1,4 @@
-import { signedAmountText } from '../../../mics/constants';
+import { signedAmountText } from '../../../mics/money';
 import { readDateTime, wallClockText } from '../../../mics/wall_clock';
 import type { UtcDate } from '../../../mics/constants';
 import type { MyPageMileageList_MileageDetailList } from '../../random_box/mypage_mileage_list_models';

@@ -1,4 +1,5 @@
-import { fixedText, ProductTypeExtension, type ProductType } from '../../../mics/constants';
+import { ProductTypeExtension, type ProductType } from '../../../mics/constants';
+import { fixedText } from '../../../mics/money';
 import { dotDateOf } from '../../../mics/wall_clock';
 import type {
   MyPageUserInventoryRefundList_ListData,

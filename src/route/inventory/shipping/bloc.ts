@@ -1,7 +1,8 @@
 import { RorodaVudClient } from '../../../api/rest_client';
 import { Bloc } from '../../../bloc/bloc';
 import type { ScreenContext } from '../../../shell/context';
-import { subsTract, UNKNOWN_ERROR } from '../../../mics/constants';
+import { UNKNOWN_ERROR } from '../../../mics/constants';
+import { subsTract } from '../../../mics/money';
 import { Address } from '../../../model/local/address';
 import { ShippingRequest } from '../../../model/local/shipping_request';
 import { CURRENCY_STEP, type PaymentStep } from '../../../model/random_box/order_body_rules';
