@@ -38,4 +38,13 @@ describe('NearView', () => {
     expect(screen.getByTestId('content')).toBeTruthy();
     expect(screen.getByTestId('row').dataset.near).toBe('true');
   });
+
+  it('builds content marked as on the first screen at once', () => {
+    render(
+      <NearView eager testId="row">
+        <span data-testid="content" />
+      </NearView>,
+    );
+    expect(screen.getByTestId('content')).toBeTruthy();
+  });
 });

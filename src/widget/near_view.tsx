@@ -146,13 +146,22 @@ export interface NearViewProps {
   style?: CSSProperties;
   className?: string;
   testId?: string;
+  /** Built at once: content the page knows to be on its first screen. */
+  eager?: boolean;
   children: ReactNode;
 }
 
 /** Builds its children once they are within a view's length of being seen. */
-export function NearView({ axis = 'y', style, className, testId, children }: NearViewProps) {
+export function NearView({
+  axis = 'y',
+  style,
+  className,
+  testId,
+  eager = false,
+  children,
+}: NearViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [near, setNear] = useState(() => eager || typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const el = ref.current;
     if (near || !el) return;

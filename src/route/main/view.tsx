@@ -185,10 +185,19 @@ interface CardProps {
   bloc: MainBloc;
   /** Changes when the heart answers, so the card draws again. */
   wishYn?: string;
+  /** On the first screen: built and its picture fetched at once. */
+  eager?: boolean;
 }
 
 /** A product card on its 133 by 224 design box; its picture and texts open the product. */
-const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: CardProps) {
+const ProductCard = memo(function ProductCard({
+  item,
+  kind,
+  size,
+  ctx,
+  bloc,
+  eager = false,
+}: CardProps) {
   const l = layouts[kind];
   const open = () => bloc.add(new MainEventDirectLaunch(ctx, item.productType, item.productId));
   const free = item.freeDeliveryYn === 'Y';
@@ -207,7 +216,11 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
       data-fit-scope=""
     >
       {/* Row cards scroll sideways in their strip, grid cards down the page. */}
-      <NearView axis={kind === 'grid' ? 'y' : 'x'} style={{ position: 'absolute', inset: 0 }}>
+      <NearView
+        axis={kind === 'grid' ? 'y' : 'x'}
+        eager={eager}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         <BaseWidget
           color="#ffffff"
           elevation={l.elevation}
@@ -231,7 +244,7 @@ const ProductCard = memo(function ProductCard({ item, kind, size, ctx, bloc }: C
                     width={picture.width!}
                     height={picture.height!}
                     radius={0}
-                    loading="lazy"
+                    loading={eager ? 'eager' : 'lazy'}
                     alt={item.displayProductName}
                   />
                 </div>,
@@ -333,11 +346,13 @@ function CardStrip({
   items,
   kind,
   height,
+  firstScreen,
   ctx,
   bloc,
 }: {
   items: Drawable[];
   kind: CardKind;
+  firstScreen: boolean;
   /** The row's room for its cards, in pixels. */
   height: number;
   ctx: ScreenContext;
@@ -355,6 +370,7 @@ function CardStrip({
           ctx={ctx}
           bloc={bloc}
           wishYn={p.wishYn}
+          eager={firstScreen && i < FIRST_SCREEN_CARDS}
         />
       ))}
       <div className={styles.stripEnd} style={{ width: dw(21) }} />
@@ -362,14 +378,19 @@ function CardStrip({
   );
 }
 
+/** The cards of the first row that a phone shows before any scroll. */
+const FIRST_SCREEN_CARDS = 3;
+
 function ProductRow({
   kind,
   items,
+  firstScreen,
   ctx,
   bloc,
 }: {
   kind: 'hot' | 'new';
   items: Drawable[];
+  firstScreen: boolean;
   ctx: ScreenContext;
   bloc: MainBloc;
 }) {
@@ -406,6 +427,7 @@ function ProductRow({
             items={items}
             kind={kind}
             height={Math.max(0, size.maxHeight - titleTop - 32 - CARDS_BOTTOM_PX)}
+            firstScreen={firstScreen}
             ctx={ctx}
             bloc={bloc}
           />
@@ -573,13 +595,19 @@ function Body({ ctx, bloc }: { ctx: ScreenContext; bloc: MainBloc }) {
         />
       )}
       {recommend.length > 0 && (
-        <NearView style={aspect(ROW)}>
-          <ProductRow kind="hot" items={recommend} ctx={ctx} bloc={bloc} />
+        <NearView eager style={aspect(ROW)}>
+          <ProductRow kind="hot" items={recommend} firstScreen ctx={ctx} bloc={bloc} />
         </NearView>
       )}
       {fresh.length > 0 && (
-        <NearView style={aspect(ROW)}>
-          <ProductRow kind="new" items={fresh} ctx={ctx} bloc={bloc} />
+        <NearView eager={recommend.length === 0} style={aspect(ROW)}>
+          <ProductRow
+            kind="new"
+            items={fresh}
+            firstScreen={recommend.length === 0}
+            ctx={ctx}
+            bloc={bloc}
+          />
         </NearView>
       )}
       {specials.length > 0 && (
