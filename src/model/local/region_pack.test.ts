@@ -110,6 +110,10 @@ describe('the packed region list', () => {
     expect(shanghai).toStrictEqual({ code: '31', name: '上海市', childs: [] });
   });
 
+  const twoCities = packRegions([
+    { code: '1', name: '甲市' },
+    { code: '2', name: '乙市' },
+  ]);
   // One top region with one child, a leaf: in the tree's numbers " " is 0, "!" 1, "#" 2, "$" 3
   // and "_" leads a number of two characters. The codes follow the shape ("_+" and " ").
   const good = packRegions([
@@ -123,8 +127,13 @@ describe('the packed region list', () => {
     ['a tree that ends inside a number', { ...good, tree: '!# _' }, 'no number at 4'],
     ['a digit where a number belongs', { ...good, tree: '!# 1 ' }, 'no number at 3'],
     ['a "." without digits', { ...good, tree: '!# . ' }, 'no digits after "." at 4'],
-    ['a code part below zero', { ...good, tree: '!# $ ' }, 'below zero'],
-    ['a number too large', { ...good, tree: '_'.repeat(20) + ' ' }, 'too large'],
+    ['a code part below zero', { ...good, tree: '!# $ ' }, 'code part below zero'],
+    [
+      'a guess off a part too long to add to',
+      { ...twoCities, tree: '#  .' + '9'.repeat(400) + ' ' },
+      'code part below zero or too large',
+    ],
+    ['a number too large', { ...good, tree: '_'.repeat(20) + ' ' }, 'a number too large'],
     ['text after the last region', { ...good, tree: good.tree + ' ' }, 'after the last region'],
     ['more regions than names', { ...good, tree: '#' + good.tree.slice(1) }, 'than the 2 names'],
     ['more names than regions', { ...good, tree: '! .31' }, '2 names for 1 regions'],

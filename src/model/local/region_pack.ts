@@ -84,6 +84,12 @@ function numberText(n: number): string {
 /** The signed distance of its folded form: 0, 1, 2, 3, 4... back to 0, -1, 1, -2, 2... */
 const unfold = (n: number) => (n % 2 ? -(n + 1) / 2 : n / 2);
 
+/** The part `n` stands for, off the guess `near`; undefined where it is not a safe whole number. */
+function guessedPart(near: number, n: number, width: number): string | undefined {
+  const value = near + unfold(n);
+  return value >= 0 && Number.isSafeInteger(value) ? String(value).padStart(width, '0') : undefined;
+}
+
 /**
  * The guess of a region's code part from the parts before it, level by level; the packer and the
  * reader keep one each, fed alike. Endings are the numbers of the names' end symbols.
@@ -162,10 +168,8 @@ export function packRegions(list: readonly Post[]): PackedRegions {
     const near = guess.near(ending);
     const value = Number(part);
     const distance = value >= near ? 2 * (value - near) : 2 * (near - value) - 1;
-    // Written as a number only where the reader's arithmetic gives the part back exactly.
-    const exact =
-      Number.isSafeInteger(distance) &&
-      String(near + unfold(distance)).padStart(width, '0') === part;
+    // Written as a number only where the reader gives the part back exactly.
+    const exact = Number.isSafeInteger(distance) && guessedPart(near, distance, width) === part;
     guess.settle(ending, value);
     width = part.length;
     return exact ? numberText(distance) : LITERAL + part;
@@ -285,13 +289,12 @@ export function flattenRegions(json: unknown): FlatRegions {
     guess.startList();
     for (let i = from; i < from + n; i++) {
       let part = tree.literal();
-      let value: number;
       if (part === undefined) {
-        value = guess.near(ends[i]) + unfold(tree.number());
-        if (value < 0) throw new PostReadError(`tree: a code part below zero at ${tree.at}`);
-        part = String(value).padStart(width, '0');
-      } else value = Number(part);
-      guess.settle(ends[i], value);
+        part = guessedPart(guess.near(ends[i]), tree.number(), width);
+        if (part === undefined)
+          throw new PostReadError(`tree: a code part below zero or too large at ${tree.at}`);
+      }
+      guess.settle(ends[i], Number(part));
       width = part.length;
       parts.push(part);
       partAt[i + 1] = partAt[i] + part.length;
