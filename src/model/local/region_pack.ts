@@ -1,22 +1,28 @@
 // The region list's file form. The tree has some 45,000 regions, so the file spells out only
-// what cannot be derived, and its names in as few bytes as compress well:
+// what cannot be derived, in as few bytes as compress well. Regions go level by level (the order
+// `flattenRegions` numbers them in), and each part of the file is a text:
 //
-// - `tree`: the codes. A region is a string when it has no children, else [string, children].
-//   The string is the code's own part in digits (a region's code is its parent's code followed
-//   by it), left empty where it is the previous sibling's part plus one.
-// - `names`: every region's name, level by level (the order `flattenRegions` numbers them in),
-//   as symbols of `symbols`. A symbol is one character of a name, or the end of a name: "\n"
-//   followed by the ending it adds ("\n镇", or "\n" alone). The most frequent symbols take one
-//   character of the stream, the others two; the stream's characters are printable ASCII that
-//   JSON writes as they are, one byte each, where a Chinese character takes three.
+// - `names`: every region's name, as symbols of `symbols`. A symbol is one character of a name,
+//   or the end of a name: "\n" followed by the ending it adds ("\n镇", or "\n" alone). The most
+//   frequent symbols take one character of the stream, the others two; the stream's characters
+//   are printable ASCII that JSON writes as they are, one byte each, where a Chinese character
+//   takes three.
+// - `tree`: numbers, the shape first and then the codes. The shape is the number of top regions,
+//   then for each region 0 when it has no list of children, else one more than their number.
+//   A region's code is its parent's code followed by its own part, and the part is written as its
+//   distance (0, -1, 1, -2, 2... as 0, 1, 2, 3, 4...) from a guess that is right for most regions,
+//   since the regions of a kind (镇, 街道) are numbered in series: one more than the last sibling
+//   of its name's ending, else the first part of that ending in an earlier list, else one more
+//   than the previous sibling (1 for the first). A part has as many digits as the previous
+//   region's, zeros on the left; one that has not, or is too long to add to, is written out:
+//   "." then its digits. A number is one character, or some leading characters and then one;
+//   none of them is a digit or ".", so the stream stays printable ASCII as well.
 import { type Post, PostReadError } from './post';
-
-export type PackedRegion = string | [string, PackedRegion[]];
 
 export interface PackedRegions {
   symbols: string[];
   names: string;
-  tree: PackedRegion[];
+  tree: string;
 }
 
 /** Endings that many names share, each written as one symbol; longest first. */
@@ -51,7 +57,64 @@ const DIGITS = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i))
   (c) => c !== '"' && c !== '\\',
 );
 const BASE = DIGITS.length;
-const DIGIT_VALUE = new Map(DIGITS.map((c, i) => [c, i]));
+
+/** Each ASCII character's place in `chars`, -1 for none. */
+function places(chars: readonly string[]): Int8Array {
+  const place = new Int8Array(128).fill(-1);
+  chars.forEach((c, i) => (place[c.charCodeAt(0)] = i));
+  return place;
+}
+const DIGIT_OF = places(DIGITS);
+
+/** The characters of the tree's numbers; a number's last is one of the first `FINAL`. */
+const TOKENS = DIGITS.filter((c) => !/[\d.]/.test(c));
+const TOKEN_OF = places(TOKENS);
+const FINAL = 50;
+const LEAD = TOKENS.length - FINAL;
+const LITERAL = '.';
+const isDigit = (charCode: number) => charCode >= 48 && charCode <= 57;
+
+function numberText(n: number): string {
+  let text = TOKENS[n % FINAL];
+  for (let lead = Math.floor(n / FINAL); lead > 0; lead = Math.floor((lead - 1) / LEAD))
+    text = TOKENS[FINAL + ((lead - 1) % LEAD)] + text;
+  return text;
+}
+
+/** The signed distance of its folded form: 0, 1, 2, 3, 4... back to 0, -1, 1, -2, 2... */
+const unfold = (n: number) => (n % 2 ? -(n + 1) / 2 : n / 2);
+
+/** The part `n` stands for, off the guess `near`; undefined where it is not a safe whole number. */
+function guessedPart(near: number, n: number, width: number): string | undefined {
+  const value = near + unfold(n);
+  return value >= 0 && Number.isSafeInteger(value) ? String(value).padStart(width, '0') : undefined;
+}
+
+/**
+ * The guess of a region's code part from the parts before it, level by level; the packer and the
+ * reader keep one each, fed alike. Endings are the numbers of the names' end symbols.
+ */
+class PartGuess {
+  private readonly last = new Map<number, number>();
+  private readonly firstOf = new Map<number, number>();
+  private previous = 0;
+
+  startList(): void {
+    this.last.clear();
+    this.previous = 0;
+  }
+
+  near(ending: number): number {
+    const last = this.last.get(ending);
+    return last !== undefined ? last + 1 : (this.firstOf.get(ending) ?? this.previous + 1);
+  }
+
+  settle(ending: number, part: number): void {
+    if (!this.last.has(ending)) this.firstOf.set(ending, part);
+    this.last.set(ending, part);
+    this.previous = part;
+  }
+}
 
 /** How many symbols take one character, for a table of `n`: as many as leave room for the rest. */
 function singles(n: number): number {
@@ -59,8 +122,6 @@ function singles(n: number): number {
     if (BASE - leads + leads * BASE >= n) return BASE - leads;
   throw new Error(`region list: ${n} symbols do not fit`);
 }
-
-const next = (part: string) => String(Number(part) + 1).padStart(part.length, '0');
 
 /** A name as its symbols: its characters, then its end (with a known ending folded in). */
 function nameSymbols(name: string): string[] {
@@ -70,10 +131,12 @@ function nameSymbols(name: string): string[] {
 
 /** The file form of `list`; throws when a region cannot be written in it. */
 export function packRegions(list: readonly Post[]): PackedRegions {
-  const levelOrder: string[] = [];
-  const codes = (posts: readonly Post[], parentCode: string): PackedRegion[] => {
-    let previous: string | undefined;
-    return posts.map((post) => {
+  const regions: { part: string; name: string; opens: boolean }[] = [];
+  const shape = [numberText(list.length)];
+  const lists = [{ posts: list, parentCode: '' }];
+  // The lists are visited in the order they were met, which goes level by level.
+  for (const { posts, parentCode } of lists)
+    posts.forEach((post, i) => {
       const code = post.code ?? '';
       const name = post.name ?? '';
       const part = code.slice(parentCode.length);
@@ -82,17 +145,11 @@ export function packRegions(list: readonly Post[]): PackedRegions {
           `region ${code} ${name}: its code does not extend ${parentCode || 'nothing'}`,
         );
       if (name.includes(END)) throw new Error(`region ${code}: a name may not hold a line break`);
-      const head = previous !== undefined && next(previous) === part ? '' : part;
-      previous = part;
-      return post.childs ? [head, codes(post.childs, code)] : head;
+      regions.push({ part, name, opens: i === 0 });
+      shape.push(numberText(post.childs ? post.childs.length + 1 : 0));
+      if (post.childs) lists.push({ posts: post.childs, parentCode: code });
     });
-  };
-  const tree = codes(list, '');
-  for (let level: readonly Post[] = list; level.length > 0;) {
-    levelOrder.push(...level.map((p) => p.name ?? ''));
-    level = level.flatMap((p) => p.childs ?? []);
-  }
-  const spelled = levelOrder.map(nameSymbols);
+  const spelled = regions.map((r) => nameSymbols(r.name));
   const counts = new Map<string, number>();
   for (const symbols of spelled) for (const s of symbols) counts.set(s, (counts.get(s) ?? 0) + 1);
   const symbols = [...counts.keys()].sort(
@@ -103,48 +160,80 @@ export function packRegions(list: readonly Post[]): PackedRegions {
   const digit = (r: number) =>
     r < one ? DIGITS[r] : DIGITS[one + Math.floor((r - one) / BASE)] + DIGITS[(r - one) % BASE];
   const names = spelled.map((name) => name.map((s) => digit(rank.get(s)!)).join('')).join('');
-  return { symbols, names, tree };
+  const guess = new PartGuess();
+  let width = 0;
+  const codes = regions.map(({ part, opens }, i) => {
+    if (opens) guess.startList();
+    const ending = rank.get(spelled[i][spelled[i].length - 1])!;
+    const near = guess.near(ending);
+    const value = Number(part);
+    const distance = value >= near ? 2 * (value - near) : 2 * (near - value) - 1;
+    // Written as a number only where the reader gives the part back exactly.
+    const exact = Number.isSafeInteger(distance) && guessedPart(near, distance, width) === part;
+    guess.settle(ending, value);
+    width = part.length;
+    return exact ? numberText(distance) : LITERAL + part;
+  });
+  return { symbols, names, tree: shape.join('') + codes.join('') };
 }
 
-/** The names of the stream, in level order; throws `PostReadError` on a broken stream. */
-function readNames(symbols: unknown, stream: unknown): string[] {
+/** The names of the stream in level order, and the symbol that ends each; throws `PostReadError` on a broken stream. */
+function readNames(symbols: unknown, stream: unknown): { names: string[]; ends: number[] } {
   if (!Array.isArray(symbols) || !symbols.every((s) => typeof s === 'string' && s.length > 0))
     throw new PostReadError('symbols: expected a list of texts');
   if (typeof stream !== 'string') throw new PostReadError('names: expected text');
   const table = symbols as string[];
   const one = singles(table.length);
   const names: string[] = [];
+  const ends: number[] = [];
   let name = '';
   for (let i = 0; i < stream.length; i++) {
-    let r = DIGIT_VALUE.get(stream[i]) ?? -1;
+    let r = DIGIT_OF[stream.charCodeAt(i)] ?? -1;
     if (r >= one) {
-      const low = DIGIT_VALUE.get(stream[++i] ?? '') ?? -1;
+      const low = DIGIT_OF[stream.charCodeAt(++i)] ?? -1;
       r = low < 0 ? -1 : one + (r - one) * BASE + low;
     }
     const symbol = table[r];
     if (symbol === undefined) throw new PostReadError(`names: no symbol at ${i}`);
     if (symbol.startsWith(END)) {
       names.push(name + symbol.slice(1));
+      ends.push(r);
       name = '';
     } else name += symbol;
   }
   if (name) throw new PostReadError('names: the last name has no end');
-  return names;
+  return { names, ends };
 }
 
-/** One region of a file-form list, checked: its code's own part and its children. */
-function readRegion(item: unknown, previous: string | undefined, at: string) {
-  const nested = Array.isArray(item);
-  const head: unknown = nested ? item[0] : item;
-  if (typeof head !== 'string' || !/^\d*$/.test(head) || (nested && item.length !== 2))
-    throw new PostReadError(`${at}: expected a region`);
-  const part = head || (previous === undefined ? '' : next(previous));
-  if (!part) throw new PostReadError(`${at}: the first region of a list needs its code`);
-  return { part, childs: nested ? (item[1] as unknown) : undefined };
-}
+/** A place in the `tree` text; a read throws `PostReadError` where the text does not fit. */
+class TreeReader {
+  at = 0;
+  constructor(private readonly text: string) {}
 
-function checkList(json: unknown, path: string): asserts json is unknown[] {
-  if (!Array.isArray(json)) throw new PostReadError(`${path}: expected an array of regions`);
+  get done(): boolean {
+    return this.at >= this.text.length;
+  }
+
+  number(): number {
+    for (let lead = 0; ;) {
+      const d = TOKEN_OF[this.text.charCodeAt(this.at)] ?? -1;
+      if (d < 0) throw new PostReadError(`tree: no number at ${this.at}`);
+      this.at++;
+      if (d < FINAL) return lead * FINAL + d;
+      lead = lead * LEAD + d - FINAL + 1;
+      if (lead > Number.MAX_SAFE_INTEGER / BASE)
+        throw new PostReadError(`tree: a number too large at ${this.at}`);
+    }
+  }
+
+  /** A part written out, or undefined where a number comes instead. */
+  literal(): string | undefined {
+    if (this.text[this.at] !== LITERAL) return undefined;
+    const from = ++this.at;
+    while (isDigit(this.text.charCodeAt(this.at))) this.at++;
+    if (this.at === from) throw new PostReadError(`tree: no digits after "${LITERAL}" at ${from}`);
+    return this.text.slice(from, this.at);
+  }
 }
 
 /**
@@ -174,53 +263,49 @@ export function flattenRegions(json: unknown): FlatRegions {
   if (typeof json !== 'object' || json === null || Array.isArray(json))
     throw new PostReadError('expected the packed region list');
   const file = json as Partial<Record<keyof PackedRegions, unknown>>;
-  const names = readNames(file.symbols, file.names);
-  const tree = file.tree;
-  checkList(tree, 'tree');
-  const lists: { json: unknown; path: string; owner: number }[] = [
-    { json: tree, path: 'tree', owner: -1 },
-  ];
-  const parts: string[] = [];
-  const partAt = [0];
-  const nameAt = [0];
-  const first: number[] = [];
-  const count: number[] = [];
-  // The lists are visited in the order they were met, which numbers the regions level by level.
-  for (let k = 0; k < lists.length; k++) {
-    const { json: items, path, owner } = lists[k];
-    checkList(items, path);
-    if (owner >= 0) {
-      first[owner] = first.length;
-      count[owner] = items.length;
-    }
-    let previous: string | undefined;
-    items.forEach((item: unknown, i) => {
-      const at = `${path}[${i}]`;
-      const region = readRegion(item, previous, at);
-      previous = region.part;
-      const index = first.length;
-      const name = names[index];
-      if (name === undefined) throw new PostReadError(`${at}: the names ran out`);
-      parts.push(region.part);
-      partAt.push(partAt[index] + region.part.length);
-      nameAt.push(nameAt[index] + name.length);
-      first.push(0);
-      count.push(-1);
-      if (region.childs !== undefined)
-        lists.push({ json: region.childs, path: `${at}[1]`, owner: index });
-    });
+  const { names, ends } = readNames(file.symbols, file.names);
+  if (typeof file.tree !== 'string') throw new PostReadError('tree: expected text');
+  const tree = new TreeReader(file.tree);
+  const roots = tree.number();
+  const first = new Int32Array(names.length);
+  const count = new Int32Array(names.length);
+  // Children are numbered after every region met before them.
+  let total = roots;
+  for (let i = 0; i < total; i++) {
+    if (total > names.length)
+      throw new PostReadError(`tree: more regions than the ${names.length} names`);
+    const n = tree.number() - 1;
+    count[i] = n;
+    if (n >= 0) first[i] = total;
+    total += Math.max(n, 0);
   }
-  if (names.length !== first.length)
-    throw new PostReadError(`names: ${names.length} names for ${first.length} regions`);
-  return {
-    roots: tree.length,
-    parts: parts.join(''),
-    names: names.join(''),
-    partAt: Int32Array.from(partAt),
-    nameAt: Int32Array.from(nameAt),
-    first: Int32Array.from(first),
-    count: Int32Array.from(count),
+  if (total !== names.length)
+    throw new PostReadError(`names: ${names.length} names for ${total} regions`);
+  const parts: string[] = [];
+  const partAt = new Int32Array(total + 1);
+  const guess = new PartGuess();
+  let width = 0;
+  const readList = (from: number, n: number) => {
+    guess.startList();
+    for (let i = from; i < from + n; i++) {
+      let part = tree.literal();
+      if (part === undefined) {
+        part = guessedPart(guess.near(ends[i]), tree.number(), width);
+        if (part === undefined)
+          throw new PostReadError(`tree: a code part below zero or too large at ${tree.at}`);
+      }
+      guess.settle(ends[i], Number(part));
+      width = part.length;
+      parts.push(part);
+      partAt[i + 1] = partAt[i] + part.length;
+    }
   };
+  readList(0, roots);
+  for (let i = 0; i < total; i++) if (count[i] > 0) readList(first[i], count[i]);
+  if (!tree.done) throw new PostReadError(`tree: text after the last region, at ${tree.at}`);
+  const nameAt = new Int32Array(total + 1);
+  for (let i = 0; i < total; i++) nameAt[i + 1] = nameAt[i] + names[i].length;
+  return { roots, parts: parts.join(''), names: names.join(''), partAt, nameAt, first, count };
 }
 
 /** The buffers of `flattenRegions`'s result, to transfer rather than copy. */
