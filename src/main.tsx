@@ -54,10 +54,6 @@ async function main(): Promise<void> {
   void lockPortrait();
   await initLocale();
   setBlocObserver(new AppBlocObserver());
-  // The bridges set themselves up in the background; nobody waits for them, and the splash
-  // does not need their code.
-  void import('./utils/quarrio_wechat').then((m) => m.QuarrioWechat.instance);
-  void import('./utils/quarrio_alipay').then((m) => m.QuarrioAlipay.instance);
   await openAppBoxes();
   const shell = createShell({
     pushSetUp: async (app) => {
@@ -77,6 +73,12 @@ async function main(): Promise<void> {
   // No screen of the start-up takes a local input: their classes come once it has handed over
   // (a push that needs them sooner waits for them).
   afterStartUp(() => void routeClassesLoaded().catch(() => undefined));
+  // The bridges set themselves up in the background once the first screen is in; nobody waits
+  // for them (a screen that opens sooner makes its bridge at its first use, and waits for it).
+  afterStartUp(() => {
+    void import('./utils/quarrio_wechat').then((m) => m.QuarrioWechat.instance);
+    void import('./utils/quarrio_alipay').then((m) => m.QuarrioAlipay.instance);
+  });
   afterFirstScreen(() => void loadWebFontsUnlessLocal());
 }
 

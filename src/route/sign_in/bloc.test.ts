@@ -26,7 +26,14 @@ const signedIn: SignInCellPhone_Response = {
 const refused: SignInCellPhone_Response = { success: false, code: 4100, msg: '请绑定手机号' };
 const profile = { openid: 'oid', headimgurl: 'http://x/a.png', sex: 1, nickname: '阿趣' };
 
-function setUp(options: { platform?: string; installed?: boolean; registrationId?: string } = {}) {
+function setUp(
+  options: {
+    platform?: string;
+    installed?: boolean;
+    registrationId?: string;
+    ready?: Promise<void>;
+  } = {},
+) {
   const pop = vi.fn();
   const ctx = { navigator: { pop }, mounted: true } as unknown as ScreenContext;
   const showSnackBar = vi.fn();
@@ -43,7 +50,8 @@ function setUp(options: { platform?: string; installed?: boolean; registrationId
   } as unknown as SignInApp;
   const responses = new EventStream<WechatResponse>();
   const wechat = {
-    isInstalledWechat: options.installed ?? true,
+    isInstalledWechat: 'installed' in options ? options.installed : true,
+    ready: options.ready ?? Promise.resolve(),
     responses,
     sendAuth: vi.fn(async () => true),
     getUserInfo: vi.fn(async (): Promise<Record<string, unknown> | undefined> => profile),
@@ -315,6 +323,19 @@ describe('sign-in with WeChat', () => {
     env.responses.add(response);
     await settle();
   }
+
+  it('offers WeChat once a bridge still setting up finds it installed', async () => {
+    let setUpEnds!: () => void;
+    const env = setUp({ installed: undefined, ready: new Promise((r) => (setUpEnds = r)) });
+    const states: unknown[] = [];
+    env.bloc.subscribe((s) => states.push(s));
+    expect(env.bloc.weChatInstalled).toBe(false);
+    env.wechat.isInstalledWechat = true;
+    setUpEnds();
+    await settle();
+    expect(env.bloc.weChatInstalled).toBe(true);
+    expect(states).toHaveLength(1);
+  });
 
   it('signs in, renews, reads the number from my page for the log, and closes', async () => {
     const env = setUp();

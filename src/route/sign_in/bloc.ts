@@ -51,7 +51,7 @@ export class TextController {
 export type SignInApp = Pick<AppBloc, 'auth' | 'cover' | 'showSnackBar' | 'registrationId'>;
 export type SignInWechat = Pick<
   QuarrioWechat,
-  'isInstalledWechat' | 'sendAuth' | 'getUserInfo' | 'responses'
+  'isInstalledWechat' | 'ready' | 'sendAuth' | 'getUserInfo' | 'responses'
 >;
 export type SignInSms = Pick<
   QuarrioSMS,
@@ -98,7 +98,7 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
   authResponse?: WechatAuthResponse;
   weChatUserInfo?: Record<string, unknown>;
   agreed = false;
-  readonly weChatInstalled: boolean;
+  weChatInstalled: boolean;
   codeRequested = false;
   private codeTimer?: ReturnType<typeof setInterval>;
   remainingSeconds = CODE_SECONDS;
@@ -130,6 +130,13 @@ export class SignInBloc extends Bloc<SignInEvent, SignInState> {
     };
     this.unfocus = options.unfocus ?? blurActive;
     this.weChatInstalled = this.wechat.isInstalledWechat === true;
+    // Opened before the bridge has asked WeChat: the button comes once it knows.
+    if (this.wechat.isInstalledWechat === undefined)
+      void this.wechat.ready.then(() => {
+        if (this.isClosed || this.wechat.isInstalledWechat !== true) return;
+        this.weChatInstalled = true;
+        this.add(new SignInEventRebuild());
+      });
     this.client = options.client ?? new RorodaVudClient();
 
     this.stopListening = this.wechat.responses.listen((response) => {
