@@ -51,10 +51,13 @@ export default defineConfig(({ mode }) => ({
     // The page preloads what its entry imports; dynamic imports fetch their chunks' imports as
     // they meet them: the table of every chunk's imports that preloading them needs would
     // weigh 2.5 kB in the first load, and each preload link costs the UI thread a DOM
-    // insertion while the first screen is being built.
+    // insertion while the first screen is being built. The home is the exception: its code
+    // is fetched during the splash, and all of it at once saves the round trips of its
+    // imports' imports before the first screen.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || /^assets\/route-main-/.test(file) ? deps : [],
     },
     // dist/.vite/manifest.json: which chunks the page loads first (scripts/first-load.ts).
     manifest: true,

@@ -170,14 +170,21 @@ export function PullRefreshList({
     return () => cancelAnimationFrame(frame);
   }, [ready, snap]);
 
-  // At the top a downward drag is ours (a pull); elsewhere the browser scrolls.
+  // At the top a downward drag is ours (a pull); elsewhere the browser scrolls. Where the
+  // list is comes from its scroll events: reading it after a render would force a layout of
+  // the freshly rendered page inside the render's task.
+  const atTop = useRef(true);
   const updateTouchAction = () => {
     const el = scroller.current;
     if (!el) return;
-    const want = el.scrollTop <= 0 && hasRefresh ? 'pan-down' : 'pan-y';
+    const want = atTop.current && hasRefresh ? 'pan-down' : 'pan-y';
     if (el.style.touchAction !== want) el.style.touchAction = want;
   };
   useEffect(updateTouchAction);
+  const onScroll = () => {
+    atTop.current = (scroller.current?.scrollTop ?? 0) <= 0;
+    updateTouchAction();
+  };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!hasRefresh || snap.header === 'refreshing') return;
@@ -222,7 +229,7 @@ export function PullRefreshList({
       data-testid={testId}
       data-header={snap.header}
       data-footer={snap.footer}
-      onScroll={updateTouchAction}
+      onScroll={onScroll}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endPull(e, false)}
