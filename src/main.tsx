@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
-import { loadRestCalls } from './api/rest_client';
+import { loadRestCalls, loadStartCalls } from './api/rest_client';
 import { setBlocObserver } from './bloc/bloc';
 import { AppBlocObserver } from './route/app/app_bloc_observer';
 import { startAddressRead } from './shell/address_loader';
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
   // The splash waits for the region list: asked for first, beside the splash's own requests
   // and the code they need.
   startAddressRead();
-  loadRestCalls().catch(() => undefined);
+  loadStartCalls().catch(() => undefined);
   registerPictureCache();
   void lockPortrait();
   await initLocale();
@@ -73,6 +73,7 @@ async function main(): Promise<void> {
   // No screen of the start-up takes a local input: their classes come once it has handed over
   // (a push that needs them sooner waits for them).
   afterStartUp(() => void routeClassesLoaded().catch(() => undefined));
+  afterStartUp(() => void loadRestCalls().catch(() => undefined));
   // The bridges set themselves up in the background once the first screen is in; nobody waits
   // for them (a screen that opens sooner makes its bridge at its first use, and waits for it).
   afterStartUp(() => {

@@ -385,26 +385,33 @@ describe('the code of the calls', () => {
     vi.resetModules();
   });
 
-  it('fails a call as a transport failure when it does not come, and loads it on the next', async () => {
-    vi.resetModules();
-    let offline = true;
-    vi.doMock('./rest_table', async (original) => {
-      if (offline) throw new Error('chunk did not load');
-      return original();
-    });
-    const fresh = await import('./rest_client');
-    const sent: HttpRequest[] = [];
-    const transport: HttpTransport = async (request) => {
-      sent.push(request);
-      return { status: 200, header: () => 'application/json', text: '{"success":true}' };
-    };
-    const client = new fresh.RorodaVudClient(ROOT, transport);
-    const e: unknown = await client.myPage({ token: 't' }).catch((err: unknown) => err);
-    expect(e).toBeInstanceOf(fresh.ApiError);
-    expect((e as ApiError).failure).toBe('transport');
-    expect(sent).toHaveLength(0);
-    offline = false;
-    await expect(client.myPage({ token: 't' })).resolves.toEqual({ success: true });
-    expect(sent).toHaveLength(1);
-  });
+  it.each([
+    ['./rest_table', 'userGet'],
+    ['./rest_table_start', 'myPage'],
+  ] as const)(
+    'fails a call as a transport failure when %s does not come, and loads it on the next',
+    async (chunk, name) => {
+      vi.resetModules();
+      let offline = true;
+      vi.doMock(chunk, async (original) => {
+        if (offline) throw new Error('chunk did not load');
+        return original();
+      });
+      const fresh = await import('./rest_client');
+      const sent: HttpRequest[] = [];
+      const transport: HttpTransport = async (request) => {
+        sent.push(request);
+        return { status: 200, header: () => 'application/json', text: '{"success":true}' };
+      };
+      const client = new fresh.RorodaVudClient(ROOT, transport);
+      const e: unknown = await client[name]({ token: 't' }).catch((err: unknown) => err);
+      expect(e).toBeInstanceOf(fresh.ApiError);
+      expect((e as ApiError).failure).toBe('transport');
+      expect(sent).toHaveLength(0);
+      offline = false;
+      await expect(client[name]({ token: 't' })).resolves.toEqual({ success: true });
+      expect(sent).toHaveLength(1);
+      vi.doUnmock(chunk);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { settings } from '../mics/settings';
 import type { CallArgs, CallEnv } from './rest_client_frame';
-import { operationNames } from './rest_names';
+import { operationNames, startOperationNames } from './rest_names';
 import type { RestTable } from './rest_table';
 import type { Operation } from './rest_table_kinds';
 import { fetchTransport, type HttpTransport } from '../model/http/transport';
@@ -40,39 +40,51 @@ class Client {
     };
     // Own properties, so an operation handed on as a function still works.
     const self = this as unknown as Record<string, (args?: CallArgs) => Promise<unknown>>;
+    const start = new Set<string>(startOperationNames);
     for (const name of operationNames) {
+      const load = start.has(name) ? loadStartCalls : loadRestCalls;
       self[name] = async (args) => {
         let calls: Calls;
         try {
-          calls = await loadRestCalls();
+          calls = await load();
         } catch (e) {
           // Code that did not come is a failure of the way there, like an answer that did not.
           throw new ApiError(name, 'transport', { cause: e });
         }
-        return calls.callRow(env, name, calls.table[name], args);
+        return calls.callRow(env, name, calls.table[name]!, args);
       };
     }
   }
 }
 
 interface Calls {
-  table: RestTable;
+  table: Partial<RestTable>;
   callRow: typeof import('./rest_client_frame').callRow;
 }
-let callsLoad: Promise<Calls> | undefined;
+
+/** Loads `table` and the request function once; a failed load is tried again on the next call. */
+function callsLoader(table: () => Promise<Partial<RestTable>>): () => Promise<Calls> {
+  let load: Promise<Calls> | undefined;
+  return () =>
+    (load ??= Promise.all([table(), import('./rest_client_frame')]).then(
+      ([t, f]) => ({ table: t, callRow: f.callRow }),
+      (e: unknown) => {
+        load = undefined;
+        throw e;
+      },
+    ));
+}
 
 /**
  * The REST table (with every reply record) and the request function, which the first load
- * lacks: the first call waits for them; the app asks for them at launch.
+ * lacks: the first call waits for them; the app asks for them once the first screen is in.
  */
-export const loadRestCalls = () =>
-  (callsLoad ??= Promise.all([import('./rest_table'), import('./rest_client_frame')]).then(
-    ([t, f]) => ({ table: t.restTable, callRow: f.callRow }),
-    (e: unknown) => {
-      callsLoad = undefined;
-      throw e;
-    },
-  ));
+export const loadRestCalls = callsLoader(() => import('./rest_table').then((m) => m.restTable));
+
+/** The start-up's rows alone, with their few reply records; the app asks for them at launch. */
+export const loadStartCalls = callsLoader(() =>
+  import('./rest_table_start').then((m) => m.startTable),
+);
 
 export const RorodaVudClient = Client as unknown as new (
   apiRoot?: string,

@@ -1,4 +1,5 @@
 import type { OperationName } from './rest_table';
+import type { startTable } from './rest_table_start';
 
 /**
  * Every operation of the REST table by name, kept apart from the table so that the client can
@@ -128,3 +129,11 @@ type Missing = Exclude<OperationName, (typeof operationNames)[number]>;
 type Holds<T extends true> = T;
 /** Does not compile while a row of the table is missing above. */
 export type EveryOperationNamed = Holds<[Missing] extends [never] ? true : false>;
+
+/** The operations of the start-up, whose rows come without the rest of the table. */
+export const startOperationNames: readonly (keyof typeof startTable)[] = [
+  'displayMain',
+  'myPage',
+  'updateLog',
+  'reIssue',
+];

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { operatorEndpoints } from './operator_endpoints.fixture';
 import { RorodaVudClient } from './rest_client';
+import { startOperationNames } from './rest_names';
 import { restTable } from './rest_table';
+import { startTable } from './rest_table_start';
 import { parseQueryKey, type RowSpec } from './rest_table_kinds';
 import { samplePath, sampleArgs } from './rest_table_samples';
 import type { HttpRequest } from '../model/http/transport';
@@ -14,6 +16,11 @@ describe('the endpoint table', () => {
   it("holds the operator's operations, each with the operator's method and path", () => {
     const methodAndPath = Object.fromEntries(rows.map(([name, r]) => [name, [r.method, r.path]]));
     expect(methodAndPath).toEqual(operatorEndpoints);
+  });
+
+  it("holds the start-up's rows as they are, under the names the client loads them by", () => {
+    expect(Object.keys(startTable)).toEqual(startOperationNames);
+    for (const name of startOperationNames) expect(restTable[name]).toBe(startTable[name]);
   });
 
   it('holds every endpoint in the expected numbers', () => {

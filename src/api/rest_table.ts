@@ -7,7 +7,6 @@ import { DisplayIp_Response } from '../model/random_box/display_ip_models';
 import { DisplayIpCategoryId_Response } from '../model/random_box/display_ip_categoryid_models';
 import { DisplayIpIpIdLottery_Response } from '../model/random_box/display_ip_ipid_lottery_models';
 import { DisplayIpProductList_Response } from '../model/random_box/display_ip_product_list_models';
-import { DisplayMain_Response } from '../model/random_box/display_main_models';
 import { DisplayProducts_Response } from '../model/random_box/display_products_models';
 import { DisplayProductsLottery_Response } from '../model/random_box/display_products_lottery_models';
 import { DisplayRecommand_Response } from '../model/random_box/display_recommand_models';
@@ -15,7 +14,6 @@ import { DisplaySearchData_Response } from '../model/random_box/display_search_d
 import { DisplaySearchSearchWord_Response } from '../model/random_box/display_search_searchword_models';
 import { DisplaySpecialSpecialIdProduct_Response } from '../model/random_box/display_special_specialid_product_models';
 import { DisplayWishListProductId_Response } from '../model/random_box/display_wishlist_productid_models';
-import { Mypage_Response } from '../model/random_box/mypage_models';
 import { MyPageAddressList_Response } from '../model/random_box/mypage_address_list_models';
 import { MyPageAddressPost_Response } from '../model/random_box/mypage_address_post_models';
 import { MyPageAddressPut_Response } from '../model/random_box/mypage_address_put_models';
@@ -86,13 +84,11 @@ import { ProductSaleProductIdPrizeRandom_Response } from '../model/random_box/pr
 import { ProductSaleProductIdRandom_Response } from '../model/random_box/product_sale_productid_random_models';
 import { ProductSee_Response } from '../model/random_box/product_see_models';
 import { ProductShake_Response } from '../model/random_box/product_shake_models';
-import { ReIssue_Response } from '../model/random_box/reissue_models';
 import { SignInCellPhone_Response } from '../model/random_box/signin_cellphone_registrationid_models';
 import { UserAppAlarmAppAlarmId_Response } from '../model/random_box/user_appalarm_appalarmid_models';
 import { UserAppAlarmInApp_Response } from '../model/random_box/user_appalarm_inapp_models';
 import { UserAppAlarmPush_Response } from '../model/random_box/user_appalarm_push_models';
 import { UserGet_Response } from '../model/random_box/user_get_models';
-import { UpdateLog_Response } from '../model/random_box/user_log_models';
 import { UserPost_Response } from '../model/random_box/user_post_models';
 import { UserQuit_Response } from '../model/random_box/user_quit_models';
 import { UserInventoryList_Response } from '../model/random_box/userinventory_list_models';
@@ -108,12 +104,14 @@ import {
   UserInventoryWithdraw_Request,
   UserInventoryWithdraw_Response,
 } from '../model/random_box/userinventory_withdraw_models';
-import { formBody, get, mapBody, post, put, recordBody, type RowSpec } from './rest_table_kinds';
+import { formBody, get, post, put, recordBody, type RowSpec } from './rest_table_kinds';
+import { startTable } from './rest_table_start';
 
 /**
  * Every endpoint of the operator's REST server, one row each: method, path, query keys in the
  * order sent, whether the token goes, the body and the reply record. The client's operations
- * and the stand-in server's routes are both made from this table.
+ * and the stand-in server's routes are both made from this table. The rows the start-up calls
+ * live in `rest_table_start`, so the first screen does not wait for every reply record.
  */
 
 const token = { token: true } as const;
@@ -149,9 +147,7 @@ const profile = ['birthday', 'cellphone', 'gender', 'nickName'] as const;
 
 export const restTable = {
   // Catalogue
-  displayMain: get('/display/main', DisplayMain_Response, {
-    query: ['deviceType', 'userId', 'version=1.0.1'],
-  }),
+  displayMain: startTable.displayMain,
   displayHot: get('/display/hot', DisplayHot_Response, {
     query: ['deviceType', 'version=1.0.1', 'userId'],
   }),
@@ -455,7 +451,7 @@ export const restTable = {
   orderLotteryLast: post('/order/lottery/reward/:productId/last', null, productId),
 
   // My page
-  myPage: get('/mypage', Mypage_Response, token),
+  myPage: startTable.myPage,
   myPagePushPushYn: get('/mypage/push/:pushYn', MyPagePushYn_Response, {
     token: true,
     params: { pushYn: 'text' },
@@ -557,7 +553,7 @@ export const restTable = {
     params: { cellphone: 'text' },
   }),
   userQuit: post('/user/quit', UserQuit_Response, token),
-  updateLog: post('/user/log', UpdateLog_Response, { body: mapBody }),
+  updateLog: startTable.updateLog,
   userAppAlarmInApp: get('/user/appalarm/inapp', UserAppAlarmInApp_Response, page),
   userAppAlarmPush: get('/user/appalarm/push', UserAppAlarmPush_Response, page),
   userAppAlarmAppAlarmId: get('/user/appalarm/:appAlarmId', UserAppAlarmAppAlarmId_Response, {
@@ -573,7 +569,7 @@ export const restTable = {
     query: ['userId', 'avata', 'cellphone?', 'gender', 'registrationId', 'nickName'],
     dropAbsent: true,
   }),
-  reIssue: post('/reissue', ReIssue_Response, { body: mapBody }),
+  reIssue: startTable.reIssue,
 } satisfies Record<string, RowSpec>;
 
 export type RestTable = typeof restTable;
