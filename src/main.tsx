@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
 import { loadRestCalls, loadStartCalls } from './api/rest_client';
@@ -62,12 +62,17 @@ async function main(): Promise<void> {
     },
   });
   if (import.meta.env.MODE === 'standin') await installTestHook(shell);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <PhoneFrame>
-        <AppView shell={shell} />
-      </PhoneFrame>
-    </StrictMode>,
+  // In slices: the first render runs React's code cold, which would hold the UI thread for
+  // one long task.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <PhoneFrame>
+          <AppView shell={shell} />
+        </PhoneFrame>
+      </StrictMode>,
+    ),
   );
   watchStartUp(shell);
   // No screen of the start-up takes a local input: their classes come once it has handed over

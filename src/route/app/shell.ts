@@ -18,7 +18,8 @@ export function createShell(app: AppBlocOptions = {}, navigator: NavigatorOption
     ...navigator,
   });
   void nav.start('/');
-  // The home page's code comes in while the splash does its work.
-  nav.prefetch(['main'], true);
+  // The home page's code comes in while the splash does its work; asked for in a task of its
+  // own, as each of its preload links costs the UI thread an insertion.
+  setTimeout(() => nav.prefetch(['main'], true), 0);
   return { app: bloc, navigator: nav };
 }
