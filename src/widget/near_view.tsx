@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from './after_paint';
 
 /*
  * Content built only when it comes near the visible part of the box it scrolls in, so a long
@@ -62,22 +63,6 @@ function observe(el: HTMLElement, axis: Axis, near: () => void): () => void {
   return () => {
     callbacks.delete(el);
     observer.unobserve(el);
-  };
-}
-
-/** Runs `run` once the next frame has been painted; the returned function cancels it. */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
   };
 }
 
@@ -170,7 +155,7 @@ export function NearView({
     // Finding the scrolling box reads computed style: right after a commit that would force
     // the style of the whole new page inside this task, so it waits until the page is painted.
     let stopObserving: (() => void) | undefined;
-    const cancel = afterPaint(() => {
+    const cancel = afterNextPaint(() => {
       stopObserving = observe(el, axis, build);
     });
     const stopWaiting = buildWhenIdle(el, build);

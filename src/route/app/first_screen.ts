@@ -1,16 +1,9 @@
+import { afterNextPaint } from '../../widget/after_paint';
 import { whenIdle } from './lazy_page';
 
 /** Once the frame being drawn has been painted (or soon, where frames are not drawn). */
 export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, 200);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /** Runs `fn` once the first screen has been painted and the browser is idle. */
