@@ -149,10 +149,14 @@ try {
     ),
   );
   const median = [...runs].sort((a, b) => a.performance - b.performance)[runs.length >> 1];
+  // Each figure's own median: the run with the median score need not have the median LCP.
+  const mid = (pick: (r: (typeof runs)[number]) => number) =>
+    runs.map(pick).sort((a, b) => a - b)[runs.length >> 1] ?? NaN;
   console.log(
-    `median: performance ${median.performance}, accessibility ${median.accessibility}, ` +
-      `best practices ${median.bestPractices}; FCP ${s(median.fcp)}, LCP ${s(median.lcp)}, ` +
-      `TBT ${ms(median.tbt)}, CLS ${median.cls.toFixed(3)}`,
+    `median of each figure: performance ${mid((r) => r.performance)}, ` +
+      `accessibility ${mid((r) => r.accessibility)}, best practices ${mid((r) => r.bestPractices)}; ` +
+      `FCP ${s(mid((r) => r.fcp))}, LCP ${s(mid((r) => r.lcp ?? NaN))}, TBT ${ms(mid((r) => r.tbt))}, ` +
+      `CLS ${mid((r) => r.cls).toFixed(3)}`,
   );
   if (median.opportunities.length)
     console.log(`opportunities (median run):\n  ${median.opportunities.join('\n  ')}`);

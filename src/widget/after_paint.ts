@@ -25,3 +25,32 @@ export function afterNextPaint(run: () => void, fallbackMs = 200): () => void {
     });
   return cancel;
 }
+
+export type IdleHandle = { cancel(): void };
+
+/** Runs `fn` when the browser is idle (or soon, where it cannot tell). */
+export function whenIdle(fn: () => void): IdleHandle {
+  const w = globalThis as typeof globalThis & {
+    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (w.requestIdleCallback && w.cancelIdleCallback) {
+    const id = w.requestIdleCallback(fn, { timeout: 3000 });
+    const cancel = w.cancelIdleCallback;
+    return { cancel: () => cancel(id) };
+  }
+  const t = setTimeout(fn, 200);
+  return { cancel: () => clearTimeout(t) };
+}
+
+/** Runs `run` once the next frame has been painted and the browser is then idle. */
+export function afterPaintWhenIdle(run: () => void): () => void {
+  let idle: IdleHandle | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    idle = whenIdle(run);
+  });
+  return () => {
+    cancelPaint();
+    idle?.cancel();
+  };
+}

@@ -1,11 +1,79 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
+import { afterPaintWhenIdle } from './after_paint';
 import type { CarouselController } from './carousel_controller';
 import styles from './carousel.module.css';
 
-type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
-type EmblaOptionsType = NonNullable<Parameters<typeof useEmblaCarousel>[0]>;
-export type CarouselPlugin = NonNullable<Parameters<typeof useEmblaCarousel>[1]>[number];
+export type CarouselPlugin = EmblaPluginType;
+
+type Embla = typeof import('embla-carousel').default;
+let engineLoad: Promise<Embla> | undefined;
+
+/**
+ * The engine's code, fetched when the first carousel starts: a carousel that draws its first
+ * pages itself starts after the first paint, so the first screen does not wait for it. A
+ * failed fetch is asked again by the next carousel.
+ */
+export function loadCarouselEngine(): Promise<Embla> {
+  return (engineLoad ??= import('embla-carousel').then(
+    (m) => m.default,
+    (e: unknown) => {
+      engineLoad = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** The engine on `viewport` once `on` is true and its code is in; re-set up when options change. */
+function useEngine(
+  viewport: RefObject<HTMLDivElement | null>,
+  on: boolean,
+  options: EmblaOptionsType,
+  plugins: CarouselPlugin[] | undefined,
+): EmblaCarouselType | undefined {
+  const [api, setApi] = useState<EmblaCarouselType>();
+  const latest = useRef({ options, plugins });
+  const applied = useRef(latest.current);
+  useEffect(() => {
+    latest.current = { options, plugins };
+  }, [options, plugins]);
+  useEffect(() => {
+    const el = viewport.current;
+    if (!on || !el) return;
+    let engine: EmblaCarouselType | undefined;
+    let over = false;
+    loadCarouselEngine().then(
+      (create) => {
+        if (over) return;
+        applied.current = latest.current;
+        engine = create(el, applied.current.options, applied.current.plugins);
+        setApi(engine);
+      },
+      // Without its engine the carousel keeps its first pages still; the next one asks again.
+      () => undefined,
+    );
+    return () => {
+      over = true;
+      engine?.destroy();
+      setApi(undefined);
+    };
+  }, [on, viewport]);
+  useEffect(() => {
+    const now = applied.current;
+    if (!api || (now.options === options && now.plugins === plugins)) return;
+    applied.current = { options, plugins };
+    api.reInit(options, plugins);
+  }, [api, options, plugins]);
+  return api;
+}
 
 /**
  * The list repeated until it has at least `minimum` entries. A wrapping carousel needs slides
@@ -79,19 +147,16 @@ export function Carousel({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [loop, pageFraction, watchDrag, duration],
   );
-  const [viewport, api] = useEmblaCarousel(options, plugins);
   // Before its engine starts, a carousel of whole pages from the first shows exactly what the
-  // engine would place; its start (a measure of every slide) then waits for the first paint.
+  // engine would place; its start (the engine's code, then a measure of every slide) waits for
+  // the first paint and an idle moment, so it does not compete with the first screen's pictures.
   const plain = pageFraction === 1 && !enlargeCentre && controller.startSlide === 0;
   const [started, setStarted] = useState(!plain);
+  const viewport = useRef<HTMLDivElement>(null);
+  const api = useEngine(viewport, started, options, plugins);
   useEffect(() => {
     if (started) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setStarted(true))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaintWhenIdle(() => setStarted(true));
   }, [started]);
 
   useEffect(() => {
@@ -141,7 +206,7 @@ export function Carousel({
     <div
       className={`${styles.viewport} ${className ?? ''}`}
       style={style}
-      ref={started ? viewport : undefined}
+      ref={viewport}
       data-testid={testId}
     >
       <div className={styles.track}>

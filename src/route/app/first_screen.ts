@@ -1,5 +1,4 @@
-import { afterNextPaint } from '../../widget/after_paint';
-import { whenIdle } from './lazy_page';
+import { afterNextPaint, whenIdle } from '../../widget/after_paint';
 
 /** Once the frame being drawn has been painted (or soon, where frames are not drawn). */
 export function afterPaint(): Promise<void> {

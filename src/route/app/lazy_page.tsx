@@ -119,20 +119,3 @@ export function isLazyPage(page: unknown): page is LazyPage<unknown> {
     typeof page === 'function' && typeof (page as { preload?: unknown }).preload === 'function'
   );
 }
-
-type IdleHandle = { cancel(): void };
-
-/** Runs `fn` when the browser is idle (or soon, where it cannot tell). */
-export function whenIdle(fn: () => void): IdleHandle {
-  const w = globalThis as typeof globalThis & {
-    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const id = w.requestIdleCallback(fn, { timeout: 3000 });
-    const cancel = w.cancelIdleCallback;
-    return { cancel: () => cancel(id) };
-  }
-  const t = setTimeout(fn, 200);
-  return { cancel: () => clearTimeout(t) };
-}
