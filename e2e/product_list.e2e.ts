@@ -63,8 +63,11 @@ describe('product lists', () => {
   });
 
   /** A fresh phone past the consent on the home route, signed in, recording the list calls. */
-  async function open(userId = `pl-${process.pid}-${++users}`) {
-    const context = await phoneContext(env.browser);
+  async function open(
+    userId = `pl-${process.pid}-${++users}`,
+    viewport = { width: 390, height: 844 },
+  ) {
+    const context = await phoneContext(env.browser, { viewport });
     const page = await context.newPage();
     const calls: Call[] = [];
     page.on('request', (r) => {
@@ -164,6 +167,14 @@ describe('product lists', () => {
     );
     assert.equal(await shownText(page, 'sort-name'), '新品');
     await page.context().close();
+  });
+
+  it('lays out its cards on a small phone, each heart taking its own taps', async () => {
+    const { page } = await open(undefined, { width: 320, height: 640 });
+    await openList(page, 'ProductListInputForHot');
+    await cards(page).first().waitFor();
+    await settled(page);
+    await screenshot(page, 'product-list-320');
   });
 
   it('pages by the echoed page number until the end text shows', async () => {

@@ -126,18 +126,6 @@ function CardContent({
         </div>
       )}
       <TagWidget.relative constraints={size} design={CARD} tags={item.tags} />
-      <FavoriteWidget.relative
-        client={bloc.client}
-        constraints={size}
-        context={ctx}
-        design={CARD}
-        end={10}
-        top={135}
-        wish={() => (wishList ? 'Y' : item.wishYn)}
-        productId={item.productId}
-        onChanged={onWish}
-        offColor={wishList ? undefined : '#9e9e9e'}
-      />
       <ProductCodeWidget.relative
         letter={letter}
         constraints={size}
@@ -170,6 +158,19 @@ function CardContent({
           style={{ color: RED, fontWeight: 500 }}
         />
       </div>
+      {/* Last, so the heart is over the name rows it overlaps and takes its own taps. */}
+      <FavoriteWidget.relative
+        client={bloc.client}
+        constraints={size}
+        context={ctx}
+        design={CARD}
+        end={10}
+        top={135}
+        wish={() => (wishList ? 'Y' : item.wishYn)}
+        productId={item.productId}
+        onChanged={onWish}
+        offColor={wishList ? undefined : '#9e9e9e'}
+      />
     </>
   );
 }
