@@ -1,3 +1,4 @@
+import { loadOnce } from '../mics/load_once';
 import { settings } from '../mics/settings';
 import type { CallArgs, CallEnv } from './rest_client_frame';
 import { operationNames, startOperationNames } from './rest_names';
@@ -63,17 +64,13 @@ interface Calls {
 }
 
 /** Loads `table` and the request function once; a failed load is tried again on the next call. */
-function callsLoader(table: () => Promise<Partial<RestTable>>): () => Promise<Calls> {
-  let load: Promise<Calls> | undefined;
-  return () =>
-    (load ??= Promise.all([table(), import('./rest_client_frame')]).then(
-      ([t, f]) => ({ table: t, callRow: f.callRow }),
-      (e: unknown) => {
-        load = undefined;
-        throw e;
-      },
-    ));
-}
+const callsLoader = (table: () => Promise<Partial<RestTable>>) =>
+  loadOnce<Calls>(() =>
+    Promise.all([table(), import('./rest_client_frame')]).then(([t, f]) => ({
+      table: t,
+      callRow: f.callRow,
+    })),
+  );
 
 /**
  * The REST table (with every reply record) and the request function, which the first load

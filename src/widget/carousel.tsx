@@ -8,29 +8,19 @@ import {
   type RefObject,
 } from 'react';
 import type { EmblaCarouselType, EmblaOptionsType, EmblaPluginType } from 'embla-carousel';
+import { loadOnce } from '../mics/load_once';
 import { afterPaintWhenIdle } from './after_paint';
 import type { CarouselController } from './carousel_controller';
 import styles from './carousel.module.css';
 
 export type CarouselPlugin = EmblaPluginType;
 
-type Embla = typeof import('embla-carousel').default;
-let engineLoad: Promise<Embla> | undefined;
-
 /**
  * The engine's code, fetched when the first carousel starts: a carousel that draws its first
  * pages itself starts after the first paint, so the first screen does not wait for it. A
  * failed fetch is asked again by the next carousel.
  */
-export function loadCarouselEngine(): Promise<Embla> {
-  return (engineLoad ??= import('embla-carousel').then(
-    (m) => m.default,
-    (e: unknown) => {
-      engineLoad = undefined;
-      throw e;
-    },
-  ));
-}
+export const loadCarouselEngine = loadOnce(() => import('embla-carousel').then((m) => m.default));
 
 /** The engine on `viewport` once `on` is true and its code is in; re-set up when options change. */
 function useEngine(
